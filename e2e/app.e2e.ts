@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './browser';
+
+describe('opening the app', () => {
+  const openApp = useApp();
+
+  it('loads without console errors and shows the app name', async () => {
+    const { page, errors } = await openApp();
+    await page.getByText('ZAV CREATOR').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+/** A song found in the song store, as the project store hands it out. */
+export interface StoredSong {
+  readonly key: string;
+  readonly size: number;
+  /** The project's `audio.relativePath` or `metadata.playbackPath`. */
+  readonly name: string;
+  /** Disk-backed bytes, readable in slices. */
+  readonly file: Blob;
+}
+
+/** The measurement of an audio file. */
+export interface SongProbe {
+  readonly durationMs: number;
+  readonly sampleRate: number;
+  readonly channels: number;
+}
+
+/** Decoded PCM: the part of Web Audio's `AudioBuffer` that consumers read. */
+export interface DecodedBuffer {
+  readonly sampleRate: number;
+  readonly length: number;
+  readonly numberOfChannels: number;
+  readonly duration: number;
+  getChannelData(channel: number): Float32Array;
+}
+
+export interface TimedBuffer {
+  readonly buffer: DecodedBuffer;
+  /** Song time of the buffer's first frame, in seconds. */
+  readonly timestamp: number;
+}
+
+export interface SongSink {
+  /**
+   * Decoded buffers in time order from `start` to `end` (seconds; defaults: the whole song). The first may
+   * begin before `start`, the last may end after `end`; a consumer that stops early must end the iteration
+   * (`return()`, as `break` in `for await` does) so the decoder lets go.
+   */
+  buffers(start?: number, end?: number): AsyncIterableIterator<TimedBuffer>;
+}
+
+export interface OpenedSong {
+  readonly durationMs: number;
+  /** A new, independent sink each time: two sinks can be read at once (playback and peaks). */
+  sink(): SongSink;
+  close(): void;
+}
+
+/** Keeps the bytes of every project's song and soundtrack under a key. */
+export interface SongStore {
+  songKey(projectId: string, name: string): string;
+  putSong(key: string, file: Blob): Promise<void>;
+  getSong(key: string): Promise<Blob | null>;
+  deleteSong(key: string): Promise<void>;
+  deleteProjectSongs(projectId: string): Promise<void>;
+}
+
+/** Measures and decodes audio files; failures carry user-ready messages. */
+export interface SongDecoder {
+  probeSong(file: Blob): Promise<SongProbe | null>;
+  openSong(song: StoredSong, durationHintMs?: number): Promise<OpenedSong>;
+}
