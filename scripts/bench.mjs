@@ -24,7 +24,9 @@ const chosen = wanted.length > 0 ? all.filter((bench) => wanted.includes(bench.n
 let failed = false;
 for (const bench of chosen.filter((b) => !b.browser)) {
   console.log(`# ${bench.name}`);
-  const result = spawnSync('node', ['--expose-gc', '--import', 'tsx', `bench/${bench.file}`], { stdio: 'inherit' });
+  const result = spawnSync('node', ['--expose-gc', '--import', 'tsx', `bench/${bench.file}`], {
+    stdio: 'inherit',
+  });
   failed ||= result.status !== 0;
 }
 
