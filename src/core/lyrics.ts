@@ -34,3 +34,14 @@ export interface Lyrics {
 }
 
 export const defaultTextColors: TextColors = Object.freeze({ normal: '#ffb6d9', sung: '#c21875' });
+
+/**
+ * Field assignments for one word. Named fields take the given value, the others stay;
+ * `removeConfidence` drops the word's confidence.
+ */
+export interface WordPatch {
+  readonly start?: number | null;
+  readonly end?: number | null;
+  readonly source?: TimeSource | null;
+  readonly removeConfidence?: true;
+}
