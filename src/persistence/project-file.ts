@@ -1,0 +1,53 @@
+import { newId } from '../core/ids';
+import { message } from '../i18n';
+import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
+import type { Project } from './project';
+import { projectFormat, projectFormatVersion } from './project-file-format';
+import { readLyrics } from './project-lyrics-reader';
+import { readAudio, readEditorView, readExportSettings, readMetadata } from './project-parts-reader';
+
+export { serializeProject } from './project-file-writer';
+
+/** A project file that cannot be read at all; the message is the user-ready text. */
+export class ProjectFileError extends Error {
+  override readonly name = 'ProjectFileError';
+}
+
+/**
+ * Reads a project file. Refuses only text that is not JSON, not a project file, or from a newer format
+ * version; every other defect is repaired member by member.
+ */
+export function parseProject(text: string): Project {
+  const file = asObject(parseJson(text.startsWith('\ufeff') ? text.slice(1) : text));
+  if (file === undefined || member(file, 'format') !== projectFormat) {
+    throw new ProjectFileError(message('projectFile.esteArquivoNaoEUm'));
+  }
+  const version = finiteNumber(member(file, 'version'), 0);
+  if (version > projectFormatVersion) {
+    throw new ProjectFileError(message('projectFile.oProjetoFoiSalvoPor', { version }));
+  }
+  const lyrics = readLyrics(member(file, 'lyrics'));
+  const metadata = readMetadata(member(file, 'metadata'));
+  const exportSettings = readExportSettings(member(file, 'settings'));
+  const now = Date.now();
+  const id = stringOrEmpty(member(file, 'id'));
+  return {
+    id: id !== '' ? id : newId('p'),
+    createdAt: finiteNumber(member(file, 'createdAt'), now),
+    updatedAt: finiteNumber(member(file, 'updatedAt'), now),
+    audio: readAudio(member(file, 'audio')),
+    lyrics,
+    metadata,
+    settings: { export: exportSettings },
+    editor: readEditorView(member(file, 'editor')),
+  };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ProjectFileError(message('projectFile.arquivoDeProjetoCorrompidoJson', { message: reason }));
+  }
+}

@@ -1,0 +1,72 @@
+import { newId } from '../core/ids';
+import type { LyricLine, Lyrics, LyricWord } from '../core/lyrics';
+import { validateTextColors } from '../core/text-colors';
+import { trimWhitespace } from '../core/whitespace';
+import { asObject, fractionValue, type JsonObject, member, sourceValue, timeValue } from './lenient-json';
+
+/**
+ * The lyrics of a project file's `lyrics` member, repaired: unusable lines and words dropped, empty
+ * or repeated ids (across lines and words of this one file) replaced by fresh ones.
+ */
+export function readLyrics(value: unknown): Lyrics {
+  const lines = member(asObject(value), 'lines');
+  if (!Array.isArray(lines)) return { lines: [] };
+  const seenIds = new Set<string>();
+  const read: LyricLine[] = [];
+  for (const element of lines) {
+    const line = asObject(element);
+    if (line !== undefined) read.push(readLine(line, seenIds));
+  }
+  return { lines: read };
+}
+
+function readLine(line: JsonObject, seenIds: Set<string>): LyricLine {
+  // The line claims its id before its words do, so a word repeating it is the one renamed.
+  const id = uniqueId(member(line, 'id'), 'l', seenIds);
+  const elements = member(line, 'words');
+  const words: LyricWord[] = [];
+  if (Array.isArray(elements)) {
+    for (const element of elements) {
+      const word = asObject(element);
+      const read = word && readWord(word, seenIds);
+      if (read) words.push(read);
+    }
+  }
+  const start = timeValue(member(line, 'start'));
+  const confidence = fractionValue(member(line, 'confidence'));
+  return {
+    id,
+    start,
+    startSource: start === null ? null : (sourceValue(member(line, 'startSource')) ?? 'manual'),
+    words,
+    ...(confidence !== undefined && { confidence }),
+  };
+}
+
+function readWord(word: JsonObject, seenIds: Set<string>): LyricWord | undefined {
+  const given = member(word, 'text');
+  const text = typeof given === 'string' ? trimWhitespace(given) : '';
+  if (text === '') return undefined;
+  const id = uniqueId(member(word, 'id'), 'w', seenIds);
+  const start = timeValue(member(word, 'start'));
+  const end = timeValue(member(word, 'end'));
+  const textColors = validateTextColors(member(word, 'textColors'));
+  const confidence = fractionValue(member(word, 'confidence'));
+  return {
+    id,
+    ...(textColors && { textColors }),
+    text,
+    start,
+    end: start === null || end === null || end < start ? null : end,
+    source: start === null ? null : (sourceValue(member(word, 'source')) ?? 'manual'),
+    ...(confidence !== undefined && { confidence }),
+  };
+}
+
+function uniqueId(given: unknown, prefix: string, seenIds: Set<string>): string {
+  let id = typeof given === 'string' && given !== '' ? given : newId(prefix);
+  // A fresh id cannot realistically repeat one of the file's, but a repeat would break the document.
+  while (seenIds.has(id)) id = newId(prefix);
+  seenIds.add(id);
+  return id;
+}
