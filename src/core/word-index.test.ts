@@ -1,0 +1,62 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { line, lyricsOf, unmarkedLyrics, word } from '../testing/lyrics-builders';
+import type { Lyrics } from './lyrics';
+import { updateLine } from './marks';
+import { wordIndexOf } from './word-index';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+// Weak references are kept until the current job ends, so the collection runs in a later one.
+async function collectedLater(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  collectGarbage();
+}
+
+describe('wordIndexOf', () => {
+  it('lists every word in document order with its line and positions', () => {
+    const doc = lyricsOf(
+      line('L1', [word('a', 'x'), word('b', 'y')]),
+      line('E', []),
+      line('L2', [word('c', 'z')]),
+    );
+    const index = wordIndexOf(doc);
+    expect(index.list.map((e) => [e.word.id, e.line.id, e.wi, e.gi])).toEqual([
+      ['a', 'L1', 0, 0],
+      ['b', 'L1', 1, 1],
+      ['c', 'L2', 0, 2],
+    ]);
+    expect(index.byId.get('c')).toBe(index.list[2]);
+    expect(index.list[2]?.line).toBe(doc.lines[2]);
+  });
+
+  it('gives the same index for the same value and a new one for a changed value', () => {
+    const doc = unmarkedLyrics('a b');
+    const index = wordIndexOf(doc);
+    expect(wordIndexOf(doc)).toBe(index);
+    const changed = updateLine(doc, 'l0', 5, 'manual');
+    expect(wordIndexOf(changed)).not.toBe(index);
+    expect(wordIndexOf(changed).list[0]?.line).toBe(changed.lines[0]);
+  });
+
+  it('keeps neither the value nor an index nobody holds, and a held index stays the one returned', async () => {
+    let doc: Lyrics | undefined = unmarkedLyrics('a b c');
+    const held = wordIndexOf(doc);
+    const dropped = new WeakRef(wordIndexOf(unmarkedLyrics('other')));
+    const keptDoc = doc;
+    await collectedLater();
+    expect(wordIndexOf(keptDoc)).toBe(held);
+
+    const other = unmarkedLyrics('d');
+    const unheld = new WeakRef(wordIndexOf(other));
+    const value = new WeakRef(doc);
+    doc = undefined;
+    await collectedLater();
+    expect(dropped.deref()).toBeUndefined();
+    expect(unheld.deref()).toBeUndefined();
+    expect(wordIndexOf(other).list[0]?.word.text).toBe('d');
+    expect(value.deref()).toBe(keptDoc); // still referenced by keptDoc
+  });
+});
