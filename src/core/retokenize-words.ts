@@ -1,0 +1,65 @@
+import type { LyricWord } from './lyrics';
+import { derivedSource } from './marks';
+import { distributeWords } from './retokenize-distribute';
+import { commonSubsequencePairs } from './retokenize-lcs';
+import { splitWords } from './whitespace';
+import { newWord, normalizeWord } from './words-text';
+
+/**
+ * One word record per word of the new text: words that are still there (equal up to case, accents and
+ * punctuation) keep their records, and each run of changed words between them is re-tokenised.
+ */
+export function realignWords(oldWords: readonly LyricWord[], newText: string): LyricWord[] {
+  const newTexts = splitWords(newText);
+  const pairs = commonSubsequencePairs(
+    oldWords.map((word) => normalizeWord(word.text)),
+    newTexts.map(normalizeWord),
+  );
+  const result: LyricWord[] = [];
+  let oldCursor = 0;
+  let newCursor = 0;
+  for (const [i, j] of [...pairs, [oldWords.length, newTexts.length] as const]) {
+    result.push(...retokenizeSegment(oldWords.slice(oldCursor, i), newTexts.slice(newCursor, j)));
+    const kept = oldWords[i];
+    const text = newTexts[j];
+    if (kept !== undefined && text !== undefined) result.push(withText(kept, text));
+    oldCursor = i + 1;
+    newCursor = j + 1;
+  }
+  return result;
+}
+
+/**
+ * Words for a run of new texts that replaces a run of old words: one for one when the counts match,
+ * otherwise the old run's time shared out (or, if it was not fully timed, kept on the first word).
+ */
+export function retokenizeSegment(oldRun: readonly LyricWord[], newTexts: readonly string[]): LyricWord[] {
+  const first = oldRun[0];
+  const last = oldRun[oldRun.length - 1];
+  if (newTexts.length === 0) return [];
+  if (first === undefined || last === undefined) return newTexts.map((text) => newWord(text));
+  if (oldRun.length === newTexts.length) {
+    return oldRun.map((word, k) => withText(word, newTexts[k] ?? word.text));
+  }
+  const colors = first.textColors;
+  if (first.start !== null && last.end !== null && oldRun.every(isFullyTimed)) {
+    const words = distributeWords(first.start, last.end, newTexts, derivedSource(first.source), first.id);
+    return colors ? words.map((word) => ({ ...word, textColors: colors })) : words;
+  }
+  const [firstText = '', ...furtherTexts] = newTexts;
+  return [
+    { ...first, text: firstText, end: null },
+    ...furtherTexts.map((text) => {
+      const word = newWord(text);
+      return colors ? { ...word, textColors: colors } : word;
+    }),
+  ];
+}
+
+function isFullyTimed(word: LyricWord): boolean {
+  return word.start !== null && word.end !== null;
+}
+
+function withText(word: LyricWord, text: string): LyricWord {
+  return word.text === text ? word : { ...word, text };
+}
