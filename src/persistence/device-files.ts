@@ -1,0 +1,54 @@
+/** The two places the app keeps files: its private data, and the user's Documents (finished videos). */
+export type DeviceDirectory = 'appData' | 'documents';
+
+export interface DeviceEntry {
+  readonly name: string;
+  readonly kind: 'file' | 'directory';
+}
+
+/** Why a file operation failed, for callers that react differently (a missing file is often normal). */
+export type DeviceFileFailure = 'notFound' | 'noSpace' | 'badPath' | 'failed';
+
+export class DeviceFileError extends Error {
+  constructor(
+    readonly failure: DeviceFileFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DeviceFileError';
+  }
+}
+
+/**
+ * The device file system, in two directories. Paths are relative, with "/" between segments; a segment is
+ * never empty, "." or "..", so outside input cannot reach beyond its directory.
+ *
+ * Writes take base64 text so that a streaming writer can hand over pieces whose texts join into the text
+ * of the whole file. A write either completes or leaves the previous content in place.
+ */
+export interface DeviceFiles {
+  /** Creates or replaces the file (and its missing folders); resolves to the file's address. */
+  writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string>;
+  /**
+   * Adds bytes at the end of an existing file. Consecutive appends may be held back and made durable
+   * together: call `commit` once the file is complete. Any other operation on the file sees every
+   * append made before it.
+   */
+  appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void>;
+  /** Makes all appends to the file durable; nothing to do when none is pending. */
+  commit(directory: DeviceDirectory, path: string): Promise<void>;
+  readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array>;
+  /** Bytes `start` (inclusive) to `end` (exclusive), clipped to the file's end. */
+  readRange(directory: DeviceDirectory, path: string, start: number, end: number): Promise<Uint8Array>;
+  fileSize(directory: DeviceDirectory, path: string): Promise<number>;
+  /** Whether a file or folder is at the path. */
+  exists(directory: DeviceDirectory, path: string): Promise<boolean>;
+  /** The entries of a folder ("" is the directory itself), in the device's order. */
+  list(directory: DeviceDirectory, path: string): Promise<readonly DeviceEntry[]>;
+  /** Removes a file, or a folder with everything in it; nothing to do when the path is absent. */
+  remove(directory: DeviceDirectory, path: string): Promise<void>;
+  /** The address by which `fileAt` finds the file again (the address `writeBase64` resolves to). */
+  addressOf(directory: DeviceDirectory, path: string): string;
+  /** The file at an address, disk-backed and named after its last segment, e.g. to hand to the share sheet. */
+  fileAt(address: string): Promise<File>;
+}

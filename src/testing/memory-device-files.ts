@@ -1,0 +1,134 @@
+import { base64ToBytes } from '../persistence/base64-decode';
+import {
+  type DeviceDirectory,
+  type DeviceEntry,
+  DeviceFileError,
+  type DeviceFileFailure,
+  type DeviceFiles,
+} from '../persistence/device-files';
+import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
+
+type Folder = Map<string, Folder | Uint8Array>;
+
+/** Device files held in memory, for node tests; `failWritesWith` simulates a full or broken disk. */
+export class MemoryDeviceFiles implements DeviceFiles {
+  private readonly roots: Record<DeviceDirectory, Folder> = { appData: new Map(), documents: new Map() };
+  private writeFailure: DeviceFileFailure | null = null;
+
+  /** From now on every write and append fails with this reason (null: they work again). */
+  failWritesWith(failure: DeviceFileFailure | null): void {
+    this.writeFailure = failure;
+  }
+
+  async writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+    const segments = devicePathSegments(path);
+    const name = lastSegment(segments, path);
+    const bytes = base64ToBytes(base64);
+    this.checkWritable();
+    const folder = this.folder(directory, segments.slice(0, -1), true);
+    if (folder.get(name) instanceof Map)
+      throw new DeviceFileError('failed', `A folder is in the way: ${path}`);
+    folder.set(name, bytes);
+    return deviceAddress(directory, path);
+  }
+
+  async appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
+    const bytes = base64ToBytes(base64);
+    const old = this.file(directory, path);
+    this.checkWritable();
+    const joined = new Uint8Array(old.length + bytes.length);
+    joined.set(old);
+    joined.set(bytes, old.length);
+    const segments = devicePathSegments(path);
+    this.folder(directory, segments.slice(0, -1), false).set(lastSegment(segments, path), joined);
+  }
+
+  // Appends land at once in memory; only the path is checked.
+  async commit(_directory: DeviceDirectory, path: string): Promise<void> {
+    devicePathSegments(path);
+  }
+
+  async readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array> {
+    return this.file(directory, path).slice();
+  }
+
+  async readRange(directory: DeviceDirectory, path: string, start: number, end: number): Promise<Uint8Array> {
+    return this.file(directory, path).slice(start, Math.max(start, end));
+  }
+
+  async fileSize(directory: DeviceDirectory, path: string): Promise<number> {
+    return this.file(directory, path).length;
+  }
+
+  async exists(directory: DeviceDirectory, path: string): Promise<boolean> {
+    return this.entry(directory, path) !== undefined;
+  }
+
+  async list(directory: DeviceDirectory, path: string): Promise<readonly DeviceEntry[]> {
+    const folder = this.folder(directory, devicePathSegments(path), false);
+    return [...folder].map(([name, value]) => ({ name, kind: value instanceof Map ? 'directory' : 'file' }));
+  }
+
+  async remove(directory: DeviceDirectory, path: string): Promise<void> {
+    const segments = devicePathSegments(path);
+    const name = lastSegment(segments, path);
+    try {
+      this.folder(directory, segments.slice(0, -1), false).delete(name);
+    } catch (error) {
+      if (!(error instanceof DeviceFileError && error.failure === 'notFound')) throw error;
+    }
+  }
+
+  addressOf(directory: DeviceDirectory, path: string): string {
+    return deviceAddress(directory, path);
+  }
+
+  async fileAt(address: string): Promise<File> {
+    const { directory, path } = parseDeviceAddress(address);
+    const bytes = this.file(directory, path);
+    return new File([bytes.slice()], path.slice(path.lastIndexOf('/') + 1));
+  }
+
+  private checkWritable(): void {
+    if (this.writeFailure)
+      throw new DeviceFileError(this.writeFailure, `Write refused (${this.writeFailure})`);
+  }
+
+  private entry(directory: DeviceDirectory, path: string): Folder | Uint8Array | undefined {
+    const segments = devicePathSegments(path);
+    if (segments.length === 0) return this.roots[directory];
+    try {
+      return this.folder(directory, segments.slice(0, -1), false).get(lastSegment(segments, path));
+    } catch (error) {
+      if (error instanceof DeviceFileError && error.failure === 'notFound') return undefined;
+      throw error;
+    }
+  }
+
+  private file(directory: DeviceDirectory, path: string): Uint8Array {
+    const found = this.entry(directory, path);
+    if (found instanceof Uint8Array) return found;
+    throw new DeviceFileError(found ? 'failed' : 'notFound', `No such file: ${path}`);
+  }
+
+  private folder(directory: DeviceDirectory, segments: readonly string[], create: boolean): Folder {
+    let folder = this.roots[directory];
+    for (const segment of segments) {
+      let next = folder.get(segment);
+      if (next === undefined && create) {
+        next = new Map();
+        folder.set(segment, next);
+      }
+      if (next === undefined) throw new DeviceFileError('notFound', `No such folder: ${segments.join('/')}`);
+      if (!(next instanceof Map)) throw new DeviceFileError('failed', `Not a folder: ${segments.join('/')}`);
+      folder = next;
+    }
+    return folder;
+  }
+}
+
+function lastSegment(segments: readonly string[], path: string): string {
+  const name = segments[segments.length - 1];
+  if (name === undefined) throw new DeviceFileError('badPath', `Invalid path: ${path}`);
+  return name;
+}
