@@ -1,0 +1,78 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setLanguage } from '../i18n';
+import { type AudioCodecChoice, checkEncoders, type EncoderProbes } from './encoder-check';
+
+interface Phone {
+  readonly encoders?: boolean;
+  /** The largest height its H.264 encoder takes. */
+  readonly h264UpTo?: number;
+  readonly audio?: readonly AudioCodecChoice[];
+}
+
+function probes({ encoders = true, h264UpTo = 1080, audio = ['aac', 'opus'] }: Phone) {
+  const asked: string[] = [];
+  const phone: EncoderProbes = {
+    hasVideoEncoder: () => encoders,
+    hasAudioEncoder: () => true,
+    async canEncodeH264(width, height, fps) {
+      asked.push(`h264 ${width}x${height}@${fps}`);
+      return height <= h264UpTo;
+    },
+    async canEncodeAudio(codec) {
+      asked.push(codec);
+      return audio.includes(codec);
+    },
+  };
+  return { phone, asked };
+}
+
+describe('checkEncoders', () => {
+  beforeAll(() => setLanguage('en', false));
+
+  it.each([
+    ['a phone with everything', 1080, {}, { ok: true, audio: 'aac' }],
+    ['a phone without AAC', 720, { audio: ['opus'] }, { ok: true, audio: 'opus' }],
+    [
+      'a phone without encoders',
+      720,
+      { encoders: false },
+      {
+        ok: false,
+        audio: null,
+        reason:
+          'This phone doesn’t have the required video encoder (WebCodecs). Update "Android System WebView" in the Play Store, or send the package and create the video on the PC.',
+      },
+    ],
+    [
+      'a phone without H.264 at 1080p',
+      1080,
+      { h264UpTo: 720 },
+      {
+        ok: false,
+        audio: null,
+        reason: 'This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.',
+      },
+    ],
+    [
+      'a phone with neither AAC nor Opus',
+      720,
+      { audio: [] },
+      {
+        ok: false,
+        audio: null,
+        reason: 'This phone can’t encode the audio (AAC). Create the video on the PC.',
+      },
+    ],
+  ] as const)('%s', async (_, height, phone, expected) => {
+    await expect(checkEncoders(height, probes(phone).phone)).resolves.toEqual(expected);
+  });
+
+  it('probes the frame size of the height, and Opus only without AAC', async () => {
+    const full = probes({});
+    await checkEncoders(1080, full.phone);
+    expect(full.asked).toEqual(['h264 1920x1080@30', 'aac']);
+    const opusOnly = probes({ audio: ['opus'] });
+    await checkEncoders(720, opusOnly.phone);
+    expect(opusOnly.asked).toEqual(['h264 1280x720@30', 'aac', 'opus']);
+  });
+});
