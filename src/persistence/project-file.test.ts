@@ -1,0 +1,460 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setLanguage } from '../i18n';
+import { deepFreeze } from '../testing/deep-freeze';
+import { newProject, type Project } from './project';
+import { ProjectFileError, parseProject, serializeProject } from './project-file';
+
+const fullProject: Project = deepFreeze({
+  id: 'pm5d4ruo01k3x9',
+  createdAt: 1735689600000,
+  updatedAt: 1e21,
+  audio: {
+    path: null,
+    relativePath: 'song.mp3',
+    fileName: 'Canção "nova".mp3',
+    sizeBytes: 4096,
+    durationMs: 183500,
+    sampleRate: 44100,
+    channels: 2,
+  },
+  lyrics: {
+    lines: [
+      {
+        id: 'l1',
+        start: 1000,
+        startSource: 'ai',
+        confidence: 0.25,
+        words: [
+          {
+            id: 'w1',
+            textColors: { normal: '#ffb6d9', sung: '#c21875' },
+            text: 'Cora\tção\\',
+            start: 1000,
+            end: 1400,
+            source: 'ai',
+            confidence: 1,
+          },
+          { id: 'w2', text: '▆\u0001', start: null, end: null, source: null },
+        ],
+      },
+      { id: 'l2', start: null, startSource: null, words: [] },
+    ],
+  },
+  metadata: {
+    title: 'Título',
+    artist: '',
+    album: 'A',
+    author: '',
+    coverPath: 'cover.jpg',
+    playbackPath: 'pb.m4a',
+  },
+  settings: { export: { format: 'enhanced', precision: 'ms', includeTags: false, bom: true } },
+  editor: {
+    viewStartMs: 12.5,
+    msPerPx: 0.005,
+    playheadMs: 700,
+    selectedWordIds: ['w1', 'w2'],
+    selectedLineId: 'l1',
+    playbackRate: 0.75,
+    volume: 0.5,
+    loop: { startMs: 100, endMs: 200, enabled: true },
+    followPlayhead: false,
+  },
+});
+
+const fullProjectText = `{
+ "format": "versolant-project",
+ "version": 1,
+ "id": "pm5d4ruo01k3x9",
+ "createdAt": 1735689600000,
+ "updatedAt": 1000000000000000000000,
+ "audio": {
+  "path": null,
+  "relativePath": "song.mp3",
+  "fileName": "Canção \\"nova\\".mp3",
+  "sizeBytes": 4096,
+  "durationMs": 183500,
+  "sampleRate": 44100,
+  "channels": 2
+ },
+ "lyrics": {
+  "lines": [
+   {
+    "id": "l1",
+    "start": 1000,
+    "startSource": "ai",
+    "confidence": 0.25,
+    "words": [
+     {
+      "id": "w1",
+      "textColors": {
+       "normal": "#ffb6d9",
+       "sung": "#c21875"
+      },
+      "text": "Cora\\tção\\\\",
+      "start": 1000,
+      "end": 1400,
+      "source": "ai",
+      "confidence": 1
+     },
+     {
+      "id": "w2",
+      "text": "▆\\u0001",
+      "start": null,
+      "end": null,
+      "source": null
+     }
+    ]
+   },
+   {
+    "id": "l2",
+    "start": null,
+    "startSource": null,
+    "words": []
+   }
+  ]
+ },
+ "metadata": {
+  "title": "Título",
+  "artist": "",
+  "album": "A",
+  "author": "",
+  "coverPath": "cover.jpg",
+  "playbackPath": "pb.m4a"
+ },
+ "settings": {
+  "export": {
+   "format": "enhanced",
+   "precision": "ms",
+   "includeTags": false,
+   "bom": true
+  }
+ },
+ "editor": {
+  "viewStartMs": 12.5,
+  "msPerPx": 0.005,
+  "playheadMs": 700,
+  "selectedWordIds": [
+   "w1",
+   "w2"
+  ],
+  "selectedLineId": "l1",
+  "playbackRate": 0.75,
+  "volume": 0.5,
+  "loop": {
+   "startMs": 100,
+   "endMs": 200,
+   "enabled": true
+  },
+  "followPlayhead": false
+ }
+}`;
+
+beforeAll(() => setLanguage('en', false));
+
+describe('writing a project file', () => {
+  it('writes every member in order, one space per level, optional members when present', () => {
+    expect(serializeProject(fullProject)).toBe(fullProjectText);
+  });
+
+  it('writes an empty project with empty lists on their member line and no final line feed', () => {
+    const text = serializeProject({ ...newProject(), id: 'p1', createdAt: 5, updatedAt: 5 });
+    expect(text).toBe(
+      '{\n "format": "versolant-project",\n "version": 1,\n "id": "p1",\n "createdAt": 5,\n "updatedAt": 5,\n' +
+        ' "audio": null,\n "lyrics": {\n  "lines": []\n },\n' +
+        ' "metadata": {\n  "title": "",\n  "artist": "",\n  "album": "",\n  "author": ""\n },\n' +
+        ' "settings": {\n  "export": {\n   "format": "line",\n   "precision": "cs",\n   "includeTags": true,\n   "bom": false\n  }\n },\n' +
+        ' "editor": {\n  "viewStartMs": 0,\n  "msPerPx": 10,\n  "playheadMs": 0,\n  "selectedWordIds": [],\n' +
+        '  "selectedLineId": null,\n  "playbackRate": 1,\n  "volume": 1,\n  "loop": null,\n  "followPlayhead": true\n }\n}',
+    );
+  });
+
+  it('reads back what it wrote, and writes that again to the same text', () => {
+    const read = parseProject(fullProjectText);
+    expect(read).toEqual(fullProject);
+    expect(serializeProject(read)).toBe(fullProjectText);
+  });
+});
+
+describe('newProject', () => {
+  it('starts empty, with a fresh id and one reading of the clock, and its own default records', () => {
+    const before = Date.now();
+    const [a, b] = [newProject(), newProject()];
+    expect(a.id).toMatch(/^p[0-9a-z]+$/);
+    expect(a.id).not.toBe(b.id);
+    expect(a.createdAt).toBe(a.updatedAt);
+    expect(a.createdAt).toBeGreaterThanOrEqual(before);
+    expect(a.editor).not.toBe(b.editor);
+    expect(a.settings.export).not.toBe(b.settings.export);
+    expect(a.lyrics.lines).toEqual([]);
+  });
+});
+
+const minimal = (members: object) => JSON.stringify({ format: 'versolant-project', version: 1, ...members });
+
+describe('refusing a project file', () => {
+  it.each([
+    ['not JSON', '{"format": "versolant-project",', /^Damaged project file \(invalid JSON\): \S/],
+    ['a trailing comma', '{"format": "versolant-project",}', /^Damaged project file \(invalid JSON\): \S/],
+    ['a top-level array', '[{"format": "versolant-project"}]', 'This file is not a Versolant project.'],
+    ['a top-level null', 'null', 'This file is not a Versolant project.'],
+    [
+      'a format with a trailing blank',
+      '{"format": "versolant-project "}',
+      'This file is not a Versolant project.',
+    ],
+    ['a format in other case', '{"format": "Versolant-Project"}', 'This file is not a Versolant project.'],
+    [
+      'a foreign file of a newer version',
+      '{"format": "other", "version": 9}',
+      'This file is not a Versolant project.',
+    ],
+    [
+      'version 2',
+      '{"format": "versolant-project", "version": 2}',
+      'The project was saved by a newer version of the app (format v2).',
+    ],
+    [
+      'version 1.5',
+      '{"format": "versolant-project", "version": 1.5}',
+      'The project was saved by a newer version of the app (format v1.5).',
+    ],
+  ])('refuses %s', (_, text, expected) => {
+    const failure = (() => {
+      try {
+        parseProject(text);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(ProjectFileError);
+    expect((failure as Error).message).toMatch(expected);
+  });
+
+  it.each([
+    ['no version', '{"format": "versolant-project"}'],
+    ['a version written as text', '{"format": "versolant-project", "version": "7"}'],
+    ['version 0', '{"format": "versolant-project", "version": 0}'],
+    ['a negative version', '{"format": "versolant-project", "version": -3}'],
+    ['a version too large for a number', '{"format": "versolant-project", "version": 1e400}'],
+  ])('reads a file with %s', (_, text) => {
+    expect(parseProject(text).lyrics.lines).toEqual([]);
+  });
+
+  it('reads a file that starts with a byte-order mark exactly as without it', () => {
+    expect(parseProject(`\ufeff${fullProjectText}`)).toEqual(fullProject);
+  });
+});
+
+describe('repairing a project file', () => {
+  const wordsOf = (words: unknown[], lineMembers: object = {}) =>
+    parseProject(minimal({ lyrics: { lines: [{ id: 'L', ...lineMembers, words }] } })).lyrics.lines[0]
+      ?.words ?? [];
+  const word = (members: object) => wordsOf([{ id: 'w', text: 'a', ...members }])[0];
+
+  it.each<[string, object, object | undefined]>([
+    [
+      'a negative start: no time, no end, no source',
+      { start: -1, end: 50, source: 'ai' },
+      { start: null, end: null, source: null },
+    ],
+    ['a start of 2.5 rounds up', { start: 2.5, end: 2.5 }, { start: 3, end: 3, source: 'manual' }],
+    [
+      'an end before the start',
+      { start: 100, end: 99, source: 'ai' },
+      { start: 100, end: null, source: 'ai' },
+    ],
+    [
+      'an end without a start',
+      { start: null, end: 99, source: 'ai' },
+      { start: null, end: null, source: null },
+    ],
+    [
+      'an unknown source of a timed word',
+      { start: 5, source: 'AI' },
+      { start: 5, end: null, source: 'manual' },
+    ],
+    ['a start written as text', { start: '100' }, { start: null, source: null }],
+    [
+      'upper-case colours',
+      { textColors: { normal: '#ABCDEF', sung: '#12345F' } },
+      { textColors: { normal: '#abcdef', sung: '#12345f' } },
+    ],
+    ['a three-digit colour', { textColors: { normal: '#abc', sung: '#123456' } }, { textColors: undefined }],
+    ['one colour only', { textColors: { normal: '#abcdef' } }, { textColors: undefined }],
+    ['a confidence of 1.2', { confidence: 1.2 }, { confidence: undefined }],
+    ['a confidence of 0', { confidence: 0 }, { confidence: 0 }],
+    ['a text with blanks around and inside', { text: '\ufeff\u00a0a b\n' }, { text: 'a b' }],
+    ['a blank text', { text: ' \u3000\t' }, undefined],
+    ['a text that is no string', { text: 5 }, undefined],
+  ])('a word with %s', (_, members, expected) => {
+    const read = word(members);
+    if (expected === undefined) expect(read).toBeUndefined();
+    else expect(read).toEqual({ id: 'w', text: 'a', start: null, end: null, source: null, ...expected });
+  });
+
+  it('replaces empty and repeated ids across lines and words of one file, and only of one file', () => {
+    const text = minimal({
+      lyrics: {
+        lines: [
+          {
+            id: 'A',
+            words: [
+              { id: 'B', text: 'x' },
+              { id: 'B', text: 'y' },
+              { id: 'A', text: 'z' },
+            ],
+          },
+          { id: 'B', words: [{ id: '', text: 'v' }, { text: 'u' }] },
+          { id: 7, words: [] },
+        ],
+      },
+    });
+    const [first, second, third] = parseProject(text).lyrics.lines;
+    expect(first?.id).toBe('A');
+    expect(first?.words.map((w) => w.id)).toEqual([
+      'B',
+      expect.stringMatching(/^w/),
+      expect.stringMatching(/^w/),
+    ]);
+    expect(second?.id).toMatch(/^l/);
+    expect(second?.words.map((w) => w.id)).toEqual([
+      expect.stringMatching(/^w/),
+      expect.stringMatching(/^w/),
+    ]);
+    expect(third?.id).toMatch(/^l/);
+    const ids = [first, second, third].flatMap((l) => [l?.id, ...(l?.words.map((w) => w.id) ?? [])]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(parseProject(text).lyrics.lines[0]?.words[0]?.id).toBe('B');
+  });
+
+  it('drops unusable lines and words, keeps a line whose words all went', () => {
+    const lyrics = parseProject(
+      minimal({
+        lyrics: {
+          lines: [
+            null,
+            [1],
+            'l',
+            { id: 'K', start: 10, words: [{ text: '' }, 3] },
+            { id: 'M', words: 'a b' },
+          ],
+        },
+      }),
+    ).lyrics;
+    expect(lyrics.lines).toEqual([
+      { id: 'K', start: 10, startSource: 'manual', words: [] },
+      { id: 'M', start: null, startSource: null, words: [] },
+    ]);
+  });
+
+  it('repairs a line start, its source and confidence', () => {
+    const lines = parseProject(
+      minimal({
+        lyrics: {
+          lines: [
+            { id: 'a', start: 10.4, startSource: 'refined', confidence: 0, words: [] },
+            { id: 'b', start: -5, startSource: 'ai', confidence: 1.2, words: [] },
+            { id: 'c', start: 0, startSource: 'robot', words: [] },
+          ],
+        },
+      }),
+    ).lyrics.lines;
+    expect(lines).toEqual([
+      { id: 'a', start: 10, startSource: 'refined', confidence: 0, words: [] },
+      { id: 'b', start: null, startSource: null, words: [] },
+      { id: 'c', start: 0, startSource: 'manual', words: [] },
+    ]);
+  });
+
+  it.each<[string, unknown, object | null]>([
+    [
+      'a file name from the last part of the path',
+      { fileName: '', path: 'a/b\\c.mp3' },
+      { fileName: 'c.mp3', path: 'a/b\\c.mp3' },
+    ],
+    ['neither a file name nor a path', { fileName: '', path: '' }, null],
+    ['a path that is no string', { path: 5 }, null],
+    ['not an object', ['x.mp3'], null],
+    [
+      'numbers out of range',
+      { fileName: 'x', sizeBytes: -5, durationMs: 2.5, sampleRate: -3.5, channels: '2', relativePath: 1 },
+      { sizeBytes: 0, durationMs: 3, sampleRate: -3, channels: 0, relativePath: null, path: null },
+    ],
+    ['an empty relative path, kept', { fileName: 'x', relativePath: '' }, { relativePath: '' }],
+  ])('audio with %s', (_, audio, expected) => {
+    const read = parseProject(minimal({ audio })).audio;
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toMatchObject(expected);
+  });
+
+  it('repairs every editor value into its range', () => {
+    const editor = parseProject(
+      minimal({
+        editor: {
+          viewStartMs: -4,
+          msPerPx: 0,
+          playheadMs: 10.5,
+          selectedWordIds: ['a', 1, null, 'b'],
+          selectedLineId: 5,
+          playbackRate: 2,
+          volume: 3,
+          loop: { startMs: 100, endMs: 100, enabled: true },
+          followPlayhead: 0,
+        },
+      }),
+    ).editor;
+    expect(editor).toEqual({
+      viewStartMs: 0,
+      msPerPx: 0.005,
+      playheadMs: 11,
+      selectedWordIds: ['a', 'b'],
+      selectedLineId: null,
+      playbackRate: 1,
+      volume: 1,
+      loop: null,
+      followPlayhead: true,
+    });
+    const other = parseProject(
+      minimal({
+        editor: { msPerPx: 1e9, volume: -1, playheadMs: -1, loop: { startMs: 1, endMs: 2, enabled: 'yes' } },
+      }),
+    ).editor;
+    expect(other).toMatchObject({
+      msPerPx: 1_000_000,
+      volume: 0,
+      playheadMs: 0,
+      loop: { startMs: 1, endMs: 2, enabled: false },
+    });
+  });
+
+  it('takes defaults for metadata, settings and the project itself where members are wrong', () => {
+    const before = Date.now();
+    const project = parseProject(
+      '{"format": "versolant-project", "id": "", "createdAt": 1e400, "updatedAt": "1",' +
+        ' "metadata": {"title": 5, "artist": "  A  ", "coverPath": "", "playbackPath": 3},' +
+        ' "settings": {"export": {"format": "Enhanced", "precision": "ms", "includeTags": 0, "bom": "true"}}}',
+    );
+    expect(project.id).toMatch(/^p/);
+    expect(project.createdAt).toBeGreaterThanOrEqual(before);
+    expect(project.updatedAt).toBe(project.createdAt);
+    expect(project.metadata).toEqual({ title: '', artist: '  A  ', album: '', author: '' });
+    expect(project.settings.export).toEqual({
+      format: 'line',
+      precision: 'ms',
+      includeTags: true,
+      bom: false,
+    });
+  });
+
+  it('ignores members it does not know and does not write them back', () => {
+    const text = fullProjectText
+      .replace('"id": "l1",', '"id": "l1", "extra": {"deep": [1]},')
+      .replace('"version": 1,', '"version": 1, "more": 2,');
+    expect(serializeProject(parseProject(text))).toBe(fullProjectText);
+  });
+
+  it('takes the later of two members of the same name', () => {
+    expect(parseProject('{"format": "x", "format": "versolant-project", "id": "a", "id": "b"}').id).toBe('b');
+  });
+});
