@@ -1,0 +1,48 @@
+import type { Preferences } from './preferences';
+
+const TAP_COMPENSATION_KEY = 'zav.tapComp';
+const RESPONSE_DELAY_KEY = 'zav.responseDelay';
+const TAP_COMPENSATION_MIN_MS = -600;
+const TAP_COMPENSATION_MAX_MS = 300;
+const RESPONSE_DELAY_MIN_MS = 0;
+const RESPONSE_DELAY_MAX_MS = 500;
+const RESPONSE_DELAY_DEFAULT_MS = 150;
+
+/** The stored number, or null when it is missing, not a finite number, or the store fails. */
+function readNumber(preferences: Preferences, key: string): number | null {
+  let text: string | null;
+  try {
+    text = preferences.get(key);
+  } catch {
+    return null;
+  }
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Stores `value` clamped and rounded; a failing store or a non-number changes nothing. */
+function writeNumber(preferences: Preferences, key: string, value: number, min: number, max: number): void {
+  if (Number.isNaN(value)) return;
+  try {
+    preferences.set(key, String(Math.round(Math.min(max, Math.max(min, value)))));
+  } catch {}
+}
+
+/** Milliseconds added to every tap (negative when taps come late); 0 when unset. */
+export function readTapCompensation(preferences: Preferences): number {
+  return readNumber(preferences, TAP_COMPENSATION_KEY) ?? 0;
+}
+
+export function writeTapCompensation(preferences: Preferences, ms: number): void {
+  writeNumber(preferences, TAP_COMPENSATION_KEY, ms, TAP_COMPENSATION_MIN_MS, TAP_COMPENSATION_MAX_MS);
+}
+
+/** Milliseconds every mark is moved earlier for the user's reaction time; 0 turns it off. */
+export function readResponseDelay(preferences: Preferences): number {
+  return readNumber(preferences, RESPONSE_DELAY_KEY) ?? RESPONSE_DELAY_DEFAULT_MS;
+}
+
+export function writeResponseDelay(preferences: Preferences, ms: number): void {
+  writeNumber(preferences, RESPONSE_DELAY_KEY, ms, RESPONSE_DELAY_MIN_MS, RESPONSE_DELAY_MAX_MS);
+}
