@@ -15,6 +15,12 @@ export type CreateFrameSurface = (width: number, height: number) => FrameSurface
  */
 export const SURFACE_RING_SIZE = 8;
 
+export interface SurfaceRing {
+  readonly size: number;
+  /** The surface that frame `index` is drawn on. */
+  surfaceFor(index: number): FrameSurface;
+}
+
 /**
  * The surfaces of one render. Only the first is required: when the device runs short of memory for the
  * others, one surface does the job, only slower.
@@ -24,13 +30,13 @@ export function createSurfaceRing(
   width: number,
   height: number,
   size = SURFACE_RING_SIZE,
-): readonly FrameSurface[] {
+): SurfaceRing {
   const first = create(width, height);
   const ring = [first];
   try {
     while (ring.length < size) ring.push(create(width, height));
   } catch {
-    return [first];
+    ring.length = 1;
   }
-  return ring;
+  return { size: ring.length, surfaceFor: (index) => ring[index % ring.length] ?? first };
 }

@@ -1,0 +1,32 @@
+import type { DrawableImage } from './drawing-surface';
+import type { EncoderProbes } from './encoder-check';
+import type { CreateFrameSurface } from './export-surface-ring';
+
+export type VideoBackground =
+  | { readonly kind: 'color'; readonly color: string }
+  | { readonly kind: 'image'; readonly img: DrawableImage };
+
+/** What the caller asks of a render. */
+export interface VideoRenderOptions {
+  /** 720 or 1080; the width follows at 16:9. */
+  readonly height: number;
+  readonly fps: number;
+  /** The title screen's first line and the title tag; never empty. */
+  readonly title: string;
+  /** The title screen's second line and the artist tag; may be empty. */
+  readonly artist: string;
+  /** The cover picture shown over the first second. */
+  readonly intro?: DrawableImage;
+  readonly background: VideoBackground;
+}
+
+/** The device services a render uses. */
+export interface ExportDevices {
+  readonly encoders: EncoderProbes;
+  readonly createSurface: CreateFrameSurface;
+}
+
+/** The frame width of a height: 16:9, rounded to an even number as H.264 needs. */
+export function frameWidth(height: number): number {
+  return Math.round((height * 16) / 9 / 2) * 2;
+}
