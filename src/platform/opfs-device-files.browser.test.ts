@@ -1,0 +1,84 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { bytesToBase64 } from '../persistence/base64';
+import { describeDeviceFilesContract } from '../testing/device-files-contract';
+import { createOpfsDeviceFiles } from './opfs-device-files';
+
+const testRoot = 'opfs-device-files-test';
+let caseNumber = 0;
+
+async function freshRoot(): Promise<FileSystemDirectoryHandle> {
+  const opfs = await navigator.storage.getDirectory();
+  const tests = await opfs.getDirectoryHandle(testRoot, { create: true });
+  return tests.getDirectoryHandle(`case-${++caseNumber}`, { create: true });
+}
+
+function base64Of(length: number, fill: number): string {
+  return bytesToBase64(new Uint8Array(length).fill(fill));
+}
+
+afterAll(async () => {
+  await (await navigator.storage.getDirectory()).removeEntry(testRoot, { recursive: true });
+});
+
+describeDeviceFilesContract('OPFS device files', async () => {
+  const root = await freshRoot();
+  return createOpfsDeviceFiles(async () => root);
+});
+
+describe('OPFS device files on a full disk', () => {
+  // The browser's own quota stands in for a full disk: writes beyond it fail inside the stream.
+  async function leaveRoomFor(bytes: number): Promise<void> {
+    const { usage = 0 } = await navigator.storage.estimate();
+    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, quotaSize: usage + bytes });
+  }
+
+  afterEach(async () => {
+    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin });
+  });
+
+  it('keeps the previous content when a rewrite runs out of space', async () => {
+    const root = await freshRoot();
+    const files = createOpfsDeviceFiles(async () => root);
+    await files.writeBase64('appData', 'projects/p1/project.json', btoa('{"old":true}'));
+    await leaveRoomFor(64 * 1024);
+
+    await expect(
+      files.writeBase64('appData', 'projects/p1/project.json', base64Of(0x20_0000, 7)),
+    ).rejects.toMatchObject({ failure: 'noSpace' });
+    await expect(
+      files.writeBase64('appData', 'projects/p2/project.json', base64Of(0x20_0000, 7)),
+    ).rejects.toThrow();
+
+    const reopened = createOpfsDeviceFiles(async () => root);
+    const kept = await reopened.readBytes('appData', 'projects/p1/project.json');
+    expect(new TextDecoder().decode(kept)).toBe('{"old":true}');
+    expect(await reopened.exists('appData', 'projects/p2/project.json')).toBe(false);
+  });
+
+  it('fails an append that runs out of space and keeps the committed content', async () => {
+    const root = await freshRoot();
+    const files = createOpfsDeviceFiles(async () => root);
+    await files.writeBase64('documents', 'v.mp4', base64Of(3, 1));
+    await files.appendBase64('documents', 'v.mp4', base64Of(3, 2));
+    await files.commit('documents', 'v.mp4');
+    await leaveRoomFor(64 * 1024);
+
+    await expect(files.appendBase64('documents', 'v.mp4', base64Of(3 * 0x10000, 3))).rejects.toMatchObject({
+      failure: 'noSpace',
+    });
+    expect(await files.readBytes('documents', 'v.mp4')).toEqual(Uint8Array.from([1, 1, 1, 2, 2, 2]));
+  });
+});
+
+it('makes appends durable for the next session only once committed', async () => {
+  const root = await freshRoot();
+  const files = createOpfsDeviceFiles(async () => root);
+  await files.writeBase64('documents', 'v.mp4', base64Of(3, 1));
+  await files.appendBase64('documents', 'v.mp4', base64Of(6, 2));
+  const nextSession = createOpfsDeviceFiles(async () => root);
+  expect(await nextSession.fileSize('documents', 'v.mp4')).toBe(3);
+
+  await files.commit('documents', 'v.mp4');
+  expect(await nextSession.fileSize('documents', 'v.mp4')).toBe(9);
+});

@@ -1,0 +1,237 @@
+import { base64ToBytes } from '../persistence/base64-decode';
+import {
+  type DeviceDirectory,
+  type DeviceEntry,
+  DeviceFileError,
+  type DeviceFiles,
+} from '../persistence/device-files';
+import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
+import { createKeyedQueue } from '../persistence/keyed-queue';
+
+const folderNames: Record<DeviceDirectory, string> = { appData: 'app-data', documents: 'documents' };
+
+/** The device files on the Origin Private File System, each directory a folder of `root`. */
+export function createOpfsDeviceFiles(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): DeviceFiles {
+  return new OpfsDeviceFiles(root);
+}
+
+/**
+ * Every write goes through a writable stream, which Chromium fills in a swap file and moves over the
+ * target only on `close()`: a failed write is aborted and the old content stays.
+ *
+ * `createWritable({ keepExistingData: true })` copies the whole file, so opening one per append makes a
+ * long video quadratic. Instead the first append opens a stream that later appends to the same file reuse
+ * until `commit` (or any other operation on that file) closes it.
+ */
+class OpfsDeviceFiles implements DeviceFiles {
+  private readonly pendingAppends = new Map<string, FileSystemWritableFileStream>();
+  private readonly serialPerFile = createKeyedQueue();
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle>) {}
+
+  writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      const bytes = base64ToBytes(base64);
+      await this.commitAppends(key);
+      const folder = await this.folder(directory, parents, true);
+      const existed = await hasFile(folder, name);
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        if (!existed) await folder.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+      return key;
+    });
+  }
+
+  appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      const bytes = base64ToBytes(base64);
+      let writable = this.pendingAppends.get(key);
+      if (writable === undefined) {
+        const handle = await (await this.folder(directory, parents, false)).getFileHandle(name);
+        if (bytes.length === 0) return;
+        const { size } = await handle.getFile();
+        writable = await handle.createWritable({ keepExistingData: true });
+        await writable.seek(size);
+        this.pendingAppends.set(key, writable);
+      }
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        this.pendingAppends.delete(key);
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  commit(directory: DeviceDirectory, path: string): Promise<void> {
+    return this.onFile(directory, path, (key) => this.commitAppends(key));
+  }
+
+  readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      const file = await this.committedFile(key, directory, parents, name);
+      return new Uint8Array(await file.arrayBuffer());
+    });
+  }
+
+  readRange(directory: DeviceDirectory, path: string, start: number, end: number): Promise<Uint8Array> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      const file = await this.committedFile(key, directory, parents, name);
+      return new Uint8Array(await file.slice(start, Math.max(start, end)).arrayBuffer());
+    });
+  }
+
+  fileSize(directory: DeviceDirectory, path: string): Promise<number> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      return (await this.committedFile(key, directory, parents, name)).size;
+    });
+  }
+
+  async exists(directory: DeviceDirectory, path: string): Promise<boolean> {
+    try {
+      const segments = devicePathSegments(path);
+      const name = segments.at(-1);
+      if (name === undefined) return true;
+      const folder = await this.folder(directory, segments.slice(0, -1), false);
+      return (await hasFile(folder, name)) || (await hasFolder(folder, name));
+    } catch (error) {
+      const failure = asDeviceError(error, path);
+      if (failure.failure === 'notFound') return false;
+      throw failure;
+    }
+  }
+
+  async list(directory: DeviceDirectory, path: string): Promise<readonly DeviceEntry[]> {
+    try {
+      const folder = await this.folder(directory, devicePathSegments(path), false);
+      const entries: DeviceEntry[] = [];
+      for await (const [name, handle] of folder.entries()) {
+        entries.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+      }
+      return entries;
+    } catch (error) {
+      throw asDeviceError(error, path);
+    }
+  }
+
+  remove(directory: DeviceDirectory, path: string): Promise<void> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      const inside = `${key}/`;
+      const doomed = [...this.pendingAppends.keys()].filter((k) => k === key || k.startsWith(inside));
+      // This task already holds the file's own turn; files inside the folder wait for theirs.
+      await Promise.all(
+        doomed.map((k) =>
+          k === key ? this.abortAppends(k) : this.serialPerFile(k, () => this.abortAppends(k)),
+        ),
+      );
+      try {
+        await (await this.folder(directory, parents, false)).removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (asDeviceError(error, path).failure !== 'notFound') throw error;
+      }
+    });
+  }
+
+  addressOf(directory: DeviceDirectory, path: string): string {
+    return deviceAddress(directory, path);
+  }
+
+  async fileAt(address: string): Promise<File> {
+    const { directory, path } = parseDeviceAddress(address);
+    return this.onFile(directory, path, (key, parents, name) =>
+      this.committedFile(key, directory, parents, name),
+    );
+  }
+
+  /** Runs `task` after every earlier operation on the same file; errors come out as `DeviceFileError`s. */
+  private async onFile<T>(
+    directory: DeviceDirectory,
+    path: string,
+    task: (key: string, parents: readonly string[], name: string) => Promise<T>,
+  ): Promise<T> {
+    try {
+      const segments = devicePathSegments(path);
+      const name = segments.at(-1);
+      if (name === undefined) throw new DeviceFileError('badPath', 'A file path cannot be empty');
+      const key = deviceAddress(directory, path);
+      return await this.serialPerFile(key, () => task(key, segments.slice(0, -1), name));
+    } catch (error) {
+      throw asDeviceError(error, path);
+    }
+  }
+
+  private async committedFile(
+    key: string,
+    directory: DeviceDirectory,
+    parents: readonly string[],
+    name: string,
+  ): Promise<File> {
+    await this.commitAppends(key);
+    return (await (await this.folder(directory, parents, false)).getFileHandle(name)).getFile();
+  }
+
+  private async commitAppends(key: string): Promise<void> {
+    const writable = this.pendingAppends.get(key);
+    if (writable === undefined) return;
+    this.pendingAppends.delete(key);
+    try {
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async abortAppends(key: string): Promise<void> {
+    const writable = this.pendingAppends.get(key);
+    this.pendingAppends.delete(key);
+    await writable?.abort().catch(() => undefined);
+  }
+
+  private async folder(
+    directory: DeviceDirectory,
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.openRoot().catch((error: unknown) => {
+      this.rootHandle = null;
+      throw new DeviceFileError('failed', `The device storage cannot be opened: ${String(error)}`);
+    });
+    let folder = await (await this.rootHandle).getDirectoryHandle(folderNames[directory], { create: true });
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    return folder;
+  }
+}
+
+async function hasFile(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  return folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function hasFolder(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  return folder.getDirectoryHandle(name).then(
+    () => true,
+    () => false,
+  );
+}
+
+function asDeviceError(error: unknown, path: string): DeviceFileError {
+  if (error instanceof DeviceFileError) return error;
+  const name = error instanceof DOMException ? error.name : '';
+  const failure =
+    name === 'NotFoundError' ? 'notFound' : name === 'QuotaExceededError' ? 'noSpace' : 'failed';
+  const detail = error instanceof Error ? error.message : String(error);
+  return new DeviceFileError(failure, `${path}: ${detail}`);
+}
