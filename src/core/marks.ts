@@ -1,6 +1,6 @@
 import type { LyricLine, Lyrics, LyricWord, TimeSource, WordPatch } from './lyrics';
 import { withoutConfidence } from './without-confidence';
-import { wordIndexOf } from './word-index';
+import { carryWordIndex, wordIndexOf } from './word-index';
 
 /** The source of a time derived by an edit: outside times become `refined`, all others `manual`. */
 export function derivedSource(source: TimeSource | null): TimeSource {
@@ -16,10 +16,12 @@ export function updateWords(lyrics: Lyrics, patches: ReadonlyMap<string, WordPat
     if (entry) touched.add(entry.line);
   }
   if (touched.size === 0) return lyrics;
-  return {
+  const result = {
     ...lyrics,
     lines: lyrics.lines.map((line) => (touched.has(line) ? patchLine(line, patches) : line)),
   };
+  carryWordIndex(lyrics, result);
+  return result;
 }
 
 function patchLine(line: LyricLine, patches: ReadonlyMap<string, WordPatch>): LyricLine {
@@ -62,7 +64,9 @@ export function updateLine(
   if (!line) return lyrics;
   const lines = lyrics.lines.slice();
   lines[position] = { ...line, start, startSource };
-  return { ...lyrics, lines };
+  const result = { ...lyrics, lines };
+  carryWordIndex(lyrics, result);
+  return result;
 }
 
 /** Removes the times of the given words; clearing a line's first word also clears the line start. */
