@@ -1,0 +1,36 @@
+/** The preference store every folder's own small interface asks for. */
+export interface StoredPreferences {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * Preferences in `localStorage` (keys like `zav.bg`). The store may be missing, disabled or full; then a
+ * read answers "not set" and a write is dropped, since no preference is worth interrupting the user for.
+ */
+export function createLocalPreferences(storage: () => Storage = () => localStorage): StoredPreferences {
+  return {
+    get: (key) => {
+      try {
+        return storage().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    set: (key, value) => {
+      try {
+        storage().setItem(key, value);
+      } catch {
+        // dropped: see above
+      }
+    },
+    remove: (key) => {
+      try {
+        storage().removeItem(key);
+      } catch {
+        // dropped: see above
+      }
+    },
+  };
+}
