@@ -5,9 +5,9 @@ export const ARROW = '\u27a4';
 
 export type WordKind = 'arrow' | 'bar' | 'word';
 
-const ARROWS_ONLY = /^\u27a4+$/;
-const BARS_ONLY = /^\u2586+$/;
-const MARKERS_ONLY = /^[\u2586\u27a4]+$/;
+const ARROWS_ONLY = new RegExp(`^${ARROW}+$`, 'u');
+const BARS_ONLY = new RegExp(`^${BAR}+$`, 'u');
+const MARKERS_ONLY = new RegExp(`^[${BAR}${ARROW}]+$`, 'u');
 
 /** Whether a word text is an arrow (only ➤), a bar (only ▆) or any other word, mixed markers included. */
 export function wordKind(text: string): WordKind {

@@ -15,10 +15,10 @@ export const barLine = BAR.repeat(10);
 /** The last line of a templated song: the bar, FIM and a full stop. */
 export const endLine = `${barLine} FIM .`;
 
-const BARS_ONLY = /^\u2586+$/;
+const BARS_ONLY = new RegExp(`^${BAR}+$`);
 // "FIM" as a whole word: not followed by an ASCII letter, digit or underscore.
-const PASTED_END_LINE = new RegExp(`^\\u2586+${whitespaceClass}+FIM(?![A-Za-z0-9_])`, 'i');
-const TEMPLATE_BAR_OR_END_LINE = new RegExp(`^\\u2586+(?:${whitespaceClass}*FIM(?![A-Za-z0-9_])[^]*)?$`);
+const PASTED_END_LINE = new RegExp(`^${BAR}+${whitespaceClass}+FIM(?![A-Za-z0-9_])`, 'i');
+const TEMPLATE_BAR_OR_END_LINE = new RegExp(`^${BAR}+(?:${whitespaceClass}*FIM(?![A-Za-z0-9_])[^]*)?$`);
 
 /** The configured header text, trimmed; empty (the template off) when unset or unreadable. */
 export function headerText(preferences: PreferenceReader): string {

@@ -35,11 +35,6 @@ export function newSyncSession(targets: readonly SyncTarget[], index: number): S
   return { targets, index, records: [], explicitEnds: new Set() };
 }
 
-/** The target the next tap marks, if any is left. */
-export function currentTarget(session: SyncSession): SyncTarget | undefined {
-  return session.targets[session.index];
-}
-
 /** A MARK tap: marks the current target and moves on, recording the step even when nothing changed. */
 export function syncTap(session: SyncSession, lyrics: Lyrics, tapMs: number, options: TapOptions): SyncStep {
   const { index, targets, records, explicitEnds } = session;
