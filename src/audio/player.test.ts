@@ -37,7 +37,7 @@ async function loadedRig(
   });
   const logError = vi.fn();
   const player = new Player({
-    openSong: async () => song,
+    decoder: { openSong: async () => song },
     openOutput: () => output,
     wakeLock: options.wakeLock ?? null,
     now: () => output.now,
@@ -210,7 +210,7 @@ describe('Player playback', () => {
   it('ignores play and gives no sink without a song', () => {
     const output = new FakeAudioOutput();
     const player = new Player({
-      openSong: async () => new MemoryOpenedSong([]),
+      decoder: { openSong: async () => new MemoryOpenedSong([]) },
       openOutput: () => output,
       wakeLock: null,
       now: () => output.now,
@@ -285,7 +285,7 @@ describe('Player loading', () => {
     const openings = [deferred<OpenedSong>(), deferred<OpenedSong>()];
     const output = new FakeAudioOutput();
     const player = new Player({
-      openSong: () => (openings.shift() as ReturnType<typeof deferred<OpenedSong>>).promise,
+      decoder: { openSong: () => (openings.shift() as ReturnType<typeof deferred<OpenedSong>>).promise },
       openOutput: () => output,
       wakeLock: null,
       now: () => output.now,
@@ -315,7 +315,7 @@ describe('Player loading', () => {
     const failure = new Error('This phone can’t decode this format. Try MP3, M4A, WAV or FLAC.');
     const output = new FakeAudioOutput();
     const player = new Player({
-      openSong: () => Promise.reject(failure),
+      decoder: { openSong: () => Promise.reject(failure) },
       openOutput: () => output,
       wakeLock: null,
     });
@@ -331,7 +331,11 @@ describe('Player peaks', () => {
     const right = samples(10, () => 1);
     const song = new MemoryOpenedSong([left, right], { sampleRate: SAMPLE_RATE });
     const output = new FakeAudioOutput();
-    const player = new Player({ openSong: async () => song, openOutput: () => output, wakeLock: null });
+    const player = new Player({
+      decoder: { openSong: async () => song },
+      openOutput: () => output,
+      wakeLock: null,
+    });
     const published: (readonly number[] | null)[] = [];
     player.subscribe(() => published.push(player.peaks));
     await player.load(STORED);
@@ -352,7 +356,7 @@ describe('Player peaks', () => {
   it('stops computing peaks for a song that was unloaded', async () => {
     const song = new MemoryOpenedSong([samples(10)], { sampleRate: SAMPLE_RATE });
     const player = new Player({
-      openSong: async () => song,
+      decoder: { openSong: async () => song },
       openOutput: () => new FakeAudioOutput(),
       wakeLock: null,
     });

@@ -2,7 +2,7 @@ import type { AudioOutput, ScheduledPlay } from './audio-output';
 import { clickSound } from './click-sound';
 import { AwakeKeeper, type ScreenWakeLock } from './keep-awake';
 import { OutputClock } from './output-clock';
-import type { OpenedSong, SongSink, StoredSong } from './song';
+import type { OpenedSong, SongDecoder, SongSink, StoredSong } from './song';
 import { scanPeaks } from './waveform-peaks';
 
 /** Lets the first buffer of a playback be scheduled before its time comes. */
@@ -24,7 +24,7 @@ export interface TimedEvent {
 }
 
 export interface PlayerDevices {
-  readonly openSong: (song: StoredSong, durationHintMs: number) => Promise<OpenedSong>;
+  readonly decoder: Pick<SongDecoder, 'openSong'>;
   /** Called once, on first use; the output is kept for the life of the process. */
   readonly openOutput: () => AudioOutput;
   /** Null on a device without one. */
@@ -94,7 +94,7 @@ export class Player {
     this.output();
     let opened: OpenedSong;
     try {
-      opened = await this.devices.openSong(song, durationHintMs);
+      opened = await this.devices.decoder.openSong(song, durationHintMs);
     } catch (error) {
       if (this.session !== session) return;
       throw error;
