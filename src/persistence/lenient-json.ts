@@ -10,9 +10,9 @@ export function asObject(value: unknown): JsonObject | undefined {
     : undefined;
 }
 
-/** The object's own member: names such as `constructor` must not reach the prototype. */
+/** The member of an object that may be missing. */
 export function member(record: JsonObject | undefined, name: string): unknown {
-  return record !== undefined && Object.hasOwn(record, name) ? record[name] : undefined;
+  return record?.[name];
 }
 
 /** The value when it is a string, else the empty string. */

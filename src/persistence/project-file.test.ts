@@ -220,15 +220,8 @@ describe('refusing a project file', () => {
       'The project was saved by a newer version of the app (format v1.5).',
     ],
   ])('refuses %s', (_, text, expected) => {
-    const failure = (() => {
-      try {
-        parseProject(text);
-      } catch (error) {
-        return error;
-      }
-    })();
-    expect(failure).toBeInstanceOf(ProjectFileError);
-    expect((failure as Error).message).toMatch(expected);
+    expect(() => parseProject(text)).toThrow(ProjectFileError);
+    expect(() => parseProject(text)).toThrow(expected);
   });
 
   it.each([
