@@ -273,10 +273,12 @@ describe('Player event timing', () => {
 describe('Player loading', () => {
   function deferred<T>() {
     let resolve: (value: T) => void = () => {};
-    const promise = new Promise<T>((done) => {
+    let reject: (error: Error) => void = () => {};
+    const promise = new Promise<T>((done, fail) => {
       resolve = done;
+      reject = fail;
     });
-    return { promise, resolve };
+    return { promise, resolve, reject };
   }
 
   it('leaves an overtaken load neither open nor installed', async () => {
@@ -309,6 +311,14 @@ describe('Player loading', () => {
     third.resolve(first);
     await thirdLoad;
     expect(player.loaded).toBe(false);
+
+    // A failure of an overtaken opening concerns nobody any more.
+    const fourth = deferred<OpenedSong>();
+    openings.push(fourth);
+    const fourthLoad = player.load(STORED);
+    player.unload();
+    fourth.reject(new Error('late failure'));
+    await expect(fourthLoad).resolves.toBeUndefined();
   });
 
   it('passes a failure to open the song on unchanged and stays empty', async () => {

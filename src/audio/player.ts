@@ -130,8 +130,8 @@ export class Player {
   }
 
   play(startMs?: number): void {
-    const ctx = this.ctx;
-    if (this.audio === null || ctx === null) return;
+    const { ctx, audio } = this;
+    if (audio === null || ctx === null) return;
     let start = Math.max(0, startMs ?? (this.isPlaying ? this.position() : this.pausedPos));
     if (start >= this.songDurationMs - RESTART_MARGIN_MS) start = 0;
     this.stopSources();
@@ -140,7 +140,7 @@ export class Player {
     this.isPlaying = true;
     this.pausedPos = start;
     this.emit();
-    void this.stream(session, start);
+    void this.stream(session, start, ctx, audio);
   }
 
   pause(): void {
@@ -246,9 +246,7 @@ export class Player {
     this.seg = null;
   }
 
-  private async stream(session: number, startMs: number): Promise<void> {
-    const ctx = this.ctx as AudioOutput;
-    const audio = this.audio as OpenedSong;
+  private async stream(session: number, startMs: number, ctx: AudioOutput, audio: OpenedSong): Promise<void> {
     const startS = startMs / 1000;
     try {
       for await (const { buffer, timestamp } of audio.sink().buffers(startS)) {
