@@ -1,0 +1,76 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { message } from '../i18n/index';
+import { describeSongStoreContract } from '../testing/song-store-contract';
+import { wavFile } from '../testing/wav';
+import { createOpfsSongStore } from './opfs-song-store';
+
+const testRoot = 'opfs-song-store-test';
+let caseNumber = 0;
+
+async function freshRoot(): Promise<FileSystemDirectoryHandle> {
+  const opfs = await navigator.storage.getDirectory();
+  const tests = await opfs.getDirectoryHandle(testRoot, { create: true });
+  return tests.getDirectoryHandle(`case-${++caseNumber}`, { create: true });
+}
+
+afterAll(async () => {
+  await (await navigator.storage.getDirectory()).removeEntry(testRoot, { recursive: true });
+});
+
+describeSongStoreContract('OPFS song store', async () => {
+  const root = await freshRoot();
+  return createOpfsSongStore(async () => root);
+});
+
+it('keeps a song for the next session, as a file read from the disk', async () => {
+  const root = await freshRoot();
+  const song = wavFile('song.wav', [{ tone: 440, ms: 1000 }]);
+  const first = createOpfsSongStore(async () => root);
+  await first.putSong(first.songKey('p1', 'song.wav'), song);
+
+  const next = createOpfsSongStore(async () => root);
+  const stored = await next.getSong(next.songKey('p1', 'song.wav'));
+  expect(stored).toBeInstanceOf(File);
+  expect(new Uint8Array((await stored?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
+    new Uint8Array(await song.arrayBuffer()),
+  );
+});
+
+it('words a storage that cannot be opened', async () => {
+  const store = createOpfsSongStore(() => Promise.reject(new DOMException('denied', 'SecurityError')));
+  const key = store.songKey('p1', 'song.mp3');
+  for (const attempt of [
+    store.putSong(key, new Blob(['x'])),
+    store.getSong(key),
+    store.deleteProjectSongs('p1'),
+  ]) {
+    await expect(attempt).rejects.toThrow(message('audioStore.naoFoiPossivelAbrirO'));
+  }
+});
+
+describe('OPFS song store on a full disk', () => {
+  afterEach(async () => {
+    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin });
+  });
+
+  it('words the failure and keeps the song that was stored before', async () => {
+    const root = await freshRoot();
+    const store = createOpfsSongStore(async () => root);
+    const key = store.songKey('p1', 'song.wav');
+    await store.putSong(key, new Blob(['old song']));
+    const { usage = 0 } = await navigator.storage.estimate();
+    await cdp().send('Storage.overrideQuotaForOrigin', {
+      origin: location.origin,
+      quotaSize: usage + 64 * 1024,
+    });
+
+    const big = wavFile('big.wav', [{ tone: 440, ms: 60_000 }], { sampleRate: 44_100 });
+    await expect(store.putSong(key, big)).rejects.toThrow(message('audioStore.semEspacoParaGuardarA'));
+    await expect(store.putSong(store.songKey('p2', 'new.wav'), big)).rejects.toThrow(
+      message('audioStore.semEspacoParaGuardarA'),
+    );
+    expect(await (await store.getSong(key))?.text()).toBe('old song');
+    expect(await store.getSong(store.songKey('p2', 'new.wav'))).toBeNull();
+  });
+});

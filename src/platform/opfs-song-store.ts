@@ -1,0 +1,104 @@
+import type { SongStore } from '../audio/song';
+import { message } from '../i18n/index';
+
+const songsFolder = 'songs';
+
+/**
+ * Songs on the Origin Private File System, one folder per project (so deleting a project's songs is one
+ * recursive removal). OPFS rather than IndexedDB: the bytes stream in from the picked file and back out
+ * as a disk-backed `File`, the same swap-file write as the device files keeps an old song whole when a
+ * replacement fails, and all stored data shares one medium and one quota.
+ */
+export function createOpfsSongStore(
+  root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): SongStore {
+  const folderOf = async (key: string, create: boolean) => {
+    const { project, song } = parseSongKey(key);
+    let songs: FileSystemDirectoryHandle;
+    try {
+      songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
+    } catch {
+      throw new SongStoreError(message('audioStore.naoFoiPossivelAbrirO'));
+    }
+    return { folder: await songs.getDirectoryHandle(project, { create }), song };
+  };
+
+  return {
+    songKey: (projectId, name) => `${encodeURIComponent(projectId)}/${encodeURIComponent(name)}`,
+
+    putSong: async (key, file) => {
+      try {
+        const { folder, song } = await folderOf(key, true);
+        const existed = await folder.getFileHandle(song).then(
+          () => true,
+          () => false,
+        );
+        const writable = await (await folder.getFileHandle(song, { create: true })).createWritable();
+        try {
+          await file.stream().pipeTo(writable);
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          if (!existed) await folder.removeEntry(song).catch(() => undefined);
+          throw error;
+        }
+      } catch (error) {
+        throw storeError(error);
+      }
+    },
+
+    getSong: async (key) => {
+      try {
+        const { folder, song } = await folderOf(key, false);
+        return await (await folder.getFileHandle(song)).getFile();
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw storeError(error);
+      }
+    },
+
+    deleteSong: async (key) => {
+      try {
+        const { folder, song } = await folderOf(key, false);
+        await folder.removeEntry(song);
+      } catch (error) {
+        if (!isNotFound(error)) throw storeError(error);
+      }
+    },
+
+    deleteProjectSongs: async (projectId) => {
+      try {
+        const songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
+        await songs.removeEntry(folderName(encodeURIComponent(projectId)), { recursive: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw storeError(error);
+      }
+    },
+  };
+}
+
+// The parts of a key are URI-encoded, so neither holds a "/" and the prefix keeps them from being "." or "..".
+function folderName(part: string): string {
+  return `_${part}`;
+}
+
+function parseSongKey(key: string): { project: string; song: string } {
+  const parts = key.split('/');
+  if (parts.length !== 2) throw new SongStoreError(message('audioStore.naoFoiPossivelAbrirO'));
+  return { project: folderName(parts[0] ?? ''), song: folderName(parts[1] ?? '') };
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+class SongStoreError extends Error {
+  override name = 'SongStoreError';
+}
+
+function storeError(error: unknown): Error {
+  if (error instanceof SongStoreError) return error;
+  const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+  return new SongStoreError(
+    message(full ? 'audioStore.semEspacoParaGuardarA' : 'audioStore.naoFoiPossivelAbrirO'),
+  );
+}

@@ -1,0 +1,44 @@
+import type { SongStore } from '../audio/song';
+import { message } from '../i18n/index';
+
+/** Songs in a map, for node tests; `failWith` makes every later call fail as a full or unusable store. */
+export class MemorySongStore implements SongStore {
+  readonly songs = new Map<string, Blob>();
+  private failure: 'full' | 'unavailable' | null = null;
+
+  failWith(failure: 'full' | 'unavailable' | null): void {
+    this.failure = failure;
+  }
+
+  songKey(projectId: string, name: string): string {
+    return JSON.stringify([projectId, name]);
+  }
+
+  async putSong(key: string, file: Blob): Promise<void> {
+    this.check(this.failure);
+    this.songs.set(key, file);
+  }
+
+  async getSong(key: string): Promise<Blob | null> {
+    this.check(this.failure === 'unavailable' ? 'unavailable' : null);
+    return this.songs.get(key) ?? null;
+  }
+
+  async deleteSong(key: string): Promise<void> {
+    this.check(this.failure === 'unavailable' ? 'unavailable' : null);
+    this.songs.delete(key);
+  }
+
+  async deleteProjectSongs(projectId: string): Promise<void> {
+    this.check(this.failure === 'unavailable' ? 'unavailable' : null);
+    for (const key of [...this.songs.keys()]) {
+      const [owner] = JSON.parse(key) as [string, string];
+      if (owner === projectId) this.songs.delete(key);
+    }
+  }
+
+  private check(failure: 'full' | 'unavailable' | null): void {
+    if (failure === 'full') throw new Error(message('audioStore.semEspacoParaGuardarA'));
+    if (failure === 'unavailable') throw new Error(message('audioStore.naoFoiPossivelAbrirO'));
+  }
+}
