@@ -92,22 +92,24 @@ describe('wordIndexOf', () => {
     expect(new Map(byId).get('w1')?.word.text).toBe('b');
   });
 
-  it('keeps neither the value nor an index nobody holds, and a held index stays the one returned', async () => {
-    let doc: Lyrics | undefined = unmarkedLyrics('a b c');
+  it('returns a held index again after a collection', async () => {
+    const doc = unmarkedLyrics('a b c');
     const held = wordIndexOf(doc);
-    const dropped = new WeakRef(wordIndexOf(unmarkedLyrics('other')));
-    const keptDoc = doc;
     await collectedLater();
-    expect(wordIndexOf(keptDoc)).toBe(held);
+    expect(wordIndexOf(doc)).toBe(held);
+  });
 
-    const other = unmarkedLyrics('d');
-    const unheld = new WeakRef(wordIndexOf(other));
-    const value = new WeakRef(doc);
-    doc = undefined;
+  it('keeps alive neither a value nobody uses nor an index nobody holds', async () => {
+    const value = (() => {
+      const unused = unmarkedLyrics('a');
+      wordIndexOf(unused);
+      return new WeakRef(unused);
+    })();
+    const doc = unmarkedLyrics('b');
+    const unheld = new WeakRef(wordIndexOf(doc));
     await collectedLater();
-    expect(dropped.deref()).toBeUndefined();
+    expect(value.deref()).toBeUndefined();
     expect(unheld.deref()).toBeUndefined();
-    expect(wordIndexOf(other).list[0]?.word.text).toBe('d');
-    expect(value.deref()).toBe(keptDoc); // still referenced by keptDoc
+    expect(wordIndexOf(doc).list[0]?.word.text).toBe('b');
   });
 });
