@@ -1,6 +1,7 @@
 export { type DeferredMessage, deferredMessage } from './deferred-message';
 export { formatDateTime } from './format-date-time';
 export {
+  currentLanguage,
   initLanguage,
   type LanguageDevice,
   type LanguageListener,

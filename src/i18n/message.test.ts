@@ -3,6 +3,7 @@ import { deferredMessage } from './deferred-message';
 import { setLanguage } from './language-state';
 import type { LanguageCode } from './languages';
 import { message } from './message';
+import type { MessageKey } from './message-entry';
 
 const inEach = <T>(byLanguage: Record<LanguageCode, T>) =>
   (Object.entries(byLanguage) as [LanguageCode, T][]).map(([code, expected]) => ({ code, expected }));
@@ -42,7 +43,7 @@ describe('message', () => {
   it.each(
     inEach({
       'pt-BR': 'Sincronização concluída — marcadas: 12 de 40 palavras.',
-      es: 'Sincronización terminada: palabras marcadas 12 de 40.',
+      es: 'Sincronización terminada: 12 de 40 palabras marcadas.',
       en: 'Sync finished — words marked: 12 of 40.',
     }),
   )('fills every placeholder in $code', ({ code, expected }) => {
@@ -79,6 +80,10 @@ describe('message', () => {
   it('leaves a placeholder without its parameter visible and ignores parameters it does not use', () => {
     expect(message('app.falhaAoSalvar', { file: 'x' })).toBe('Could not save: {message}');
     expect(message('app.idioma', { count: 2 })).toBe('Language');
+  });
+
+  it('shows the key of an entry that no dictionary has', () => {
+    expect(message('app.removidaHaMuitoTempo' as MessageKey)).toBe('app.removidaHaMuitoTempo');
   });
 
   it('takes the other form of a plural entry given no count', () => {
