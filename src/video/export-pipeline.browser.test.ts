@@ -1,0 +1,260 @@
+import { ALL_FORMATS, BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { OpenedSong } from '../audio/song';
+import { setLanguage } from '../i18n';
+import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
+import { createVideoOutput, discardVideoOutput, type VideoOutput } from '../persistence/video-output';
+import { browserEncoderProbes } from '../platform/encoders';
+import { createOffscreenSurface } from '../platform/offscreen-surface';
+import { createOpfsDeviceFiles } from '../platform/opfs-device-files';
+import { MemoryOpenedSong } from '../testing/memory-opened-song';
+import { timedLyrics } from '../testing/timed-lyrics';
+import { checkEncoders } from './encoder-check';
+import { renderKaraokeVideo } from './export-pipeline';
+import type { RenderProgress } from './export-progress';
+import type { ExportDevices, VideoRenderOptions } from './export-render-options';
+import { defaultKaraokeStyle } from './karaoke-style';
+import { RenderCancelled } from './render-cancelled';
+
+const devices: ExportDevices = { encoders: browserEncoderProbes, createSurface: createOffscreenSurface };
+const files = createOpfsDeviceFiles();
+const FPS = 30;
+
+// The title screen lasts until 1200 ms; at 3000 ms the first line is sung through and the second waits.
+const lyrics = timedLyrics([
+  [
+    ['Um', 1500, 2000],
+    ['dois', 2000, 2500],
+  ],
+  [
+    ['tres', 3500, 4000],
+    ['quatro', 4000, 4500],
+  ],
+]);
+
+const options = (height: number): VideoRenderOptions => ({
+  height,
+  fps: FPS,
+  title: 'Song',
+  artist: 'Singer',
+  background: { kind: 'color', color: '#0b1a33' },
+});
+
+/** A stereo 44.1 kHz tone of `seconds`, as a decoder delivers it. */
+function song(seconds: number): MemoryOpenedSong {
+  const rate = 44100;
+  const samples = Float32Array.from({ length: seconds * rate }, (_, i) => 0.3 * Math.sin(i / 20));
+  return new MemoryOpenedSong([samples, samples.slice()], { sampleRate: rate, bufferFrames: 1024 });
+}
+
+let outputs: VideoOutput[] = [];
+afterEach(async () => {
+  await Promise.all(outputs.map((output) => discardVideoOutput(files, output.writer)));
+  outputs = [];
+});
+
+async function newOutput(): Promise<VideoOutput> {
+  const output = await createVideoOutput(files, 'EXPORT TEST');
+  outputs.push(output);
+  return output;
+}
+
+async function render(
+  audio: OpenedSong,
+  durationMs: number,
+  height = 720,
+): Promise<{ writer: ChunkedFileWriter; input: Input; progress: RenderProgress[]; written: number }> {
+  const { writer } = await newOutput();
+  const progress: RenderProgress[] = [];
+  const written = await renderKaraokeVideo(
+    lyrics,
+    audio.sink(),
+    durationMs,
+    writer,
+    options(height),
+    (report) => progress.push(report),
+    () => false,
+    devices,
+  );
+  const input = new Input({ source: new BlobSource(await files.fileAt(writer.uri)), formats: ALL_FORMATS });
+  return { writer, input, progress, written };
+}
+
+/** The types of the top-level boxes of an MP4. */
+function topLevelBoxes(bytes: Uint8Array): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= bytes.length; ) {
+    const size = view.getUint32(at);
+    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
+    const length = size === 1 ? Number(view.getBigUint64(at + 8)) : size === 0 ? bytes.length - at : size;
+    if (length < 8) throw new Error(`A box of ${length} bytes at ${at}`);
+    at += length;
+  }
+  return types;
+}
+
+type Rgb = readonly [number, number, number];
+const rgb = (hex: string): Rgb =>
+  [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+const SUNG = rgb(defaultKaraokeStyle.colorSung);
+const NORMAL = rgb(defaultKaraokeStyle.colorNormal);
+const BACKGROUND = rgb('#0b1a33');
+/** Bands of the frame, as fractions of its height: the title's letters and the letters of each slot. */
+const TITLE_BAND = [0.375, 0.465] as const;
+const TOP_SLOT_BAND = [0.555, 0.625] as const;
+const BOTTOM_SLOT_BAND = [0.715, 0.785] as const;
+
+/** The decoded picture of frame `index`. */
+async function frameAt(track: InputVideoTrack, index: number): Promise<ImageData> {
+  const sample = await new VideoSampleSink(track).getSample((index + 0.5) / FPS);
+  if (sample === null) throw new Error(`No frame ${index}`);
+  const { canvas } = createOffscreenSurface(track.displayWidth, track.displayHeight);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context');
+  sample.draw(context, 0, 0);
+  sample.close();
+  return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/** How many pixels of the band are close to the colour (compression moves colours a little). */
+function pixelsNear(image: ImageData, [top, bottom]: readonly [number, number], colour: Rgb): number {
+  let count = 0;
+  for (let y = Math.round(top * image.height); y < bottom * image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const at = (y * image.width + x) * 4;
+      if (colour.every((value, c) => Math.abs((image.data[at + c] ?? 0) - value) <= 40)) count++;
+    }
+  }
+  return count;
+}
+
+function pixelAt(image: ImageData, x: number, y: number): Rgb {
+  const at = (y * image.width + x) * 4;
+  return [image.data[at] ?? 0, image.data[at + 1] ?? 0, image.data[at + 2] ?? 0];
+}
+
+describe('renderKaraokeVideo', () => {
+  beforeAll(() => setLanguage('en', false));
+
+  async function expectKaraokeFile(height: number, width: number) {
+    const support = await checkEncoders(height, browserEncoderProbes);
+    const { input, writer, written, progress } = await render(song(5), 4000, height);
+    const bytes = await files.readBytes('documents', writer.path);
+    expect(written).toBe(bytes.length);
+    expect(topLevelBoxes(bytes).join(' ')).toMatch(/^ftyp moov (moof mdat )+(mfra)?$/);
+
+    const video = await input.getPrimaryVideoTrack();
+    const audio = await input.getPrimaryAudioTrack();
+    if (video === null || audio === null) throw new Error('A track is missing');
+    expect([video.codec, video.displayWidth, video.displayHeight]).toEqual(['avc', width, height]);
+    const stats = await video.computePacketStats();
+    expect(stats.packetCount).toBe(120);
+    expect(stats.averagePacketRate).toBeCloseTo(FPS, 5);
+    expect(support.ok && audio.codec).toBe(support.audio);
+    expect(Math.abs((await input.computeDuration()) - 4)).toBeLessThanOrEqual(1 / FPS);
+    await expect(input.getMetadataTags()).resolves.toMatchObject({ title: 'Song', artist: 'Singer' });
+    expect(progress.at(-1)).toMatchObject({ fraction: 1, renderedMs: 4000, totalMs: 4000 });
+
+    const title = await frameAt(video, 0);
+    pixelAt(title, 4, 4).forEach((value, c) => {
+      expect(Math.abs(value - (BACKGROUND[c] ?? 0))).toBeLessThanOrEqual(12);
+    });
+    expect(pixelsNear(title, TITLE_BAND, SUNG)).toBeGreaterThan(1000);
+    expect(pixelsNear(title, BOTTOM_SLOT_BAND, NORMAL)).toBe(0);
+    const lyricsFrame = await frameAt(video, 90);
+    expect(pixelsNear(lyricsFrame, TITLE_BAND, SUNG)).toBe(0);
+    expect(pixelsNear(lyricsFrame, TOP_SLOT_BAND, SUNG)).toBeGreaterThan(1000);
+    expect(pixelsNear(lyricsFrame, BOTTOM_SLOT_BAND, NORMAL)).toBeGreaterThan(1000);
+  }
+
+  it('writes a fragmented 720p karaoke MP4 into the device file', async () => {
+    await expectKaraokeFile(720, 1280);
+  });
+
+  it('writes 1920×1080 where the encoder allows it', async ({ skip }) => {
+    if (!(await checkEncoders(1080, browserEncoderProbes)).ok) skip('no H.264 at 1080p here');
+    await expectKaraokeFile(1080, 1920);
+  });
+
+  it.each([
+    ['shorter than the song ends early, and the video goes on in silence', 2, 2],
+    ['longer than the song is cut at its end', 6, 4],
+  ])('a soundtrack %s', async (_, soundtrackSeconds, audioSeconds) => {
+    const { input } = await render(song(soundtrackSeconds), 4000);
+    const video = await input.getPrimaryVideoTrack();
+    const audio = await input.getPrimaryAudioTrack();
+    if (video === null || audio === null) throw new Error('A track is missing');
+    expect((await video.computePacketStats()).packetCount).toBe(120);
+    expect(Math.abs((await video.computeDuration()) - 4)).toBeLessThanOrEqual(1 / FPS);
+    expect(Math.abs((await audio.computeDuration()) - audioSeconds)).toBeLessThanOrEqual(1 / FPS);
+  });
+
+  it('stops before frame k when asked to cancel, leaving the file to the caller', async () => {
+    const { writer } = await newOutput();
+    const audio = song(5);
+    const writes = vi.spyOn(writer, 'write');
+    const close = vi.spyOn(writer, 'close');
+    const reported: number[] = [];
+    let questions = 0;
+    const cancelBeforeFrame = 25;
+    const rendering = renderKaraokeVideo(
+      lyrics,
+      audio.sink(),
+      4000,
+      writer,
+      options(720),
+      (report) => reported.push(Math.round(report.fraction * 120) - 1),
+      () => ++questions > cancelBeforeFrame,
+      devices,
+    );
+    await expect(rendering).rejects.toBeInstanceOf(RenderCancelled);
+    expect(questions).toBe(cancelBeforeFrame + 1);
+    expect(reported).toEqual([0, 10, 20]);
+    expect(audio.openReaders).toBe(0);
+    const writesAtCancel = writes.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(writes.mock.calls.length).toBe(writesAtCancel);
+    expect(close).not.toHaveBeenCalled();
+    await discardVideoOutput(files, writer);
+    await expect(files.exists(writer.directory, writer.path)).resolves.toBe(false);
+  });
+
+  it('passes a failing file write on unchanged, without closing the file', async () => {
+    const failure = new Error('Not enough space on the phone.');
+    const file = { write: vi.fn().mockRejectedValue(failure), close: vi.fn() };
+    const audio = song(2);
+    await expect(
+      renderKaraokeVideo(
+        lyrics,
+        audio.sink(),
+        2000,
+        file,
+        options(720),
+        () => {},
+        () => false,
+        devices,
+      ),
+    ).rejects.toBe(failure);
+    expect(file.close).not.toHaveBeenCalled();
+    expect(audio.openReaders).toBe(0);
+  });
+
+  it('refuses before writing anything when the phone cannot encode the height', async () => {
+    const file = { write: vi.fn(), close: vi.fn() };
+    const phone = { ...devices, encoders: { ...browserEncoderProbes, canEncodeH264: async () => false } };
+    await expect(
+      renderKaraokeVideo(
+        lyrics,
+        song(1).sink(),
+        1000,
+        file,
+        options(1080),
+        () => {},
+        () => false,
+        phone,
+      ),
+    ).rejects.toThrow('This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.');
+    expect(file.write).not.toHaveBeenCalled();
+  });
+});
