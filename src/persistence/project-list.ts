@@ -1,0 +1,39 @@
+import type { DeviceFiles } from './device-files';
+import type { Project } from './project';
+import { parseProject } from './project-file';
+import { newestFirst, type ProjectSummary, summarizeProject } from './project-summary';
+import { PROJECTS_FOLDER, projectFilePath } from './store-layout';
+
+/** Reads and parses the project file in a project folder; fails with the read or parse error. */
+export async function readProjectFile(
+  files: Pick<DeviceFiles, 'readBytes'>,
+  folderName: string,
+): Promise<Project> {
+  const bytes = await files.readBytes('appData', projectFilePath(folderName));
+  return parseProject(new TextDecoder().decode(bytes));
+}
+
+/**
+ * Every readable project, newest first (equal times keep the listing order). Never fails: a folder whose
+ * file is missing or refused is left out, and an unlistable projects folder gives an empty list.
+ */
+export async function listProjects(
+  files: Pick<DeviceFiles, 'list' | 'readBytes'>,
+): Promise<ProjectSummary[]> {
+  let folders: string[];
+  try {
+    const entries = await files.list('appData', PROJECTS_FOLDER);
+    folders = entries.filter((entry) => entry.kind === 'directory').map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+  const summaries = await Promise.all(
+    folders.map((folder) =>
+      readProjectFile(files, folder).then(
+        (project) => summarizeProject(folder, project),
+        () => null,
+      ),
+    ),
+  );
+  return newestFirst(summaries.filter((summary) => summary !== null));
+}

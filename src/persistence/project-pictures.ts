@@ -1,0 +1,67 @@
+import { pictureMimeType } from './picture-mime-type';
+import type { Project } from './project';
+import type { DecodedPicture, ProjectStoreDevices } from './project-store-devices';
+import { safeFileName } from './safe-file-name';
+import { copyToFile } from './store-files';
+import { BACKGROUND_PATHS, BACKGROUND_PREFERENCE, projectFilePathOf } from './store-layout';
+
+type PictureDevices = Pick<ProjectStoreDevices, 'files' | 'pictures' | 'preferences'>;
+
+export interface LoadedCover {
+  readonly img: DecodedPicture;
+  readonly data: Uint8Array;
+  readonly mimeType: string;
+}
+
+const COVER_PREFIX = 'capa - ';
+
+/** Copies a chosen picture into the project folder as its cover and saves the project. */
+export async function setCover(
+  devices: PictureDevices,
+  save: (project: Project) => Promise<void>,
+  project: Project,
+  picture: File,
+): Promise<Project> {
+  const name = COVER_PREFIX + safeFileName(picture.name);
+  await copyToFile(devices.files, 'appData', projectFilePathOf(project.id, name), picture);
+  const updated: Project = { ...project, metadata: { ...project.metadata, coverPath: name } };
+  await save(updated);
+  return updated;
+}
+
+/** The decoded cover with its bytes, or null when there is none or it cannot be read or decoded. */
+export async function loadCover(devices: PictureDevices, project: Project): Promise<LoadedCover | null> {
+  const name = project.metadata.coverPath;
+  if (name === undefined) return null;
+  try {
+    const data = await devices.files.readBytes('appData', projectFilePathOf(project.id, name));
+    const mimeType = pictureMimeType(name);
+    return { img: await devices.pictures.decodePicture(data, mimeType), data, mimeType };
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the video background shared by all projects; the bytes are copied whatever their format. */
+export async function setBackgroundImage(devices: PictureDevices, picture: File): Promise<void> {
+  const path = picture.name.toLowerCase().endsWith('.png') ? BACKGROUND_PATHS.png : BACKGROUND_PATHS.other;
+  await copyToFile(devices.files, 'appData', path, picture);
+  devices.preferences.set(BACKGROUND_PREFERENCE, path);
+}
+
+/** The decoded video background, or null when none is set or it cannot be read or decoded. */
+export async function loadBackgroundImage(devices: PictureDevices): Promise<DecodedPicture | null> {
+  const path = devices.preferences.get(BACKGROUND_PREFERENCE);
+  if (path === null) return null;
+  try {
+    const data = await devices.files.readBytes('appData', path);
+    return await devices.pictures.decodePicture(data, pictureMimeType(path));
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the background; the picture file stays. */
+export function clearBackgroundImage(devices: PictureDevices): void {
+  devices.preferences.remove(BACKGROUND_PREFERENCE);
+}
