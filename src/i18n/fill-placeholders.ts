@@ -1,4 +1,4 @@
-import type { MessageParams, PluralEntry } from './message-entry';
+import type { MessageParams } from './message-entry';
 
 const placeholder = /\{(\w+)\}/g;
 
@@ -12,16 +12,4 @@ export function fillPlaceholders(text: string, params: MessageParams): string {
 
 export function placeholderNames(text: string): readonly string[] {
   return [...text.matchAll(placeholder)].map((match) => match[1] ?? '');
-}
-
-const pluralRules = new Map<string, Intl.PluralRules>();
-
-// Only `one` has its own text; every other category of the language (zero, few, many) takes `other`.
-export function pluralForm(entry: PluralEntry, count: number, language: string): string {
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  return rules.select(count) === 'one' ? entry.one : entry.other;
 }

@@ -1,8 +1,9 @@
 import type { DeferredMessage } from './deferred-message';
 import { dictionaries } from './dictionaries';
-import { fillPlaceholders, pluralForm } from './fill-placeholders';
+import { fillPlaceholders } from './fill-placeholders';
 import { currentLanguage } from './language-state';
 import type { MessageKey, MessageParams } from './message-entry';
+import { pluralForm } from './plural-form';
 
 const noParams: MessageParams = Object.freeze({});
 
@@ -10,13 +11,9 @@ const noParams: MessageParams = Object.freeze({});
 export function message(key: MessageKey | DeferredMessage, params: MessageParams = noParams): string {
   const language = currentLanguage();
   const messageKey = typeof key === 'string' ? key : key.deferredKey;
-  // Keys are checked at compile time; a key that still slips through (an old stored label, a cast)
-  // shows itself rather than nothing.
+  // A key that slips past the compiler (a cast) shows itself rather than nothing.
   const entry = dictionaries[language][messageKey] ?? messageKey;
-  const count = params.count;
-  const text =
-    typeof entry === 'string'
-      ? entry
-      : pluralForm(entry, typeof count === 'number' ? count : Number.NaN, language);
+  // No count (NaN) selects `other`.
+  const text = typeof entry === 'string' ? entry : pluralForm(entry, Number(params.count), language);
   return fillPlaceholders(text, params);
 }
