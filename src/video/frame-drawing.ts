@@ -72,7 +72,7 @@ function drawCover(
 ): void {
   surface.fillStyle = '#000000';
   surface.fillRect(0, 0, width, height);
-  if (picture === null || !(picture.width > 0 && picture.height > 0)) return;
+  if (picture === null) return;
   const scale = Math.max(width / picture.width, height / picture.height);
   const drawnWidth = picture.width * scale;
   const drawnHeight = picture.height * scale;
