@@ -1,0 +1,110 @@
+import {
+  ALL_FORMATS,
+  AudioBufferSink,
+  type AudioCodec,
+  BlobSource,
+  Input,
+  type InputAudioTrack,
+} from 'mediabunny';
+import type { OpenedSong, SongDecoder, SongProbe, SongSink, StoredSong, TimedBuffer } from '../audio/song';
+import { message } from '../i18n/index';
+
+/** Songs demuxed by mediabunny and decoded by the browser's WebCodecs audio decoders, read from disk as needed. */
+export function createMediabunnySongDecoder(): SongDecoder {
+  return { probeSong, openSong };
+}
+
+async function probeSong(file: Blob): Promise<SongProbe | null> {
+  const input = openInput(file);
+  try {
+    const track = await decodableTrack(input);
+    // A header can look fine over a body that is not audio: only a decoded buffer proves the file plays.
+    const buffers = new AudioBufferSink(track).buffers();
+    const first = await buffers.next();
+    await buffers.return();
+    const durationMs = Math.round((await input.computeDuration([track])) * 1000);
+    if (first.done || durationMs <= 0 || (await looksTruncated(input, track, durationMs))) return null;
+    return {
+      durationMs,
+      sampleRate: await track.getSampleRate(),
+      channels: await track.getNumberOfChannels(),
+    };
+  } catch {
+    return null;
+  } finally {
+    input.dispose();
+  }
+}
+
+// A cut-off download still decodes up to the cut; its header tells how long it was meant to be.
+async function looksTruncated(input: Input, track: InputAudioTrack, durationMs: number): Promise<boolean> {
+  const declared = await input.getDurationFromMetadata([track]);
+  return declared !== null && durationMs < declared * 1000 * 0.9;
+}
+
+async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSong> {
+  const input = openInput(song.file);
+  try {
+    const track = await decodableTrack(input);
+    // The hint is what `probeSong` measured on this very file; measuring again can mean reading it all.
+    const durationMs =
+      durationHintMs > 0 ? durationHintMs : Math.round((await input.computeDuration([track])) * 1000);
+    return {
+      durationMs,
+      sink: () => trackSink(track),
+      close: () => input.dispose(),
+    };
+  } catch (error) {
+    input.dispose();
+    throw error instanceof SongDecodingError ? error : cannotDecode(null);
+  }
+}
+
+function openInput(file: Blob): Input {
+  return new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+}
+
+async function decodableTrack(input: Input): Promise<InputAudioTrack> {
+  if (!(await input.canRead())) throw cannotDecode(null);
+  const track = await input.getPrimaryAudioTrack();
+  if (track === null) throw new SongDecodingError(message('audioSource.oArquivoNaoTemAudio'));
+  if (!(await track.canDecode())) throw cannotDecode(await track.getCodec());
+  return track;
+}
+
+function trackSink(track: InputAudioTrack): SongSink {
+  return {
+    buffers: (start, end) =>
+      timedBuffers(new AudioBufferSink(track), start ?? 0, end ?? Number.POSITIVE_INFINITY),
+  };
+}
+
+async function* timedBuffers(sink: AudioBufferSink, start: number, end: number): AsyncGenerator<TimedBuffer> {
+  // Leaving the loop early (break, return) ends mediabunny's iterator too, which closes its decoder.
+  try {
+    for await (const { buffer, timestamp } of sink.buffers(start, end)) yield { buffer, timestamp };
+  } catch (error) {
+    throw error instanceof SongDecodingError ? error : cannotDecode(null);
+  }
+}
+
+class SongDecodingError extends Error {
+  override name = 'SongDecodingError';
+}
+
+const codecNames: Partial<Record<AudioCodec, string>> = {
+  aac: 'AAC',
+  mp3: 'MP3',
+  flac: 'FLAC',
+  vorbis: 'Vorbis',
+  opus: 'Opus',
+  ac3: 'AC-3',
+  eac3: 'E-AC-3',
+  alaw: 'A-law',
+  ulaw: 'μ-law',
+};
+
+function cannotDecode(codec: AudioCodec | null): SongDecodingError {
+  const name = (codec && codecNames[codec]) ?? message('audioSource.esteFormato');
+  return new SongDecodingError(message('audioSource.esteCelularNaoDecodificaTente', { v: name }));
+}
