@@ -7,64 +7,25 @@ export type JsonValue =
   | readonly JsonValue[]
   | { readonly [member: string]: JsonValue | undefined };
 
+// A JSON string, or a number that JSON.stringify gave an exponent with "+": only whole numbers of 1e21
+// and more get one, and none of them may be written that way.
+const STRING_OR_EXPONENT_NUMBER = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?e\+\d+/g;
+
 /**
- * Writes `value` as indented JSON, one space per nesting level, without a final line feed.
- * Unlike `JSON.stringify`, whole numbers never get an exponent (1e21 is written out in digits).
- * Members whose value is undefined are left out.
+ * Writes `value` as indented JSON, one space per nesting level, without a final line feed; members
+ * whose value is undefined are left out. Unlike `JSON.stringify` alone, whole numbers never get an
+ * exponent (1e21 is written out in digits).
  */
 export function writeIndentedJson(value: JsonValue): string {
-  const parts: string[] = [];
-  writeValue(value, '\n', parts);
-  return parts.join('');
-}
-
-function writeValue(value: JsonValue, newline: string, parts: string[]): void {
-  if (value === null || typeof value === 'boolean') {
-    parts.push(String(value));
-  } else if (typeof value === 'number') {
-    parts.push(jsonNumber(value));
-  } else if (typeof value === 'string') {
-    // JSON.stringify escapes exactly what JSON requires, lone surrogates included, and nothing else.
-    parts.push(JSON.stringify(value));
-  } else if (isArray(value)) {
-    writeArray(value, newline, parts);
-  } else {
-    writeObject(value, newline, parts);
-  }
-}
-
-function writeArray(items: readonly JsonValue[], newline: string, parts: string[]): void {
-  if (items.length === 0) {
-    parts.push('[]');
-    return;
-  }
-  const inner = `${newline} `;
-  parts.push('[');
-  items.forEach((item, index) => {
-    parts.push(index === 0 ? inner : `,${inner}`);
-    writeValue(item, inner, parts);
-  });
-  parts.push(newline, ']');
-}
-
-function writeObject(
-  record: { readonly [member: string]: JsonValue | undefined },
-  newline: string,
-  parts: string[],
-): void {
-  const inner = `${newline} `;
-  let written = 0;
-  for (const [name, member] of Object.entries(record)) {
-    if (member === undefined) continue;
-    parts.push(written === 0 ? `{${inner}` : `,${inner}`, JSON.stringify(name), ': ');
-    writeValue(member, inner, parts);
-    written += 1;
-  }
-  parts.push(written === 0 ? '{}' : `${newline}}`);
+  const text = JSON.stringify(value, null, 1);
+  if (!text.includes('e+')) return text;
+  return text.replace(STRING_OR_EXPONENT_NUMBER, (token) =>
+    token.startsWith('"') ? token : jsonNumber(Number(token)),
+  );
 }
 
 /** The shortest decimal text that reads back to `value`; whole numbers without fraction or exponent. */
-export function jsonNumber(value: number): string {
+function jsonNumber(value: number): string {
   if (!Number.isFinite(value)) return 'null';
   const text = String(value);
   if (!Number.isInteger(value) || !text.includes('e')) return text;
@@ -73,8 +34,4 @@ export function jsonNumber(value: number): string {
   const sign = mantissa.startsWith('-') ? '-' : '';
   const digits = mantissa.replace('-', '').replace('.', '');
   return sign + digits.padEnd(Number(exponent) + 1, '0');
-}
-
-function isArray(value: JsonValue): value is readonly JsonValue[] {
-  return Array.isArray(value);
 }

@@ -229,24 +229,27 @@ function mutateTree(root: Json, mutation: TreeMutation): Json {
   const path = paths[mutation.at % paths.length] ?? [];
   const key = path[path.length - 1];
   const parent = containerAt(root, path.slice(0, -1));
+  // The generated values are shared between runs: the tree gets its own copy to change further.
+  const value = 'value' in mutation ? structuredClone(mutation.value) : null;
   if (mutation.kind === 'add') {
     const target = containerAt(root, path);
-    if (Array.isArray(target)) target.splice(mutation.value === null ? 0 : target.length, 0, mutation.value);
+    if (Array.isArray(target)) target.splice(mutation.at % (target.length + 1), 0, value);
     else if (target !== null && typeof target === 'object') {
       Object.defineProperty(target, mutation.name, {
-        value: mutation.value,
+        value,
         enumerable: true,
         writable: true,
+        configurable: true,
       });
     }
     return root;
   }
-  if (key === undefined) return mutation.kind === 'replace' ? mutation.value : root;
+  if (key === undefined) return mutation.kind === 'replace' ? value : root;
   if (Array.isArray(parent) && typeof key === 'number') {
-    if (mutation.kind === 'replace') parent[key] = mutation.value;
+    if (mutation.kind === 'replace') parent[key] = value;
     else parent.splice(key, 1);
   } else if (parent !== null && typeof parent === 'object' && !Array.isArray(parent)) {
-    if (mutation.kind === 'replace') parent[key] = mutation.value;
+    if (mutation.kind === 'replace') parent[key] = value;
     else delete parent[key];
   }
   return root;
