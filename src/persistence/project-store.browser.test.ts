@@ -1,0 +1,180 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { message } from '../i18n/index';
+import { createLocalPreferences } from '../platform/local-preferences';
+import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
+import { createOpfsDeviceFiles } from '../platform/opfs-device-files';
+import { createOpfsSongStore } from '../platform/opfs-song-store';
+import mp3Url from '../testing/fixtures/pattern.mp3?url';
+import { line, word } from '../testing/lyrics-builders';
+import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
+import { wavFile } from '../testing/wav';
+import { bytesToBase64 } from './base64';
+import { createProjectStore, type ProjectStore } from './project-store';
+import type { ProjectStoreDevices } from './project-store-devices';
+import { projectFilePath, projectFolder } from './store-layout';
+
+const testRoot = 'project-store-test';
+
+/** A store on the real devices, in a fresh OPFS folder of its own; `again` opens it anew as after a restart. */
+async function realStore(): Promise<{
+  store: ProjectStore;
+  devices: ProjectStoreDevices;
+  again: () => ProjectStore;
+}> {
+  const root = await freshOpfsFolder(testRoot);
+  const make = (): ProjectStoreDevices => ({
+    files: createOpfsDeviceFiles(async () => root),
+    songs: createOpfsSongStore(async () => root),
+    decoder: createMediabunnySongDecoder(),
+    pictures: { decodePicture: () => Promise.reject(new Error('unused')) },
+    share: { shareFile: () => Promise.reject(new Error('unused')) },
+    preferences: createLocalPreferences(),
+  });
+  const devices = make();
+  return { store: createProjectStore(devices), devices, again: () => createProjectStore(make()) };
+}
+
+afterAll(() => removeOpfsTestFolders(testRoot));
+
+const song = (name: string, ms = 1500) =>
+  wavFile(name, [{ tone: 440, ms }], { sampleRate: 8000, channels: 1 });
+const bytesOf = async (blob: Blob | undefined) => new Uint8Array(await (blob ?? new Blob()).arrayBuffer());
+const lines = [
+  line('l1', [word('w1', 'Quando', 100, 400), word('w2', 'eu')]),
+  line('l2', [word('w3', 'canto')]),
+];
+
+describe('projects with a real song on OPFS', () => {
+  it('stores, lists, opens after a restart, saves and deletes a project', async () => {
+    const { store, devices, again } = await realStore();
+    const fresh = store.newProjectWithLines(lines);
+    const progress: number[] = [];
+    const chosen = song('Minha Canção.wav');
+    const { project, audio } = await store.setProjectSong(fresh, chosen, (f) => progress.push(f));
+    expect(progress).toEqual([0, 1]);
+    expect(project.audio).toEqual({
+      path: null,
+      relativePath: 'Minha Canção.wav',
+      fileName: 'Minha Canção.wav',
+      sizeBytes: chosen.size,
+      durationMs: 1500,
+      sampleRate: 8000,
+      channels: 1,
+    });
+    expect(audio?.size).toBe(chosen.size);
+
+    const restarted = again();
+    expect(await restarted.listProjects()).toEqual([
+      {
+        id: project.id,
+        title: 'Minha Canção',
+        updatedAt: expect.any(Number),
+        words: 3,
+        synced: 1,
+        hasAudio: true,
+      },
+    ]);
+    const opened = await restarted.openProject(project.id);
+    expect({ ...opened.project, updatedAt: 0 }).toEqual({ ...project, updatedAt: 0 });
+    expect(await bytesOf(opened.audio?.file)).toEqual(await bytesOf(chosen));
+    expect(await devices.decoder.probeSong(opened.audio?.file ?? new Blob())).toEqual({
+      durationMs: 1500,
+      sampleRate: 8000,
+      channels: 1,
+    });
+
+    const renamed = {
+      ...opened.project,
+      metadata: { ...opened.project.metadata, artist: 'Eu', title: 'Canto' },
+    };
+    await restarted.saveProject(renamed);
+    const other = restarted.newProjectWithLines([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await restarted.saveProject(other);
+    expect((await store.listProjects()).map((summary) => [summary.id, summary.title])).toEqual([
+      [other.id, message('storage.semTitulo')],
+      [project.id, 'Eu - Canto'],
+    ]);
+
+    await store.deleteProject(project.id);
+    expect((await store.listProjects()).map((summary) => summary.id)).toEqual([other.id]);
+    expect(await devices.files.exists('appData', projectFolder(project.id))).toBe(false);
+    expect(await devices.songs.getSong(devices.songs.songKey(project.id, 'Minha Canção.wav'))).toBeNull();
+  });
+
+  it('ends with the newest state when saves pile up', async () => {
+    const { store, again } = await realStore();
+    const base = store.newProjectWithLines([]);
+    const versions = Array.from({ length: 8 }, (_, n) => ({
+      ...base,
+      metadata: { ...base.metadata, title: `v${n}` },
+    }));
+    await Promise.all(versions.map((version) => store.saveProject(version)));
+    expect((await again().openProject(base.id)).project.metadata.title).toBe('v7');
+  });
+
+  it('refuses files that are not audio and keeps the store and the project as they were', async () => {
+    const { store, devices, again } = await realStore();
+    const { project } = await store.setProjectSong(store.newProjectWithLines(lines), song('a.wav'), () => {});
+    const mp3 = new Uint8Array(await (await fetch(mp3Url)).arrayBuffer());
+    const notAudio = [
+      new File([crypto.getRandomValues(new Uint8Array(4096))], 'random.mp3'),
+      new File(['Quando eu canto, meu coração…'], 'letra.txt'),
+      new File([], 'empty.mp3'),
+      new File([mp3.slice(0, 200)], 'truncated.mp3'),
+    ];
+    const fileBefore = await devices.files.readBytes('appData', projectFilePath(project.id));
+    for (const file of notAudio) {
+      await expect(
+        store.setProjectSong(project, file, () => {}),
+        file.name,
+      ).rejects.toThrow(message('storage.naoConseguiLerEstaMusica'));
+      await expect(store.setPlaybackTrack(project, file), file.name).rejects.toThrow(
+        message('storage.naoConseguiLerEstaMusica'),
+      );
+      for (const name of [file.name, `playback - ${file.name}`]) {
+        expect(await devices.songs.getSong(devices.songs.songKey(project.id, name))).toBeNull();
+      }
+    }
+    expect(await devices.files.readBytes('appData', projectFilePath(project.id))).toEqual(fileBefore);
+    const opened = await again().openProject(project.id);
+    expect({ ...opened.project, updatedAt: 0 }).toEqual({ ...project, updatedAt: 0 });
+    expect(await bytesOf(opened.audio?.file)).toEqual(await bytesOf(song('a.wav')));
+  });
+
+  it('hides only a damaged project file from the list', async () => {
+    const { store, devices } = await realStore();
+    const kept = store.newProjectWithLines(lines);
+    const damaged = store.newProjectWithLines([]);
+    await store.saveProject(kept);
+    await store.saveProject(damaged);
+    const text = new TextDecoder().decode(
+      await devices.files.readBytes('appData', projectFilePath(damaged.id)),
+    );
+    const cut = new TextEncoder().encode(text.slice(0, text.length / 2));
+    await devices.files.writeBase64('appData', projectFilePath(damaged.id), bytesToBase64(cut));
+    expect((await store.listProjects()).map((summary) => summary.id)).toEqual([kept.id]);
+    await expect(store.openProject(damaged.id)).rejects.toThrow();
+  });
+
+  it('moves a song copy from an old project folder into the song store', async () => {
+    const { store, devices } = await realStore();
+    const { project } = await store.setProjectSong(
+      store.newProjectWithLines([]),
+      song('velha.wav'),
+      () => {},
+    );
+    const bytes = await bytesOf(song('velha.wav'));
+    const key = devices.songs.songKey(project.id, 'velha.wav');
+    await devices.songs.deleteSong(key);
+    await devices.files.writeBase64(
+      'appData',
+      `${projectFolder(project.id)}/velha.wav`,
+      bytesToBase64(bytes),
+    );
+    const opened = await store.openProject(project.id);
+    expect(await bytesOf(opened.audio?.file)).toEqual(bytes);
+    expect(await bytesOf((await devices.songs.getSong(key)) ?? undefined)).toEqual(bytes);
+    expect(await devices.files.exists('appData', `${projectFolder(project.id)}/velha.wav`)).toBe(false);
+  });
+});
