@@ -18,10 +18,18 @@ const project: Project = {
   metadata: { title: 'Canção', artist: 'Artista', album: '', author: '' },
 };
 
-const samples: number[] = [];
-for (let run = 0; run < 120; run++) {
-  const started = performance.now();
-  parseProject(serializeProject(project));
-  if (run >= 20) samples.push(performance.now() - started);
+function medianMs(roundtrip: () => unknown): number {
+  const samples: number[] = [];
+  for (let run = 0; run < 120; run++) {
+    const started = performance.now();
+    roundtrip();
+    if (run >= 20) samples.push(performance.now() - started);
+  }
+  return median(samples);
 }
-printFigure('project_roundtrip', median(samples), 'ms');
+
+const roundtrip = medianMs(() => parseProject(serializeProject(project)));
+// The machine's own speed: the bare JSON writer and parser on the same record.
+const bareJson = medianMs(() => JSON.parse(JSON.stringify(project, null, 1)));
+printFigure('project_roundtrip', roundtrip, 'ms');
+printFigure('project_roundtrip_vs_bare_json', roundtrip / bareJson, 'x');

@@ -1,10 +1,7 @@
 import type { LyricWord, TimeSource } from './lyrics';
 import { newWord } from './words-text';
 
-/**
- * New words sharing out start–end in proportion to their lengths, each ending where the next starts.
- * The span is taken as given: when end lies before start, every word ends before it starts.
- */
+/** New words sharing out start–end by their lengths, each ending where the next starts. */
 export function distributeWords(
   start: number,
   end: number,
@@ -14,6 +11,7 @@ export function distributeWords(
 ): LyricWord[] {
   const weights = texts.map((text) => Math.max(1, codePointCount(text)));
   const total = weights.reduce((sum, weight) => sum + weight, 0);
+  // Taken as given: when end lies before start, every word ends before it starts.
   const span = end - start;
   let covered = 0;
   return texts.map((text, k) => {

@@ -1,7 +1,4 @@
-/**
- * The pairs (old position, new position) of equal keys along a longest common subsequence, found by
- * walking from the start and, where both ways keep the same length, skipping the old key first.
- */
+/** The (old, new) positions paired along a longest common subsequence of two key lists. */
 export function commonSubsequencePairs(
   oldKeys: readonly string[],
   newKeys: readonly string[],
@@ -19,7 +16,10 @@ export function commonSubsequencePairs(
       pairs.push([i, j]);
       i += 1;
       j += 1;
-    } else if ((table[(i + 1) * width + j] ?? 0) >= (table[i * width + j + 1] ?? 0)) {
+    } else if (
+      // Where both ways keep the same length, the old key is left out first.
+      (table[(i + 1) * width + j] ?? 0) >= (table[i * width + j + 1] ?? 0)
+    ) {
       i += 1;
     } else {
       j += 1;

@@ -5,10 +5,7 @@ import { commonSubsequencePairs } from './retokenize-lcs';
 import { splitWords } from './whitespace';
 import { newWord, normalizeWord } from './words-text';
 
-/**
- * One word record per word of the new text: words that are still there (equal up to case, accents and
- * punctuation) keep their records, and each run of changed words between them is re-tokenised.
- */
+/** One record per word of the new text; words still there (up to case, accents, punctuation) keep theirs. */
 export function realignWords(oldWords: readonly LyricWord[], newText: string): LyricWord[] {
   const newTexts = splitWords(newText);
   const pairs = commonSubsequencePairs(
@@ -29,10 +26,7 @@ export function realignWords(oldWords: readonly LyricWord[], newText: string): L
   return result;
 }
 
-/**
- * Words for a run of new texts that replaces a run of old words: one for one when the counts match,
- * otherwise the old run's time shared out (or, if it was not fully timed, kept on the first word).
- */
+/** Words for new texts replacing a run of old words: one for one, or the run's time shared out. */
 export function retokenizeSegment(oldRun: readonly LyricWord[], newTexts: readonly string[]): LyricWord[] {
   const first = oldRun[0];
   const last = oldRun[oldRun.length - 1];
@@ -46,6 +40,7 @@ export function retokenizeSegment(oldRun: readonly LyricWord[], newTexts: readon
     const words = distributeWords(first.start, last.end, newTexts, derivedSource(first.source), first.id);
     return colors ? words.map((word) => ({ ...word, textColors: colors })) : words;
   }
+  // A run not fully timed has no span to share: its first word keeps its start, the rest get none.
   const [firstText = '', ...furtherTexts] = newTexts;
   return [
     { ...first, text: firstText, end: null },

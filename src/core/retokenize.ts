@@ -6,10 +6,7 @@ import { lineText, newLine } from './words-text';
 export { distributeWords } from './retokenize-distribute';
 export { realignWords, retokenizeSegment } from './retokenize-words';
 
-/**
- * The lyrics that an edited text describes, one line per row, keeping the records, marks and line
- * identities of everything still there; the same value when the text describes the lyrics as they are.
- */
+/** The lyrics an edited text describes, keeping what is still there; the same value when nothing changed. */
 export function applyLyricsText(lyrics: Lyrics, text: string): Lyrics {
   const newRows = textRows(text).map((row) => splitWords(row).join(' '));
   const oldRows = lyrics.lines.map(lineText);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setLanguage } from '../i18n';
+import { message, setLanguage } from '../i18n';
 import { deepFreeze } from '../testing/deep-freeze';
 import { newProject, type Project } from './project';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
@@ -232,6 +232,17 @@ describe('refusing a project file', () => {
     ['a version too large for a number', '{"format": "versolant-project", "version": 1e400}'],
   ])('reads a file with %s', (_, text) => {
     expect(parseProject(text).lyrics.lines).toEqual([]);
+  });
+
+  it('words the refusal in the language of the moment', () => {
+    const texts = (['pt-BR', 'es'] as const).map((language) => {
+      setLanguage(language, false);
+      const text = message('projectFile.oProjetoFoiSalvoPor', { version: 3 });
+      expect(() => parseProject('{"format": "versolant-project", "version": 3}')).toThrow(text);
+      return text;
+    });
+    setLanguage('en', false);
+    expect(new Set(texts).size).toBe(2);
   });
 
   it('reads a file that starts with a byte-order mark exactly as without it', () => {
