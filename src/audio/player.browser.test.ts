@@ -1,23 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
 import { openWebAudioOutput } from '../platform/web-audio-output';
-import { MemoryOpenedSong } from '../testing/memory-opened-song';
+import { wavFile } from '../testing/wav';
 import { Player } from './player';
 import type { StoredSong } from './song';
 
-const SAMPLE_RATE = 44_100;
 const AMPLITUDE = 0.5;
-
-/** 10 s of a 440 Hz tone with a silent second from 4.5 s to 5.5 s. */
-function toneWithSilentSecond(): Float32Array {
-  const data = new Float32Array(10 * SAMPLE_RATE);
-  for (let i = 0; i < data.length; i++) {
-    const t = i / SAMPLE_RATE;
-    data[i] = t >= 4.5 && t < 5.5 ? 0 : AMPLITUDE * Math.sin(2 * Math.PI * 440 * t);
-  }
-  return data;
-}
-
-const STORED: StoredSong = { key: 'p/song', size: 0, name: 'tone.wav', file: new Blob() };
+const TONE = { tone: 440, ms: 4500, amplitude: AMPLITUDE } as const;
+// 10 s of a tone with a silent second from 4.5 s to 5.5 s.
+const file = wavFile('tone.wav', [TONE, { silence: true, ms: 1000 }, TONE], { sampleRate: 44_100 });
+const STORED: StoredSong = { key: 'p/song', size: file.size, name: file.name, file };
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const tap = () => new PointerEvent('pointerdown');
 
@@ -34,12 +26,8 @@ describe('Player on Web Audio', () => {
   let player: Player;
 
   beforeAll(async () => {
-    const song = new MemoryOpenedSong([toneWithSilentSecond()], {
-      sampleRate: SAMPLE_RATE,
-      bufferFrames: 4096,
-    });
     player = new Player({
-      decoder: { openSong: async () => song },
+      decoder: createMediabunnySongDecoder(),
       openOutput: openWebAudioOutput,
       wakeLock: null,
     });
