@@ -1,7 +1,6 @@
 import { newId } from '../core/ids';
 import type { LyricLine, Lyrics, LyricWord } from '../core/lyrics';
 import { validateTextColors } from '../core/text-colors';
-import { trimWhitespace } from '../core/whitespace';
 import { asObject, fractionValue, type JsonObject, member, sourceValue, timeValue } from './lenient-json';
 
 /**
@@ -45,7 +44,8 @@ function readLine(line: JsonObject, seenIds: Set<string>): LyricLine {
 
 function readWord(word: JsonObject, seenIds: Set<string>): LyricWord | undefined {
   const given = member(word, 'text');
-  const text = typeof given === 'string' ? trimWhitespace(given) : '';
+  // String.trim removes exactly Unicode white space, line breaks and U+FEFF.
+  const text = typeof given === 'string' ? given.trim() : '';
   if (text === '') return undefined;
   const id = uniqueId(member(word, 'id'), 'w', seenIds);
   const start = timeValue(member(word, 'start'));
