@@ -1,6 +1,7 @@
+import type { DecodedPicture } from './picture-decoder';
 import { pictureMimeType } from './picture-mime-type';
 import type { Project } from './project';
-import type { DecodedPicture, ProjectStoreDevices } from './project-store-devices';
+import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
 import { copyToFile } from './store-files';
 import { BACKGROUND_PATHS, BACKGROUND_PREFERENCE, projectFilePathOf } from './store-layout';

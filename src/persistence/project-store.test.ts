@@ -164,8 +164,8 @@ describe('videos', () => {
     await writer.write(new Uint8Array([1, 2, 3, 4]));
     await writer.close();
     await store.shareVideo(writer.uri, 'DJAVAN AZUL');
-    expect(shared.map(({ file, title, dialogTitle }) => [file.name, file.size, title, dialogTitle])).toEqual([
-      ['DJAVAN AZUL.mp4', 4, 'DJAVAN AZUL', message('storage.enviarVideo')],
+    expect(shared.map(({ file, title }) => [file.name, file.size, title])).toEqual([
+      ['DJAVAN AZUL.mp4', 4, 'DJAVAN AZUL'],
     ]);
     await store.discardVideoOutput(writer);
     await expect(store.shareVideo(writer.uri, 'x')).rejects.toThrow();

@@ -1,8 +1,8 @@
 import type { StoredSong } from '../audio/song';
 import type { LyricLine } from '../core/lyrics';
-import { message } from '../i18n/index';
 import type { ChunkedFileWriter } from './chunked-file-writer';
 import { createKeyedQueue } from './keyed-queue';
+import type { DecodedPicture } from './picture-decoder';
 import { newProject, type Project } from './project';
 import { serializeProject } from './project-file';
 import { listProjects, readProjectFile } from './project-list';
@@ -22,7 +22,7 @@ import {
   setPlaybackTrack,
   setProjectSong,
 } from './project-songs';
-import type { DecodedPicture, ProjectStoreDevices } from './project-store-devices';
+import type { ProjectStoreDevices } from './project-store-devices';
 import type { ProjectSummary } from './project-summary';
 import { writeText } from './store-files';
 import { projectFilePath, projectFolder } from './store-layout';
@@ -111,7 +111,7 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
     createVideoOutput: (name) => createVideoOutput(files, name),
     discardVideoOutput: (writer) => discardVideoOutput(files, writer),
     async shareVideo(uri, title) {
-      await devices.share.shareFile(await files.fileAt(uri), title, message('storage.enviarVideo'));
+      await devices.share.shareFile(await files.fileAt(uri), title);
     },
   };
 }

@@ -3,40 +3,43 @@ import type { SongProbe } from '../audio/song';
 import { newProject, type Project } from '../persistence/project';
 import { parseProject } from '../persistence/project-file';
 import { createProjectStore } from '../persistence/project-store';
-import type { DecodedPicture } from '../persistence/project-store-devices';
 import { writeText } from '../persistence/store-files';
 import { projectFilePath } from '../persistence/store-layout';
 import { deepFreeze } from './deep-freeze';
+import { fakePictureDecoder } from './fake-picture-decoder';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySongStore } from './memory-song-store';
 
-/** The first bytes of every PNG file: the fixture's picture decoder accepts exactly these. */
-export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] as const;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** What the fixture's picture decoder hands out: it remembers the bytes' length and the type hint. */
-export type FakePicture = DecodedPicture & { readonly mimeType: string };
+/** The start of a PNG file up to its size, which is all that the picture double reads. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(24);
+  bytes.set(PNG_SIGNATURE);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(8, 13);
+  bytes.set([0x49, 0x48, 0x44, 0x52], 12); // IHDR
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
 
 export function projectStoreFixture() {
   const files = new MemoryDeviceFiles();
   const songs = new MemorySongStore();
   const preferences = new MemoryPreferences();
   const playable = new WeakMap<Blob, SongProbe>();
-  const shared: { file: File; title: string; dialogTitle: string }[] = [];
+  const shared: { file: File; title: string }[] = [];
   const store = createProjectStore({
     files,
     songs,
     preferences,
     decoder: { probeSong: async (file) => playable.get(file) ?? null },
-    pictures: {
-      async decodePicture(bytes, mimeType) {
-        if (!PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) throw new Error('not a picture');
-        return { width: bytes.length, height: 1, mimeType } as unknown as FakePicture;
-      },
-    },
+    pictures: fakePictureDecoder,
     share: {
-      async shareFile(file, title, dialogTitle) {
-        shared.push({ file, title, dialogTitle });
+      async shareFile(file, title) {
+        shared.push({ file, title });
       },
     },
   });
@@ -56,9 +59,9 @@ export function projectStoreFixture() {
       playable.set(file, probe);
       return file;
     },
-    /** A picture file that the fixture's decoder accepts, `extra` bytes after the signature. */
-    picture: (name: string, extra = 0) =>
-      new File([new Uint8Array([...PNG_SIGNATURE, ...new Array(extra).fill(1)])], name),
+    /** A picture file that the picture double decodes to the given size. */
+    picture: (name: string, width: number, height: number) =>
+      new File([pngHeader(width, height) as Uint8Array<ArrayBuffer>], name),
     writeProjectFile: (folder: string, text: string) =>
       writeText(files, 'appData', projectFilePath(folder), text),
     storedProject: async (folder: string) =>
