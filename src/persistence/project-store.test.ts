@@ -111,28 +111,43 @@ describe('opening and saving projects', () => {
     expect({ ...stored, updatedAt: 1 }).toEqual(project);
   });
 
-  it('never overlaps saves of one project, and a slow earlier save cannot overwrite a later one', async () => {
-    const { files, store, storedProject } = projectStoreFixture();
+  /** Makes the first write slow and counts how many writes run at once. */
+  function slowFirstWrite(files: ReturnType<typeof projectStoreFixture>['files']) {
     const write = files.writeBase64.bind(files);
-    let running = 0;
-    let mostAtOnce = 0;
+    const seen = { running: 0, mostAtOnce: 0 };
     let delay = 30;
     files.writeBase64 = async (directory: DeviceDirectory, path: string, base64: string) => {
-      running++;
-      mostAtOnce = Math.max(mostAtOnce, running);
+      seen.running++;
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, seen.running);
       const wait = delay;
-      delay = 0; // the first save is the slow one
+      delay = 0;
       await new Promise((resolve) => setTimeout(resolve, wait));
-      running--;
-      return write(directory, path, base64);
+      try {
+        return await write(directory, path, base64);
+      } finally {
+        seen.running--;
+      }
     };
+    return seen;
+  }
+
+  it('never overlaps saves of one project, and a slow earlier save cannot overwrite a later one', async () => {
+    const { files, store, storedProject } = projectStoreFixture();
+    const seen = slowFirstWrite(files);
     const versions = [1, 2, 3].map((n) => projectWith({ id: 'p1', lyrics: lyricsOfWords(n, 0) }));
     await Promise.all([
       ...versions.map((version) => store.saveProject(version)),
       store.saveProject(projectWith({ id: 'p2' })),
     ]);
     expect((await storedProject('p1')).lyrics).toEqual(versions[2]?.lyrics);
-    expect(mostAtOnce).toBe(2); // p2 alongside p1, never two of p1
+    expect(seen.mostAtOnce).toBe(2); // p2 alongside p1, never two of p1
+  });
+
+  it('deletes a project only after its pending save, so the folder does not come back', async () => {
+    const { files, store } = projectStoreFixture();
+    slowFirstWrite(files);
+    await Promise.all([store.saveProject(projectWith({ id: 'p1' })), store.deleteProject('p1')]);
+    expect(await files.exists('appData', `${PROJECTS_FOLDER}/p1`)).toBe(false);
   });
 
   it('deletes the folder and every song of the project, and never fails', async () => {
