@@ -1,0 +1,44 @@
+// Writing a long video to OPFS through the chunked writer: throughput, and whether the cost per MB stays
+// flat as the file grows (appends that copied the file each time would make it grow with the size).
+import { ChunkedFileWriter } from '../src/persistence/chunked-file-writer';
+import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
+import { median, type Report } from './report';
+
+const MB = 1024 * 1024;
+// 3 MB of bytes is 4 MB of base64 text per append.
+const CHUNK_BYTES = 3 * MB;
+const RUNS = 3;
+const BENCH_FOLDER = 'storage-bench';
+const PATH = `${BENCH_FOLDER}/video.mp4`;
+
+async function writeFile(megabytes: number, chunk: Uint8Array): Promise<number> {
+  const files = createOpfsDeviceFiles();
+  const writer = new ChunkedFileWriter(files, 'documents', PATH);
+  const started = performance.now();
+  for (let written = 0; written < megabytes * MB; written += chunk.length) await writer.write(chunk);
+  await writer.close();
+  const elapsed = performance.now() - started;
+  const size = await files.fileSize('documents', PATH);
+  await files.remove('documents', BENCH_FOLDER);
+  if (size !== megabytes * MB) throw new Error(`Wrote ${size} bytes instead of ${megabytes * MB}`);
+  return elapsed;
+}
+
+export default async function run(report: Report): Promise<void> {
+  const chunk = new Uint8Array(CHUNK_BYTES);
+  for (let offset = 0; offset < chunk.length; offset += 65_536) {
+    crypto.getRandomValues(chunk.subarray(offset, offset + 65_536));
+  }
+  await writeFile(30, chunk); // warm-up
+
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    small.push(await writeFile(30, chunk));
+    large.push(await writeFile(300, chunk));
+  }
+  const smallMs = median(small);
+  const largeMs = median(large);
+  report('opfs_write', 300 / (largeMs / 1000), 'MB/s');
+  report('opfs_write_linearity', largeMs / 300 / (smallMs / 30), '');
+}
