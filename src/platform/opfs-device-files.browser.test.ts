@@ -71,6 +71,15 @@ describe('OPFS device files on a full disk', () => {
   });
 });
 
+it('lists a file being appended to once, without the browser’s swap file', async () => {
+  const root = await freshRoot();
+  const files = createOpfsDeviceFiles(async () => root);
+  await files.writeBase64('documents', 'videos/v.mp4', base64Of(3, 1));
+  await files.appendBase64('documents', 'videos/v.mp4', base64Of(3, 2));
+  expect(await files.list('documents', 'videos')).toEqual([{ name: 'v.mp4', kind: 'file' }]);
+  await files.commit('documents', 'videos/v.mp4');
+});
+
 it('makes appends durable for the next session only once committed', async () => {
   const root = await freshRoot();
   const files = createOpfsDeviceFiles(async () => root);

@@ -9,6 +9,8 @@ import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persis
 import { createKeyedQueue } from '../persistence/keyed-queue';
 
 const folderNames: Record<DeviceDirectory, string> = { appData: 'app-data', documents: 'documents' };
+// Chromium fills an open writable in a visible sibling file with this suffix; it is not ours to list.
+const SWAP_SUFFIX = '.crswap';
 
 /** The device files on the Origin Private File System, each directory a folder of `root`. */
 export function createOpfsDeviceFiles(
@@ -116,6 +118,7 @@ class OpfsDeviceFiles implements DeviceFiles {
       const folder = await this.folder(directory, devicePathSegments(path), false);
       const entries: DeviceEntry[] = [];
       for await (const [name, handle] of folder.entries()) {
+        if (name.endsWith(SWAP_SUFFIX)) continue;
         entries.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
       }
       return entries;
