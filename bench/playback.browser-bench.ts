@@ -16,7 +16,15 @@ interface ChromeMemory {
 }
 
 const heapUsed = () => (performance as Performance & { memory: ChromeMemory }).memory.usedJSHeapSize;
-const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+/** Several collections apart: one leaves much of the freed decoding buffers uncounted. */
+async function settleHeap(): Promise<void> {
+  const { gc } = globalThis as { gc?: () => void };
+  if (gc === undefined) throw new Error('Run with --js-flags=--expose-gc (npm run bench does)');
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await wait(100);
+  }
+}
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The longest stretch the main thread was busy: long-task entries, and the largest gap between pings. */
@@ -58,27 +66,30 @@ export default async function run(report: Report): Promise<void> {
     wakeLock: null,
   });
 
+  // The app opens its audio output once per process; opening it (tens of ms) is not part of the peaks.
+  await player.load({ ...song, file: wavFile('short.wav', [{ tone: 440, ms: 1000 }]) });
+  await settleHeap();
+  const mainThread = watchMainThread();
   const peaksDone = new Promise<void>((resolve) => {
-    player.subscribe(() => {
-      if ((player.peaks?.at(-1) ?? 0) > 0) resolve();
+    const unsubscribe = player.subscribe(() => {
+      if ((player.peaks?.at(-1) ?? 0) > 0 && player.durationMs === SONG_MS) {
+        unsubscribe();
+        resolve();
+      }
     });
   });
-  collectGarbage();
-  await wait(200);
-  const mainThread = watchMainThread();
   const loadStart = performance.now();
   await player.load(song);
   await peaksDone;
   report('peaks_complete', performance.now() - loadStart, 'ms');
   report('peaks_longest_task', mainThread.stop(), 'ms');
 
-  collectGarbage();
-  await wait(200);
+  await settleHeap();
   const before = heapUsed();
   let highest = before;
   player.play(0);
-  for (let elapsed = 0; elapsed < PLAY_MS; elapsed += 250) {
-    await wait(250);
+  for (let elapsed = 0; elapsed < PLAY_MS; elapsed += 100) {
+    await wait(100);
     highest = Math.max(highest, heapUsed());
   }
   const position = player.position();
