@@ -40,12 +40,14 @@ class OpfsDeviceFiles implements DeviceFiles {
       await this.commitAppends(key);
       const folder = await this.folder(directory, parents, true);
       const existed = await hasFile(folder, name);
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      const handle = await folder.getFileHandle(name, { create: true });
+      let writable: FileSystemWritableFileStream | undefined;
       try {
+        writable = await handle.createWritable();
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
         await writable.close();
       } catch (error) {
-        await writable.abort().catch(() => undefined);
+        await writable?.abort().catch(() => undefined);
         if (!existed) await folder.removeEntry(name).catch(() => undefined);
         throw error;
       }
