@@ -1,34 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readTypedNumber } from '../core/typed-number';
-import type { Preferences } from './preferences';
+import { MemoryPreferences } from '../testing/memory-preferences';
 import {
   readResponseDelay,
   readTapCompensation,
   writeResponseDelay,
   writeTapCompensation,
 } from './tap-delay-preferences';
-
-function memoryPreferences(
-  entries: Record<string, string> = {},
-): Preferences & { entries: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    entries: map,
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => void map.set(key, value),
-    remove: (key) => void map.delete(key),
-  };
-}
-
-const brokenPreferences: Preferences = {
-  get: () => {
-    throw new Error('storage disabled');
-  },
-  set: () => {
-    throw new Error('quota exceeded');
-  },
-  remove: () => {},
-};
 
 describe('tap compensation preference', () => {
   it.each([
@@ -38,7 +16,7 @@ describe('tap compensation preference', () => {
     { stored: '-130', read: -130 },
     { stored: '-900', read: -900 },
   ])('reads $stored as $read', ({ stored, read }) => {
-    const preferences = memoryPreferences(stored === undefined ? {} : { 'zav.tapComp': stored });
+    const preferences = new MemoryPreferences(stored === undefined ? {} : { 'zav.tapComp': stored });
     expect(readTapCompensation(preferences)).toBe(read);
   });
 
@@ -48,9 +26,9 @@ describe('tap compensation preference', () => {
     { written: -80.5, stored: '-80' },
     { written: 0, stored: '0' },
   ])('stores $written as $stored', ({ written, stored }) => {
-    const preferences = memoryPreferences();
+    const preferences = new MemoryPreferences();
     writeTapCompensation(preferences, written);
-    expect(preferences.entries.get('zav.tapComp')).toBe(stored);
+    expect(preferences.values.get('zav.tapComp')).toBe(stored);
     expect(readTapCompensation(preferences)).toBe(Number(stored));
   });
 });
@@ -63,7 +41,7 @@ describe('response delay preference', () => {
     { stored: '', read: 150 },
     { stored: '900', read: 900 },
   ])('reads $stored as $read', ({ stored, read }) => {
-    const preferences = memoryPreferences(stored === undefined ? {} : { 'zav.responseDelay': stored });
+    const preferences = new MemoryPreferences(stored === undefined ? {} : { 'zav.responseDelay': stored });
     expect(readResponseDelay(preferences)).toBe(read);
   });
 
@@ -76,18 +54,22 @@ describe('response delay preference', () => {
     { answer: 'abc', stored: 150 },
     { answer: '1,2,3', stored: 150 },
   ])('takes the typed answer "$answer" as $stored', ({ answer, stored }) => {
-    const preferences = memoryPreferences();
+    const preferences = new MemoryPreferences();
     const typed = readTypedNumber(answer);
     if (typed !== null) writeResponseDelay(preferences, typed);
     expect(readResponseDelay(preferences)).toBe(stored);
   });
 });
 
-describe('a failing preference store', () => {
-  it('reads the defaults and drops writes without failing', () => {
-    expect(readTapCompensation(brokenPreferences)).toBe(0);
-    expect(readResponseDelay(brokenPreferences)).toBe(150);
-    expect(() => writeTapCompensation(brokenPreferences, 20)).not.toThrow();
-    expect(() => writeResponseDelay(brokenPreferences, 20)).not.toThrow();
+describe('preferences that cannot be used', () => {
+  it('read as the defaults and take no garbage', () => {
+    const broken = new MemoryPreferences({ 'zav.tapComp': '-130', 'zav.responseDelay': '0' });
+    broken.broken = true;
+    expect(readTapCompensation(broken)).toBe(0);
+    expect(readResponseDelay(broken)).toBe(150);
+
+    const preferences = new MemoryPreferences({ 'zav.tapComp': '-130' });
+    writeTapCompensation(preferences, Number.NaN);
+    expect(readTapCompensation(preferences)).toBe(-130);
   });
 });

@@ -8,25 +8,18 @@ const RESPONSE_DELAY_MIN_MS = 0;
 const RESPONSE_DELAY_MAX_MS = 500;
 const RESPONSE_DELAY_DEFAULT_MS = 150;
 
-/** The stored number, or null when it is missing, not a finite number, or the store fails. */
+/** The stored number, or null when it is missing or not a finite number. */
 function readNumber(preferences: Preferences, key: string): number | null {
-  let text: string | null;
-  try {
-    text = preferences.get(key);
-  } catch {
-    return null;
-  }
+  const text = preferences.get(key);
   if (text === null || text.trim() === '') return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
 }
 
-/** Stores `value` clamped and rounded; a failing store or a non-number changes nothing. */
+/** Stores `value` clamped and rounded; a non-number changes nothing rather than storing "NaN". */
 function writeNumber(preferences: Preferences, key: string, value: number, min: number, max: number): void {
   if (Number.isNaN(value)) return;
-  try {
-    preferences.set(key, String(Math.round(Math.min(max, Math.max(min, value)))));
-  } catch {}
+  preferences.set(key, String(Math.round(Math.min(max, Math.max(min, value)))));
 }
 
 /** Milliseconds added to every tap (negative when taps come late); 0 when unset. */
