@@ -33,11 +33,13 @@ export function createOpfsSongStore(
           () => true,
           () => false,
         );
-        const writable = await (await folder.getFileHandle(song, { create: true })).createWritable();
+        const handle = await folder.getFileHandle(song, { create: true });
+        let writable: FileSystemWritableFileStream | undefined;
         try {
+          writable = await handle.createWritable();
           await file.stream().pipeTo(writable);
         } catch (error) {
-          await writable.abort().catch(() => undefined);
+          await writable?.abort().catch(() => undefined);
           if (!existed) await folder.removeEntry(song).catch(() => undefined);
           throw error;
         }
