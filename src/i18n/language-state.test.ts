@@ -98,4 +98,10 @@ describe('the language setting', () => {
     expect(byLanguage[1]).toMatch(/24 dic 2026/);
     expect(byLanguage[2]).toMatch(/Dec 24, 2026/);
   });
+
+  // A project file may carry any finite number; one odd file must not stop the project list drawing.
+  it('writes no date, rather than throwing, for a time the calendar cannot hold', () => {
+    initLanguage(phone(preferences, 'en'));
+    expect([1e20, -1e20, Number.NaN].map(formatDateTime)).toEqual(['', '', '']);
+  });
 });
