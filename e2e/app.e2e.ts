@@ -9,4 +9,9 @@ describe('opening the app', () => {
     await page.getByText('ZAV CREATOR').first().waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('publishes the process player for the console and for journeys', async () => {
+    const { page } = await openApp();
+    expect(await page.evaluate(() => globalThis.__player?.position())).toBe(0);
+  });
 });

@@ -1,12 +1,29 @@
 import { render } from 'preact';
+import { processPlayer } from './audio/process-player';
+import { initLanguage } from './i18n';
+import { createLocalPreferences } from './platform/local-preferences';
+import { createMediabunnySongDecoder } from './platform/mediabunny-song-decoder';
+import { phoneLanguages } from './platform/phone-languages';
+import { screenWakeLock } from './platform/wake-lock';
+import { openWebAudioOutput } from './platform/web-audio-output';
+
+const APP_NAME = 'ZAV CREATOR';
 
 function App() {
   return (
     <main>
-      <h1>ZAV CREATOR</h1>
+      <h1>{APP_NAME}</h1>
     </main>
   );
 }
+
+const preferences = createLocalPreferences();
+initLanguage({ preferences, phoneLanguages });
+processPlayer({
+  decoder: createMediabunnySongDecoder(),
+  openOutput: openWebAudioOutput,
+  wakeLock: screenWakeLock(),
+});
 
 const root = document.getElementById('app');
 if (root) render(<App />, root);
