@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TextColors } from '../core/lyrics';
-import type { WordKind } from '../core/marker-words';
+import { wordKind } from '../core/marker-words';
 import {
   fakePicture,
   type RecordedCall,
@@ -17,7 +17,7 @@ const SUNG = defaultKaraokeStyle.colorSung;
 const STYLE: KaraokeStyle = { ...defaultKaraokeStyle, titleText: 'Song', titleSubtext: 'Artist' };
 
 function word(text: string, progress = 0, textColors?: TextColors): FrameWord {
-  const kind: WordKind = /^➤+$/.test(text) ? 'arrow' : /^▆+$/.test(text) ? 'bar' : 'word';
+  const kind = wordKind(text);
   return textColors === undefined ? { text, kind, progress } : { text, kind, progress, textColors };
 }
 
