@@ -55,6 +55,8 @@ export async function renderKaraokeVideo(
     for (let i = 0; i < frameCount; i++) {
       if (isCancelled()) throw new RenderCancelled();
       await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
+      // One surface is cheaper copied than waited for; a ring is drawn on only once its last frame is encoded.
+      if (surfaces.size > 1) await mp4.frameEncoded(i - surfaces.size);
       const { canvas, surface } = surfaces.surfaceFor(i);
       const state = frameStateAt(lyrics, (i * 1000) / fps, timing);
       composeFrame(surface, width, height, state, style, background, i < fps ? intro : NO_OVERLAY);

@@ -11,6 +11,7 @@ import {
 } from 'mediabunny';
 import type { DecodedBuffer } from '../audio/song';
 import type { AudioCodecChoice } from './encoder-check';
+import { createEncodedFrameCounter } from './encoder-frame-counter';
 
 export interface KaraokeMp4Settings {
   readonly height: number;
@@ -25,6 +26,11 @@ export interface KaraokeMp4 {
   start(): Promise<void>;
   /** Captures what `canvas` shows now as the frame from `timestamp` for `duration` seconds. */
   addFrame(canvas: CanvasImageSource, timestamp: number, duration: number): Promise<void>;
+  /**
+   * Resolves once the encoder is done with frame `index`, so that its surface can be drawn on without a
+   * copy. An encoder that holds on to more frames than that is not waited for.
+   */
+  frameEncoded(index: number): Promise<void>;
   /** Each buffer plays right after the one before. */
   addAudio(buffer: DecodedBuffer): Promise<void>;
   /** Closes both tracks and writes the rest of the file. */
@@ -51,11 +57,13 @@ export function createKaraokeMp4(
     format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: MIN_FRAGMENT_S }),
     target: new StreamTarget(target, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
   });
+  const encoded = createEncodedFrameCounter();
   const video = new VideoSampleSource({
     codec: 'avc',
     // A bare number would be read as a quality level, not as bits per second.
     quality: new Quality({ bitrate: videoBitrate(settings.height) }),
     keyFrameInterval: KEY_FRAME_INTERVAL_S,
+    onEncodedPacket: encoded.count,
   });
   const audio = new AudioSampleSource({
     codec: settings.audio,
@@ -78,6 +86,7 @@ export function createKaraokeMp4(
         frame.close();
       }
     },
+    frameEncoded: encoded.reached,
     async addAudio(buffer) {
       const sample = audioSample(buffer, audioSeconds);
       audioSeconds += buffer.length / buffer.sampleRate;

@@ -1,0 +1,192 @@
+// Speed of the karaoke export against the encoder alone, and the heap a long export holds.
+//
+// Each export renders lyrics with two lines on screen throughout, with stereo audio, into a real video
+// file on OPFS. The baseline, measured in the same run, is one canvas through `CanvasSource` with the
+// same encoder settings, a static frame with a 64 px patch changed every frame, no audio and no file:
+// the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit.
+// Audio is generated before anything is timed, as a decoded song would arrive.
+import { CanvasSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
+import { pcmBuffer } from '../src/audio/pcm-buffer';
+import type { SongSink } from '../src/audio/song';
+import type { Lyrics } from '../src/core/lyrics';
+import { createVideoOutput, discardVideoOutput } from '../src/persistence/video-output';
+import { browserEncoderProbes } from '../src/platform/encoders';
+import { createOffscreenSurface } from '../src/platform/offscreen-surface';
+import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
+import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
+import { renderKaraokeVideo } from '../src/video/export-pipeline';
+import { type ExportDevices, frameWidth, type VideoRenderOptions } from '../src/video/export-render-options';
+import { composeFrame } from '../src/video/frame-drawing';
+import { frameStateAt } from '../src/video/frame-state';
+import { defaultKaraokeStyle } from '../src/video/karaoke-style';
+import { defaultKaraokeTiming } from '../src/video/karaoke-timing';
+import { videoBitrate } from '../src/video/mp4-output';
+import { median, type Report } from './report';
+
+const FPS = 30;
+const RUNS = 3;
+const SONG_MS = 60_000;
+const LONG_SONG_MS = 600_000;
+const WORD_MS = 500;
+const FIRST_LINE_MS = 3000;
+const WORDS = ['Quando', 'a', 'noite', 'chega', 'eu', 'canto', 'devagar', 'e', 'o', 'coração', 'responde'];
+const devices: ExportDevices = { encoders: browserEncoderProbes, createSurface: createOffscreenSurface };
+const files = createOpfsDeviceFiles();
+
+/** Lines of four words back to back, so that both slots are always taken once the title has gone. */
+function lyricsOf(durationMs: number): Lyrics {
+  const lines: WordSpec[][] = [];
+  for (let start = FIRST_LINE_MS, n = 0; start < durationMs; start += 4 * WORD_MS) {
+    lines.push(
+      Array.from({ length: 4 }, (_, w) => {
+        const at = start + w * WORD_MS;
+        return [WORDS[n++ % WORDS.length] ?? 'la', at, at + WORD_MS] as const;
+      }),
+    );
+  }
+  return timedLyrics(lines);
+}
+
+/** A decoder's buffers of 1024 stereo frames at 44.1 kHz, cut from one second of tone made in advance. */
+function toneSink(): SongSink {
+  const rate = 44100;
+  const frames = 1024;
+  const second = Float32Array.from(
+    { length: rate },
+    (_, i) => 0.3 * Math.sin((2 * Math.PI * 440 * i) / rate),
+  );
+  const windows = Math.floor(rate / frames);
+  return {
+    async *buffers(start = 0, end = Number.POSITIVE_INFINITY) {
+      for (let k = Math.floor((start * rate) / frames); (k * frames) / rate < end; k++) {
+        const part = second.subarray((k % windows) * frames, ((k % windows) + 1) * frames);
+        yield { buffer: pcmBuffer([part, part], rate), timestamp: (k * frames) / rate };
+      }
+    },
+  };
+}
+
+const options = (height: number): VideoRenderOptions => ({
+  height,
+  fps: FPS,
+  title: 'Bench',
+  artist: 'Artist',
+  background: { kind: 'color', color: '#0b1a33' },
+});
+
+/** Real-time factor of one karaoke export into a video file. */
+async function exportRtf(height: number, lyrics: Lyrics, onFrame?: () => void): Promise<number> {
+  const output = await createVideoOutput(files, 'BENCH EXPORT');
+  try {
+    const started = performance.now();
+    await renderKaraokeVideo(
+      lyrics,
+      toneSink(),
+      SONG_MS,
+      output.writer,
+      options(height),
+      () => onFrame?.(),
+      () => false,
+      devices,
+    );
+    return SONG_MS / (performance.now() - started);
+  } finally {
+    await discardVideoOutput(files, output.writer);
+  }
+}
+
+/** Real-time factor of the encoder alone, fed from one canvas. */
+async function baselineRtf(height: number, lyrics: Lyrics): Promise<number> {
+  const width = frameWidth(height);
+  const { canvas, surface } = createOffscreenSurface(width, height);
+  const style = { ...defaultKaraokeStyle, titleText: 'Bench', titleSubtext: 'Artist' };
+  composeFrame(
+    surface,
+    width,
+    height,
+    frameStateAt(lyrics, 10_000, defaultKaraokeTiming('Bench')),
+    style,
+    null,
+    {},
+  );
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 2 }),
+    target: new NullTarget(),
+  });
+  const source = new CanvasSource(canvas, {
+    codec: 'avc',
+    quality: new Quality({ bitrate: videoBitrate(height) }),
+    keyFrameInterval: 2,
+  });
+  output.addVideoTrack(source, { frameRate: FPS });
+  await output.start();
+  const frames = (SONG_MS / 1000) * FPS;
+  const started = performance.now();
+  for (let i = 0; i < frames; i++) {
+    surface.fillStyle = `hsl(${(i * 7) % 360} 80% 50%)`;
+    surface.fillRect(32, 32, 64, 64);
+    await source.add(i / FPS, 1 / FPS);
+  }
+  source.close();
+  await output.finalize();
+  return SONG_MS / (performance.now() - started);
+}
+
+type Memory = { readonly usedJSHeapSize: number };
+const heapUsed = () =>
+  (performance as Performance & { memory?: Memory }).memory?.usedJSHeapSize ?? Number.NaN;
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
+/**
+ * The most heap held at any minute of a 10-minute 1080p export, over the heap before it: garbage is
+ * collected before each reading, so that what is counted is what the export keeps.
+ */
+async function longExportHeapMb(): Promise<number> {
+  const lyrics = lyricsOf(LONG_SONG_MS);
+  const output = await createVideoOutput(files, 'BENCH EXPORT LONG');
+  collectGarbage();
+  const before = heapUsed();
+  let most = before;
+  let reports = 0;
+  const framesPerReading = 60 * FPS;
+  try {
+    await renderKaraokeVideo(
+      lyrics,
+      toneSink(),
+      LONG_SONG_MS,
+      output.writer,
+      options(1080),
+      () => {
+        // A report comes every 10 frames.
+        if (++reports % (framesPerReading / 10) !== 0) return;
+        collectGarbage();
+        most = Math.max(most, heapUsed());
+      },
+      () => false,
+      devices,
+    );
+  } finally {
+    await discardVideoOutput(files, output.writer);
+  }
+  return (most - before) / 2 ** 20;
+}
+
+export default async function run(report: Report): Promise<void> {
+  const lyrics = lyricsOf(SONG_MS);
+  for (const height of [720, 1080]) {
+    // One untimed export first, so that encoder start-up and code warm-up stay out of the figures.
+    await exportRtf(height, lyricsOf(2000));
+    const exports: number[] = [];
+    const baselines: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      exports.push(await exportRtf(height, lyrics));
+      baselines.push(await baselineRtf(height, lyrics));
+    }
+    const exportMedian = median(exports);
+    const baselineMedian = median(baselines);
+    report(`export_${height}_rtf`, exportMedian, 'x');
+    report(`export_${height}_baseline_rtf`, baselineMedian, 'x');
+    report(`export_${height}_ratio`, exportMedian / baselineMedian, '');
+  }
+  report('export_1080_10min_heap', await longExportHeapMb(), 'MB');
+}
