@@ -290,6 +290,9 @@ describe('repairing a project file', () => {
     ['a confidence of 0', { confidence: 0 }, { confidence: 0 }],
     ['a text with blanks around and inside', { text: '\ufeff\u00a0a b\n' }, { text: 'a b' }],
     ['a blank text', { text: ' \u3000\t' }, undefined],
+    // U+0085 (next line) is Unicode white space and a line break, though String.trim keeps it.
+    ['next-line characters around the text', { text: '\u0085a\u0085' }, { text: 'a' }],
+    ['only a next-line character', { text: '\u0085' }, undefined],
     ['a text that is no string', { text: 5 }, undefined],
   ])('a word with %s', (_, members, expected) => {
     const read = word(members);

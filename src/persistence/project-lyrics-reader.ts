@@ -44,8 +44,7 @@ function readLine(line: JsonObject, seenIds: Set<string>): LyricLine {
 
 function readWord(word: JsonObject, seenIds: Set<string>): LyricWord | undefined {
   const given = member(word, 'text');
-  // String.trim removes exactly Unicode white space, line breaks and U+FEFF.
-  const text = typeof given === 'string' ? given.trim() : '';
+  const text = typeof given === 'string' ? trimBlanks(given) : '';
   if (text === '') return undefined;
   const id = uniqueId(member(word, 'id'), 'w', seenIds);
   const start = timeValue(member(word, 'start'));
@@ -69,4 +68,15 @@ function uniqueId(given: unknown, prefix: string, seenIds: Set<string>): string 
   while (seenIds.has(id)) id = newId(prefix);
   seenIds.add(id);
   return id;
+}
+
+// Unicode white space, line breaks and U+FEFF: what String.trim removes, and U+0085, which it keeps.
+// A scan rather than a regular expression, which takes quadratic time on a long blank run.
+function trimBlanks(text: string): string {
+  const isBlank = (k: number) => text[k] === '\u0085' || text[k]?.trim() === '';
+  let from = 0;
+  let to = text.length;
+  while (from < to && isBlank(from)) from += 1;
+  while (to > from && isBlank(to - 1)) to -= 1;
+  return text.slice(from, to);
 }
