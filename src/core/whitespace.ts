@@ -5,9 +5,8 @@ const WHITESPACE_CHARS =
 /** A regular-expression character class of every whitespace character, for building patterns. */
 export const whitespaceClass = `[${WHITESPACE_CHARS}]`;
 
+const WHITESPACE = new RegExp(whitespaceClass);
 const WHITESPACE_RUN = new RegExp(`${whitespaceClass}+`, 'g');
-const LEADING = new RegExp(`^${whitespaceClass}+`);
-const TRAILING = new RegExp(`${whitespaceClass}+$`);
 const BLANK = new RegExp(`^${whitespaceClass}*$`);
 
 /** Splits a text at every run of whitespace into non-empty word texts. */
@@ -17,7 +16,14 @@ export function splitWords(text: string): string[] {
 
 /** The text without whitespace at either end. */
 export function trimWhitespace(text: string): string {
-  return text.replace(LEADING, '').replace(TRAILING, '');
+  // A scan from each end: a pattern anchored at the end retries every inner whitespace run from
+  // each of its characters, which freezes on a row padded with many thousand spaces. Every
+  // whitespace character is a single UTF-16 unit, so testing units one by one is exact.
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITESPACE.test(text.charAt(start))) start++;
+  while (end > start && WHITESPACE.test(text.charAt(end - 1))) end--;
+  return text.slice(start, end);
 }
 
 /** Replaces every run of whitespace with one space. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { line, lyricsOf, word } from '../testing/lyrics-builders';
-import { splitWords } from './whitespace';
+import { splitWords, trimWhitespace } from './whitespace';
 import { linesFromText, lineText, lyricsText, newLine, newWord, normalizeWord } from './words-text';
 
 describe('splitWords', () => {
@@ -18,6 +18,20 @@ describe('splitWords', () => {
   });
 });
 
+describe('trimWhitespace', () => {
+  it.each([
+    [
+      'every whitespace character at either end',
+      '\t\n\v\f\r \u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeffa b\ufeff\u3000\u00a0\t',
+      'a b',
+    ],
+    ['nothing from a zero-width space', '\u200ba\u200b', '\u200ba\u200b'],
+    ['everything from blank text', ' \u00a0\t', ''],
+  ])('removes %s', (_, text, trimmed) => {
+    expect(trimWhitespace(text)).toBe(trimmed);
+  });
+});
+
 describe('linesFromText', () => {
   it('makes one unmarked line per non-blank row, whatever the line ends', () => {
     const lines = linesFromText('\ufeffOlá  mundo\r\rsegunda\u00a0linha\r\n   \n\tfim\n');
@@ -27,6 +41,11 @@ describe('linesFromText', () => {
       expect(l.id).toMatch(/^l/);
       for (const w of l.words) expect(w).toMatchObject({ start: null, end: null, source: null });
     }
+  });
+
+  it('reads a row whose words are far apart in one pass', () => {
+    const lines = linesFromText(`a${' '.repeat(100_000)}b`);
+    expect(lines.map(lineText)).toEqual(['a b']);
   });
 
   it('gives new, distinct ids to every line and word', () => {
