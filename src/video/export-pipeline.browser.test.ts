@@ -5,10 +5,12 @@ import { setLanguage } from '../i18n';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { createVideoOutput, discardVideoOutput, type VideoOutput } from '../persistence/video-output';
 import { browserEncoderProbes } from '../platform/encoders';
+import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
 import { createOffscreenSurface } from '../platform/offscreen-surface';
 import { createOpfsDeviceFiles } from '../platform/opfs-device-files';
 import { MemoryOpenedSong } from '../testing/memory-opened-song';
 import { timedLyrics } from '../testing/timed-lyrics';
+import { wavFile } from '../testing/wav';
 import { checkEncoders } from './encoder-check';
 import { renderKaraokeVideo } from './export-pipeline';
 import type { RenderProgress } from './export-progress';
@@ -40,18 +42,34 @@ const options = (height: number): VideoRenderOptions => ({
   background: { kind: 'color', color: '#0b1a33' },
 });
 
-/** A stereo 44.1 kHz tone of `seconds`, as a decoder delivers it. */
-function song(seconds: number): MemoryOpenedSong {
+let outputs: VideoOutput[] = [];
+let songs: OpenedSong[] = [];
+afterEach(async () => {
+  await Promise.all(outputs.map((output) => discardVideoOutput(files, output.writer)));
+  for (const opened of songs) opened.close();
+  outputs = [];
+  songs = [];
+});
+
+/** A generated stereo 44.1 kHz WAV of `seconds`, opened by the song decoder. */
+async function song(seconds: number): Promise<OpenedSong> {
+  const file = wavFile('song.wav', [{ tone: 440, ms: seconds * 1000 }], { sampleRate: 44100, channels: 2 });
+  const opened = await createMediabunnySongDecoder().openSong({
+    key: 'song',
+    size: file.size,
+    name: file.name,
+    file,
+  });
+  songs.push(opened);
+  return opened;
+}
+
+/** The same tone in memory, where a test needs to see whether the render let go of the decoder. */
+function memorySong(seconds: number): MemoryOpenedSong {
   const rate = 44100;
   const samples = Float32Array.from({ length: seconds * rate }, (_, i) => 0.3 * Math.sin(i / 20));
   return new MemoryOpenedSong([samples, samples.slice()], { sampleRate: rate, bufferFrames: 1024 });
 }
-
-let outputs: VideoOutput[] = [];
-afterEach(async () => {
-  await Promise.all(outputs.map((output) => discardVideoOutput(files, output.writer)));
-  outputs = [];
-});
 
 async function newOutput(): Promise<VideoOutput> {
   const output = await createVideoOutput(files, 'EXPORT TEST');
@@ -139,7 +157,7 @@ describe('renderKaraokeVideo', () => {
 
   async function expectKaraokeFile(height: number, width: number) {
     const support = await checkEncoders(height, browserEncoderProbes);
-    const { input, writer, written, progress } = await render(song(5), 4000, height);
+    const { input, writer, written, progress } = await render(await song(5), 4000, height);
     const bytes = await files.readBytes('documents', writer.path);
     expect(written).toBe(bytes.length);
     expect(topLevelBoxes(bytes).join(' ')).toMatch(/^ftyp moov (moof mdat )+(mfra)?$/);
@@ -181,7 +199,7 @@ describe('renderKaraokeVideo', () => {
     ['shorter than the song ends early, and the video goes on in silence', 2, 2],
     ['longer than the song is cut at its end', 6, 4],
   ])('a soundtrack %s', async (_, soundtrackSeconds, audioSeconds) => {
-    const { input } = await render(song(soundtrackSeconds), 4000);
+    const { input } = await render(await song(soundtrackSeconds), 4000);
     const video = await input.getPrimaryVideoTrack();
     const audio = await input.getPrimaryAudioTrack();
     if (video === null || audio === null) throw new Error('A track is missing');
@@ -190,9 +208,43 @@ describe('renderKaraokeVideo', () => {
     expect(Math.abs((await audio.computeDuration()) - audioSeconds)).toBeLessThanOrEqual(1 / FPS);
   });
 
+  it('shows the cover picture over the first second, then the frames on the background picture', async () => {
+    const picture = (colour: string) => {
+      const { canvas, surface } = createOffscreenSurface(64, 36);
+      surface.fillStyle = colour;
+      surface.fillRect(0, 0, 64, 36);
+      return canvas;
+    };
+    const { writer } = await newOutput();
+    const cover = {
+      ...options(720),
+      intro: picture('#00ff00'),
+      background: { kind: 'image', img: picture('#0000ff') },
+    };
+    await renderKaraokeVideo(
+      lyrics,
+      (await song(3)).sink(),
+      2001,
+      writer,
+      cover,
+      () => {},
+      () => false,
+      devices,
+    );
+    const input = new Input({ source: new BlobSource(await files.fileAt(writer.uri)), formats: ALL_FORMATS });
+    const video = await input.getPrimaryVideoTrack();
+    if (video === null) throw new Error('No video track');
+    expect((await video.computePacketStats()).packetCount).toBe(61);
+    const lastCovered = await frameAt(video, 29);
+    expect(pixelsNear(lastCovered, [0, 1], [0, 255, 0])).toBe(1280 * 720);
+    const titleOnPicture = await frameAt(video, 30);
+    expect(pixelsNear(titleOnPicture, [0, 0.1], [0, 0, 255])).toBe(1280 * 72);
+    expect(pixelsNear(titleOnPicture, TITLE_BAND, SUNG)).toBeGreaterThan(1000);
+  });
+
   it('stops before frame k when asked to cancel, leaving the file to the caller', async () => {
     const { writer } = await newOutput();
-    const audio = song(5);
+    const audio = memorySong(5);
     const writes = vi.spyOn(writer, 'write');
     const close = vi.spyOn(writer, 'close');
     const reported: number[] = [];
@@ -223,7 +275,7 @@ describe('renderKaraokeVideo', () => {
   it('passes a failing file write on unchanged, without closing the file', async () => {
     const failure = new Error('Not enough space on the phone.');
     const file = { write: vi.fn().mockRejectedValue(failure), close: vi.fn() };
-    const audio = song(2);
+    const audio = memorySong(2);
     await expect(
       renderKaraokeVideo(
         lyrics,
@@ -246,7 +298,7 @@ describe('renderKaraokeVideo', () => {
     await expect(
       renderKaraokeVideo(
         lyrics,
-        song(1).sink(),
+        memorySong(1).sink(),
         1000,
         file,
         options(1080),
