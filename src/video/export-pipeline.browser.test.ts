@@ -216,7 +216,7 @@ describe('renderKaraokeVideo', () => {
       return canvas;
     };
     const { writer } = await newOutput();
-    const cover = {
+    const cover: VideoRenderOptions = {
       ...options(720),
       intro: picture('#00ff00'),
       background: { kind: 'image', img: picture('#0000ff') },
