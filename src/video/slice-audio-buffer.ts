@@ -1,8 +1,9 @@
+import { pcmBuffer } from '../audio/pcm-buffer';
 import type { DecodedBuffer } from '../audio/song';
 
 /**
- * The sample frames `from` (inclusive) to `to` (exclusive) of every channel of `buffer`, as a new buffer of
- * the same rate and channel count. It is never empty: an encoder refuses a buffer without frames.
+ * The sample frames `from` (inclusive) to `to` (exclusive) of every channel of `buffer`, copied into a new
+ * buffer of the same rate and channel count. It is never empty: an encoder refuses a buffer without frames.
  */
 export function sliceAudioBuffer(buffer: DecodedBuffer, from: number, to: number): DecodedBuffer {
   const length = Math.max(1, to - from);
@@ -11,16 +12,5 @@ export function sliceAudioBuffer(buffer: DecodedBuffer, from: number, to: number
     samples.set(buffer.getChannelData(channel).subarray(from, Math.min(to, from + length)));
     return samples;
   });
-  const { sampleRate, numberOfChannels } = buffer;
-  return {
-    sampleRate,
-    numberOfChannels,
-    length,
-    duration: length / sampleRate,
-    getChannelData: (channel) => {
-      const samples = channels[channel];
-      if (samples === undefined) throw new RangeError(`The buffer has no channel ${channel}.`);
-      return samples;
-    },
-  };
+  return pcmBuffer(channels, buffer.sampleRate);
 }
