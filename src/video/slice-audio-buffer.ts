@@ -9,7 +9,7 @@ export function sliceAudioBuffer(buffer: DecodedBuffer, from: number, to: number
   const length = Math.max(1, to - from);
   const channels = Array.from({ length: buffer.numberOfChannels }, (_, channel) => {
     const samples = new Float32Array(length);
-    samples.set(buffer.getChannelData(channel).subarray(from, Math.min(to, from + length)));
+    samples.set(buffer.getChannelData(channel).subarray(from, to));
     return samples;
   });
   return pcmBuffer(channels, buffer.sampleRate);
