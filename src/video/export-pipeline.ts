@@ -55,7 +55,8 @@ export async function renderKaraokeVideo(
     for (let i = 0; i < frameCount; i++) {
       if (isCancelled()) throw new RenderCancelled();
       await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
-      // One surface is cheaper copied than waited for; a ring is drawn on only once its last frame is encoded.
+      // Drawing on a surface whose last frame the encoder still holds makes the browser copy it first. A
+      // lone surface is not waited for: the encoder would stand idle while each frame is drawn.
       if (surfaces.size > 1) await mp4.frameEncoded(i - surfaces.size);
       const { canvas, surface } = surfaces.surfaceFor(i);
       const state = frameStateAt(lyrics, (i * 1000) / fps, timing);

@@ -11,7 +11,9 @@ export type CreateFrameSurface = (width: number, height: number) => FrameSurface
 
 /**
  * Frames are drawn on the surfaces in turn, so that a surface is drawn on again only once the encoder has
- * let go of its last frame; capturing a surface whose frame is still queued costs a copy of all its pixels.
+ * let go of its last frame; drawing on a surface whose frame is still queued costs a copy of all its
+ * pixels. Eight is about as many frames as an encoder holds (its queue of four and those in work); at
+ * 1080p they take 66 MB, which a phone can spare.
  */
 export const SURFACE_RING_SIZE = 8;
 
