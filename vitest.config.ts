@@ -7,6 +7,8 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   plugins: [preact()],
+  // Pre-bundled up front: a dependency discovered mid-run makes Vite reload and fails that test file.
+  optimizeDeps: { include: ['mediabunny', 'preact', 'fast-check'] },
   test: {
     projects: [
       {
