@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SongSink, StoredSong, TimedBuffer } from '../audio/song';
 import { message } from '../i18n/index';
 import flacUrl from '../testing/fixtures/pattern.flac?url';
@@ -122,6 +122,52 @@ describe('an opened song', () => {
     for await (const _ of sink.buffers()) break;
     expect((await collect(sink, 1.2)).length).toBeGreaterThan(0);
     opened.close();
+  });
+
+  describe('lets go of its decoders', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** The states of every WebCodecs decoder made from now on. */
+    function watchDecoders(): () => CodecState[] {
+      const made: AudioDecoder[] = [];
+      vi.stubGlobal(
+        'AudioDecoder',
+        class extends AudioDecoder {
+          constructor(init: AudioDecoderInit) {
+            super(init);
+            made.push(this);
+          }
+        },
+      );
+      return () => made.map((decoder) => decoder.state);
+    }
+
+    it.each([
+      ['after a probe', async () => void (await decoder.probeSong(await fixture(mp3Url)))],
+      [
+        'when a read stops early',
+        async () => {
+          const opened = await decoder.openSong(stored(await fixture(mp3Url)));
+          for await (const _ of opened.sink().buffers()) break;
+        },
+      ],
+      [
+        'when the song is closed in the middle of a read',
+        async () => {
+          const opened = await decoder.openSong(stored(await fixture(mp3Url)));
+          const reading = opened.sink().buffers();
+          await reading.next();
+          opened.close();
+        },
+      ],
+    ])('%s', async (_, use) => {
+      const states = watchDecoders();
+      await use();
+      await vi.waitFor(() => {
+        expect(states().length).toBeGreaterThan(0);
+        expect(states().every((state) => state === 'closed')).toBe(true);
+      });
+    });
   });
 
   it('takes its length from the hint when there is one and measures it otherwise', async () => {
