@@ -3,7 +3,7 @@ import { message } from '../i18n/index';
 import { line, word } from '../testing/lyrics-builders';
 import { bytesOf, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import { serializeProject } from './project-file';
-import { COPY_CHUNK_SIZE, PROJECTS_FOLDER } from './store-layout';
+import { COPY_CHUNK_SIZE, PROJECT_FILE_NAME, PROJECTS_FOLDER, projectFilePath } from './store-layout';
 
 const lyricsOfWords = (timed: number, untimed: number) => ({
   lines: [
@@ -126,6 +126,35 @@ describe('songs', () => {
     songs.failWith('full');
     await expect(store.openProject('p1')).rejects.toThrow(message('audioStore.semEspacoParaGuardarA'));
     expect(await files.exists('appData', `${PROJECTS_FOLDER}/p1/old.mp3`)).toBe(true);
+  });
+
+  it('never takes the project file for an old song copy, and names from the file cannot climb out of the folder', async () => {
+    const { files, songs, store, writeProjectFile, storedProject } = projectStoreFixture();
+    const neighbour = serializeProject(projectWith({ id: 'p2' }));
+    await writeProjectFile('p2', neighbour);
+    await files.writeBase64('appData', `${PROJECTS_FOLDER}/p2/a.mp3`, btoa('song of p2'));
+    const named = (relativePath: string) =>
+      projectWith({
+        id: 'p1',
+        audio: {
+          path: null,
+          relativePath,
+          fileName: 'a.mp3',
+          sizeBytes: 0,
+          durationMs: 0,
+          sampleRate: 0,
+          channels: 0,
+        },
+      });
+    for (const relativePath of [PROJECT_FILE_NAME, '../p2/a.mp3', `../p2/${PROJECT_FILE_NAME}`]) {
+      const project = named(relativePath);
+      await writeProjectFile('p1', serializeProject(project));
+      expect((await store.openProject('p1')).audio, relativePath).toBeNull();
+      expect(await storedProject('p1')).toEqual(project);
+    }
+    expect(songs.songs.size).toBe(0);
+    expect(new TextDecoder().decode(await files.readBytes('appData', projectFilePath('p2')))).toBe(neighbour);
+    expect(await files.exists('appData', `${PROJECTS_FOLDER}/p2/a.mp3`)).toBe(true);
   });
 
   it('attaches, replaces, opens and clears the video soundtrack', async () => {

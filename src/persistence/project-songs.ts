@@ -3,7 +3,7 @@ import { message } from '../i18n/index';
 import type { Project } from './project';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
-import { COPY_CHUNK_SIZE, projectFilePathOf } from './store-layout';
+import { COPY_CHUNK_SIZE, PROJECT_FILE_NAME, projectFilePathOf } from './store-layout';
 
 /** What the song operations need: the devices, and the store's own (queued) save. */
 export interface SongContext {
@@ -34,6 +34,8 @@ export async function migrateOldSong(
   projectId: string,
   name: string,
 ): Promise<Blob | null> {
+  // The name comes from the file: moving the project file itself away would lose the project.
+  if (name === PROJECT_FILE_NAME) return null;
   const path = projectFilePathOf(projectId, name);
   let size: number;
   try {
