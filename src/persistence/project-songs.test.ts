@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../i18n/index';
-import { line, word } from '../testing/lyrics-builders';
-import { bytesOf, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
+import {
+  bytesOf,
+  lyricsOfWords,
+  projectStoreFixture,
+  projectWith,
+  unmeasuredSong,
+} from '../testing/project-store-fixture';
 import { serializeProject } from './project-file';
 import { COPY_CHUNK_SIZE, PROJECT_FILE_NAME, PROJECTS_FOLDER, projectFilePath } from './store-layout';
-
-const lyricsOfWords = (timed: number, untimed: number) => ({
-  lines: [
-    line('l1', [
-      ...Array.from({ length: timed }, (_, i) => word(`t${i}`, 'la', i * 100, null)),
-      ...Array.from({ length: untimed }, (_, i) => word(`u${i}`, 'lu')),
-    ]),
-  ],
-});
 
 describe('songs', () => {
   it('attaches a song: progress 0 then 1, stored under its safe name, measured, saved; marks stay', async () => {
@@ -77,16 +73,10 @@ describe('songs', () => {
 
   it('moves an old song copy from the project folder into the song store when opening', async () => {
     const { files, songs, store, writeProjectFile } = projectStoreFixture();
-    const audio = {
-      path: null,
-      relativePath: 'old.mp3',
-      fileName: 'old.mp3',
-      sizeBytes: 0,
-      durationMs: 0,
-      sampleRate: 0,
-      channels: 0,
-    };
-    await writeProjectFile('p1', serializeProject(projectWith({ id: 'p1', audio })));
+    await writeProjectFile(
+      'p1',
+      serializeProject(projectWith({ id: 'p1', audio: unmeasuredSong('old.mp3') })),
+    );
     const bytes = Uint8Array.from({ length: 2 * COPY_CHUNK_SIZE + 5 }, (_, i) => (i * 7) % 251);
     await files.writeBase64(
       'appData',
@@ -110,16 +100,10 @@ describe('songs', () => {
 
   it('opens with no song when neither the store nor the folder has it, and fails when the migration cannot store', async () => {
     const { files, songs, store, writeProjectFile } = projectStoreFixture();
-    const audio = {
-      path: null,
-      relativePath: 'old.mp3',
-      fileName: 'old.mp3',
-      sizeBytes: 0,
-      durationMs: 0,
-      sampleRate: 0,
-      channels: 0,
-    };
-    await writeProjectFile('p1', serializeProject(projectWith({ id: 'p1', audio })));
+    await writeProjectFile(
+      'p1',
+      serializeProject(projectWith({ id: 'p1', audio: unmeasuredSong('old.mp3') })),
+    );
     songs.getSong = () => Promise.reject(new Error('store broken'));
     expect((await store.openProject('p1')).audio).toBeNull();
     await files.writeBase64('appData', `${PROJECTS_FOLDER}/p1/old.mp3`, btoa('abc'));
@@ -133,21 +117,8 @@ describe('songs', () => {
     const neighbour = serializeProject(projectWith({ id: 'p2' }));
     await writeProjectFile('p2', neighbour);
     await files.writeBase64('appData', `${PROJECTS_FOLDER}/p2/a.mp3`, btoa('song of p2'));
-    const named = (relativePath: string) =>
-      projectWith({
-        id: 'p1',
-        audio: {
-          path: null,
-          relativePath,
-          fileName: 'a.mp3',
-          sizeBytes: 0,
-          durationMs: 0,
-          sampleRate: 0,
-          channels: 0,
-        },
-      });
     for (const relativePath of [PROJECT_FILE_NAME, '../p2/a.mp3', `../p2/${PROJECT_FILE_NAME}`]) {
-      const project = named(relativePath);
+      const project = projectWith({ id: 'p1', audio: unmeasuredSong(relativePath) });
       await writeProjectFile('p1', serializeProject(project));
       expect((await store.openProject('p1')).audio, relativePath).toBeNull();
       expect(await storedProject('p1')).toEqual(project);

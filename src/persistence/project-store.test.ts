@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../i18n/index';
-import { line, word } from '../testing/lyrics-builders';
-import { projectStoreFixture, projectWith } from '../testing/project-store-fixture';
+import { lyricsOfWords, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import type { DeviceDirectory } from './device-files';
 import type { Project } from './project';
 import { serializeProject } from './project-file';
 import { PROJECT_FILE_NAME, PROJECTS_FOLDER } from './store-layout';
-
-const lyricsOfWords = (timed: number, untimed: number) => ({
-  lines: [
-    line('l1', [
-      ...Array.from({ length: timed }, (_, i) => word(`t${i}`, 'la', i * 100, null)),
-      ...Array.from({ length: untimed }, (_, i) => word(`u${i}`, 'lu')),
-    ]),
-  ],
-});
 
 describe('listing projects', () => {
   it('is empty for a missing or empty projects folder, and for one the device cannot list', async () => {

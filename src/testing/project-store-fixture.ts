@@ -1,12 +1,13 @@
 // A project store on in-memory devices, for node tests of its operations.
 import type { SongProbe } from '../audio/song';
-import { newProject, type Project } from '../persistence/project';
+import { newProject, type Project, type ProjectAudio } from '../persistence/project';
 import { parseProject } from '../persistence/project-file';
 import { createProjectStore } from '../persistence/project-store';
 import { writeText } from '../persistence/store-files';
 import { projectFilePath } from '../persistence/store-layout';
 import { deepFreeze } from './deep-freeze';
 import { fakePictureDecoder } from './fake-picture-decoder';
+import { line, word } from './lyrics-builders';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySongStore } from './memory-song-store';
@@ -76,3 +77,24 @@ export const projectWith = (changes: Partial<Project>): Project =>
 /** The bytes of a file-like object; an absent one reads as empty. */
 export const bytesOf = async (blob: Blob | null | undefined): Promise<Uint8Array> =>
   new Uint8Array(await (blob ?? new Blob()).arrayBuffer());
+
+/** One line of `timed` words with a start time followed by `untimed` words without. */
+export const lyricsOfWords = (timed: number, untimed: number) => ({
+  lines: [
+    line('l1', [
+      ...Array.from({ length: timed }, (_, i) => word(`t${i}`, 'la', i * 100, null)),
+      ...Array.from({ length: untimed }, (_, i) => word(`u${i}`, 'lu')),
+    ]),
+  ],
+});
+
+/** A project's song record naming `relativePath`, as an older version wrote it (nothing measured). */
+export const unmeasuredSong = (relativePath: string): ProjectAudio => ({
+  path: null,
+  relativePath,
+  fileName: relativePath,
+  sizeBytes: 0,
+  durationMs: 0,
+  sampleRate: 0,
+  channels: 0,
+});
