@@ -21,7 +21,8 @@ export class DeviceFileError extends Error {
 
 /**
  * The device file system, in two directories. Paths are relative, with "/" between segments; a segment is
- * never empty, "." or "..", so outside input cannot reach beyond its directory.
+ * never empty, "." or "..", nor holds a NUL or a backslash, so outside input cannot reach beyond its
+ * directory or another file's name.
  *
  * Writes take base64 text so that a streaming writer can hand over pieces whose texts join into the text
  * of the whole file. A write either completes or leaves the previous content in place.

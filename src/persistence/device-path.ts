@@ -2,11 +2,18 @@ import { type DeviceDirectory, DeviceFileError } from './device-files';
 
 const directories: readonly DeviceDirectory[] = ['appData', 'documents'];
 
+// The browser's file system cuts a name at a NUL, so "a\0b" would silently be the file "a"; it refuses "\".
+const UNSAFE_CHARACTER = /[\0\\]/;
+
 /** The segments of a relative device path; refuses anything that could step outside its directory. */
 export function devicePathSegments(path: string): readonly string[] {
   if (path === '') return [];
   const segments = path.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+  if (
+    segments.some(
+      (segment) => segment === '' || segment === '.' || segment === '..' || UNSAFE_CHARACTER.test(segment),
+    )
+  ) {
     throw new DeviceFileError('badPath', `Invalid path: ${path}`);
   }
   return segments;

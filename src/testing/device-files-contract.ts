@@ -148,6 +148,9 @@ export function describeDeviceFilesContract(name: string, make: () => Promise<De
       '/absolute.txt',
       'trailing/',
       '',
+      // OPFS cuts a name at a NUL (so "p1\0x" would be "p1") and refuses a backslash
+      'projects/p1\u0000x/project.json',
+      'back\\slash.txt',
     ])('refuses the path %j', async (path) => {
       const files = await make();
       expect(await failureOf(files.writeBase64('appData', path, base64('x')))).toBe('badPath');
