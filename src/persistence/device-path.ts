@@ -5,15 +5,16 @@ const directories: readonly DeviceDirectory[] = ['appData', 'documents'];
 // The browser's file system cuts a name at a NUL, so "a\0b" would silently be the file "a"; it refuses "\".
 const UNSAFE_CHARACTER = /[\0\\]/;
 
+/** Whether a name can stand as one folder or file name without stepping anywhere else. */
+export function isSafePathSegment(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !UNSAFE_CHARACTER.test(name);
+}
+
 /** The segments of a relative device path; refuses anything that could step outside its directory. */
 export function devicePathSegments(path: string): readonly string[] {
   if (path === '') return [];
   const segments = path.split('/');
-  if (
-    segments.some(
-      (segment) => segment === '' || segment === '.' || segment === '..' || UNSAFE_CHARACTER.test(segment),
-    )
-  ) {
+  if (!segments.every(isSafePathSegment)) {
     throw new DeviceFileError('badPath', `Invalid path: ${path}`);
   }
   return segments;

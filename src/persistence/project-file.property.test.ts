@@ -1,9 +1,11 @@
 // Reading project files as an attacker would write them: valid files, mutated at random.
+
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LyricLine, LyricWord } from '../core/lyrics';
 import { trimWhitespace } from '../core/whitespace';
 import { lyricsInvariantBreaches } from '../testing/lyrics-invariants';
+import { isSafePathSegment } from './device-path';
 import { maxMsPerPx, minMsPerPx, type Project, playbackRates } from './project';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
@@ -48,7 +50,7 @@ const lineArbitrary = fc.record({
 
 const projectArbitrary: fc.Arbitrary<Project> = fc
   .record({
-    id: anyText.filter((id) => id !== ''),
+    id: anyText.filter(isSafePathSegment),
     idStem: anyText,
     createdAt: fc.double({ noNaN: true, noDefaultInfinity: true }).map(noNegativeZero),
     updatedAt: fc.nat(),

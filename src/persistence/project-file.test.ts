@@ -335,6 +335,13 @@ describe('repairing a project file', () => {
     expect(parseProject(text).lyrics.lines[0]?.words[0]?.id).toBe('B');
   });
 
+  it.each(['', 'a/b', '..', '.', 'p\\q', 'p\u0000q'])(
+    'gives a project id %j that cannot name one folder a fresh id',
+    (id) => {
+      expect(parseProject(minimal({ id })).id).toMatch(/^p[0-9a-z]+$/);
+    },
+  );
+
   it('drops unusable lines and words, keeps a line whose words all went', () => {
     const lyrics = parseProject(
       minimal({

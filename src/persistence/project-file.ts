@@ -1,5 +1,6 @@
 import { newId } from '../core/ids';
 import { message } from '../i18n';
+import { isSafePathSegment } from './device-path';
 import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
 import type { Project } from './project';
 import { projectFormat, projectFormatVersion } from './project-file-format';
@@ -32,7 +33,8 @@ export function parseProject(text: string): Project {
   const now = Date.now();
   const id = stringOrEmpty(member(file, 'id'));
   return {
-    id: id !== '' ? id : newId('p'),
+    // The id names the project's folder: one that would nest or escape it gets a fresh one.
+    id: isSafePathSegment(id) ? id : newId('p'),
     createdAt: finiteNumber(member(file, 'createdAt'), now),
     updatedAt: finiteNumber(member(file, 'updatedAt'), now),
     audio: readAudio(member(file, 'audio')),
