@@ -24,7 +24,7 @@ import { videoBitrate } from '../src/video/mp4-output';
 import { median, type Report } from './report';
 
 const FPS = 30;
-const RUNS = 3;
+const RUNS = 5;
 const SONG_MS = 60_000;
 const LONG_SONG_MS = 600_000;
 const WORD_MS = 500;
