@@ -42,7 +42,12 @@ async function runInBrowser(benches) {
   }
   const { createServer } = await import('vite');
   const { chromium } = await import('playwright-core');
-  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  // Dependencies are pre-bundled up front: one discovered mid-run makes Vite reload the page under the bench.
+  const server = await createServer({
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { include: ['mediabunny', 'preact'] },
+    logLevel: 'warn',
+  });
   await server.listen();
   const origin = server.resolvedUrls.local[0];
   const browser = await chromium.launch({
