@@ -5,14 +5,14 @@ import { base64ToBytes } from './base64-decode';
 import { ChunkedFileWriter } from './chunked-file-writer';
 import type { DeviceDirectory } from './device-files';
 
-type Call = readonly ['write' | 'append', number] | readonly ['commit'];
+type Call = readonly ['start' | 'append', number] | readonly ['commit'];
 
-/** Memory device files that log the byte count of every write and append. */
+/** Memory device files that log the byte count of every start and append. */
 class RecordingFiles extends MemoryDeviceFiles {
   readonly calls: Call[] = [];
-  override async writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
-    this.calls.push(['write', base64ToBytes(base64).length]);
-    return super.writeBase64(directory, path, base64);
+  override async startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+    this.calls.push(['start', base64ToBytes(base64).length]);
+    return super.startBase64(directory, path, base64);
   }
   override async appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
     this.calls.push(['append', base64ToBytes(base64).length]);
@@ -28,14 +28,14 @@ const bytes = (length: number, from = 0) => Uint8Array.from({ length }, (_, i) =
 
 describe('ChunkedFileWriter', () => {
   it.each<[string, number[], Call[]]>([
-    ['closed without a write: an empty file', [], [['write', 0], ['commit']]],
+    ['closed without a write: an empty file', [], [['start', 0], ['commit']]],
     [
       '1 + 1 bytes: an empty file first, both bytes at close',
       [1, 1],
-      [['write', 0], ['append', 2], ['commit']],
+      [['start', 0], ['append', 2], ['commit']],
     ],
-    ['4 + 5 bytes: 3 bytes, then 6, nothing at close', [4, 5], [['write', 3], ['append', 6], ['commit']]],
-    ['an empty write still creates the file', [0, 3], [['write', 0], ['append', 3], ['commit']]],
+    ['4 + 5 bytes: 3 bytes, then 6, nothing at close', [4, 5], [['start', 3], ['append', 6], ['commit']]],
+    ['an empty write still creates the file', [0, 3], [['start', 0], ['append', 3], ['commit']]],
   ])('%s', async (_, writes, expected) => {
     const files = new RecordingFiles();
     const writer = new ChunkedFileWriter(files, 'documents', 'ZAV/v.mp4');

@@ -1,7 +1,7 @@
 import { bytesToBase64 } from './base64';
 import type { DeviceDirectory, DeviceFiles } from './device-files';
 
-export type ChunkedFileDevice = Pick<DeviceFiles, 'writeBase64' | 'appendBase64' | 'commit'>;
+export type ChunkedFileDevice = Pick<DeviceFiles, 'startBase64' | 'appendBase64' | 'commit'>;
 
 const NOTHING = new Uint8Array(0);
 
@@ -9,6 +9,9 @@ const NOTHING = new Uint8Array(0);
  * Streams one file to the device piece by piece. The device takes base64 text, so every piece handed
  * over except the last is a whole multiple of 3 bytes: the texts of the pieces then join into exactly the
  * text of the whole file. Calls must be awaited one at a time; the writer lives for one file.
+ *
+ * The new content takes the place of an existing file only on `close`: a write that fails or is given up
+ * part-way leaves the file as it was.
  */
 export class ChunkedFileWriter {
   private address = '';
@@ -41,10 +44,10 @@ export class ChunkedFileWriter {
     return this.heldBack;
   }
 
-  /** Hands bytes to the device as they are: the first call creates the file, later ones append. */
+  /** Hands bytes to the device as they are: the first call begins the file anew, later ones append. */
   async put(bytes: Uint8Array): Promise<void> {
     if (!this.created) {
-      this.address = await this.files.writeBase64(this.directory, this.path, bytesToBase64(bytes));
+      this.address = await this.files.startBase64(this.directory, this.path, bytesToBase64(bytes));
       this.created = true;
     } else if (bytes.length > 0) {
       await this.files.appendBase64(this.directory, this.path, bytesToBase64(bytes));

@@ -31,12 +31,20 @@ export interface DeviceFiles {
   /** Creates or replaces the file (and its missing folders); resolves to the file's address. */
   writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string>;
   /**
-   * Adds bytes at the end of an existing file. Consecutive appends may be held back and made durable
-   * together: call `commit` once the file is complete. Any other operation on the file sees every
-   * append made before it.
+   * Begins new content for the file (and its missing folders) that appends continue and only `commit`
+   * puts in place of the old: until then every other operation sees the previous file (an empty one
+   * when there was none), so a long write that fails or is given up part-way loses nothing.
+   * `writeBase64` or `remove` drops content begun and not committed. Resolves to the file's address.
+   */
+  startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string>;
+  /**
+   * Adds bytes at the end of an existing file, or of content begun by `startBase64`. Consecutive appends
+   * may be held back and made durable together: call `commit` once the file is complete. Any other
+   * operation on a file that was not begun anew sees every append made before it. When an append to
+   * begun content fails, that content is dropped.
    */
   appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void>;
-  /** Makes all appends to the file durable; nothing to do when none is pending. */
+  /** Makes all appends to the file durable (and begun content its content); nothing to do when none is pending. */
   commit(directory: DeviceDirectory, path: string): Promise<void>;
   readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array>;
   /** Bytes `start` (inclusive) to `end` (exclusive), clipped to the file's end. */

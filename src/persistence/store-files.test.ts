@@ -14,6 +14,31 @@ describe('copyToFile', () => {
     expect(progress).toEqual([COPY_CHUNK_SIZE / size, (2 * COPY_CHUNK_SIZE) / size, 1]);
   });
 
+  it.each<[string, (files: MemoryDeviceFiles) => void]>([
+    ['the disk fills up', (files) => files.failWritesWith('noSpace')],
+    [
+      'the copy is given up',
+      () => {
+        throw new Error('cancelled');
+      },
+    ],
+  ])('keeps the old file when %s part-way, and replaces it when the copy completes', async (_, fail) => {
+    const files = new MemoryDeviceFiles();
+    const old = new TextEncoder().encode('old picture');
+    await files.writeBase64('appData', 'fundos/fundo-full.png', Buffer.from(old).toString('base64'));
+    const picture = new Blob([Uint8Array.from({ length: 2 * COPY_CHUNK_SIZE }, (_, i) => i % 251)]);
+
+    await expect(
+      copyToFile(files, 'appData', 'fundos/fundo-full.png', picture, () => fail(files)),
+    ).rejects.toThrow();
+    expect(await files.readBytes('appData', 'fundos/fundo-full.png')).toEqual(old);
+
+    files.failWritesWith(null);
+    await copyToFile(files, 'appData', 'fundos/fundo-full.png', picture);
+    const copied = await files.readBytes('appData', 'fundos/fundo-full.png');
+    expect(Buffer.from(copied).equals(new Uint8Array(await picture.arrayBuffer()))).toBe(true);
+  });
+
   it('copies an empty file as an empty file', async () => {
     const files = new MemoryDeviceFiles();
     const progress: number[] = [];

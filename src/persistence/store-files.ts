@@ -1,5 +1,5 @@
 import { bytesToBase64 } from './base64';
-import { ChunkedFileWriter } from './chunked-file-writer';
+import { type ChunkedFileDevice, ChunkedFileWriter } from './chunked-file-writer';
 import type { DeviceDirectory, DeviceFiles } from './device-files';
 import { COPY_CHUNK_SIZE } from './store-layout';
 
@@ -13,9 +13,12 @@ export async function writeText(
   await files.writeBase64(directory, path, bytesToBase64(new TextEncoder().encode(text)));
 }
 
-/** Copies a file-like object slice by slice, so a large file never sits whole in memory. */
+/**
+ * Copies a file-like object slice by slice, so a large file never sits whole in memory. A copy that
+ * fails part-way leaves the file at `path` as it was.
+ */
 export async function copyToFile(
-  files: Pick<DeviceFiles, 'writeBase64' | 'appendBase64' | 'commit'>,
+  files: ChunkedFileDevice,
   directory: DeviceDirectory,
   path: string,
   source: Blob,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { bytesToBase64 } from '../persistence/base64';
 import { describeDeviceFilesContract } from '../testing/device-files-contract';
+import { leaveRoomFor, restoreQuota } from '../testing/storage-quota';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 
 const testRoot = 'opfs-device-files-test';
@@ -17,26 +17,22 @@ function base64Of(length: number, fill: number): string {
   return bytesToBase64(new Uint8Array(length).fill(fill));
 }
 
+afterEach(restoreQuota);
+
 afterAll(async () => {
   await (await navigator.storage.getDirectory()).removeEntry(testRoot, { recursive: true });
 });
 
-describeDeviceFilesContract('OPFS device files', async () => {
-  const root = await freshRoot();
-  return createOpfsDeviceFiles(async () => root);
-});
+describeDeviceFilesContract(
+  'OPFS device files',
+  async () => {
+    const root = await freshRoot();
+    return createOpfsDeviceFiles(async () => root);
+  },
+  () => leaveRoomFor(64 * 1024),
+);
 
 describe('OPFS device files on a full disk', () => {
-  // The browser's own quota stands in for a full disk: writes beyond it fail inside the stream.
-  async function leaveRoomFor(bytes: number): Promise<void> {
-    const { usage = 0 } = await navigator.storage.estimate();
-    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin, quotaSize: usage + bytes });
-  }
-
-  afterEach(async () => {
-    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin });
-  });
-
   it('keeps the previous content when a rewrite runs out of space', async () => {
     const root = await freshRoot();
     const files = createOpfsDeviceFiles(async () => root);

@@ -19,16 +19,26 @@ export function createOpfsDeviceFiles(
   return new OpfsDeviceFiles(root);
 }
 
+/** A writable stream held open across appends, until the file is committed. */
+interface PendingWrite {
+  readonly writable: FileSystemWritableFileStream;
+  /** New content from `startBase64`: the file shows its old content until the stream closes. */
+  readonly begun: boolean;
+  /** The folder of a file that only the start made, so that dropping the content takes it away too. */
+  readonly madeIn: FileSystemDirectoryHandle | null;
+  readonly name: string;
+}
+
 /**
  * Every write goes through a writable stream, which Chromium fills in a swap file and moves over the
  * target only on `close()`: a failed write is aborted and the old content stays.
  *
  * `createWritable({ keepExistingData: true })` copies the whole file, so opening one per append makes a
- * long video quadratic. Instead the first append opens a stream that later appends to the same file reuse
- * until `commit` (or any other operation on that file) closes it.
+ * long video quadratic. Instead a start, or the first append, opens a stream that later appends to the
+ * same file reuse until `commit` closes it (or any other operation on that file, unless it was begun anew).
  */
 class OpfsDeviceFiles implements DeviceFiles {
-  private readonly pendingAppends = new Map<string, FileSystemWritableFileStream>();
+  private readonly pendingAppends = new Map<string, PendingWrite>();
   private readonly serialPerFile = createKeyedQueue();
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -36,21 +46,15 @@ class OpfsDeviceFiles implements DeviceFiles {
 
   writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
     return this.onFile(directory, path, async (key, parents, name) => {
-      const bytes = base64ToBytes(base64);
+      await this.begin(key, directory, parents, name, base64ToBytes(base64));
       await this.commitAppends(key);
-      const folder = await this.folder(directory, parents, true);
-      const existed = await hasFile(folder, name);
-      const handle = await folder.getFileHandle(name, { create: true });
-      let writable: FileSystemWritableFileStream | undefined;
-      try {
-        writable = await handle.createWritable();
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable?.abort().catch(() => undefined);
-        if (!existed) await folder.removeEntry(name).catch(() => undefined);
-        throw error;
-      }
+      return key;
+    });
+  }
+
+  startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+    return this.onFile(directory, path, async (key, parents, name) => {
+      await this.begin(key, directory, parents, name, base64ToBytes(base64));
       return key;
     });
   }
@@ -58,20 +62,20 @@ class OpfsDeviceFiles implements DeviceFiles {
   appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
     return this.onFile(directory, path, async (key, parents, name) => {
       const bytes = base64ToBytes(base64);
-      let writable = this.pendingAppends.get(key);
-      if (writable === undefined) {
+      let pending = this.pendingAppends.get(key);
+      if (pending === undefined) {
         const handle = await (await this.folder(directory, parents, false)).getFileHandle(name);
         if (bytes.length === 0) return;
         const { size } = await handle.getFile();
-        writable = await handle.createWritable({ keepExistingData: true });
+        const writable = await handle.createWritable({ keepExistingData: true });
         await writable.seek(size);
-        this.pendingAppends.set(key, writable);
+        pending = { writable, begun: false, madeIn: null, name };
+        this.pendingAppends.set(key, pending);
       }
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await pending.writable.write(bytes as Uint8Array<ArrayBuffer>);
       } catch (error) {
-        this.pendingAppends.delete(key);
-        await writable.abort().catch(() => undefined);
+        await this.dropPending(key);
         throw error;
       }
     });
@@ -175,32 +179,67 @@ class OpfsDeviceFiles implements DeviceFiles {
     }
   }
 
+  /** Opens a stream on new content holding `bytes`, in place of any content begun earlier. */
+  private async begin(
+    key: string,
+    directory: DeviceDirectory,
+    parents: readonly string[],
+    name: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    const earlier = this.pendingAppends.get(key);
+    if (earlier?.begun) await this.abortAppends(key);
+    else await this.commitAppends(key);
+    const folder = await this.folder(directory, parents, true);
+    const madeHere = (earlier?.begun === true && earlier.madeIn !== null) || !(await hasFile(folder, name));
+    const handle = await folder.getFileHandle(name, { create: true });
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      // Without keepExistingData the stream starts empty and leaves the old file alone until it closes.
+      writable = await handle.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable?.abort().catch(() => undefined);
+      if (madeHere) await folder.removeEntry(name).catch(() => undefined);
+      throw error;
+    }
+    this.pendingAppends.set(key, { writable, begun: true, madeIn: madeHere ? folder : null, name });
+  }
+
+  /** The file as last committed; plain appends are committed first, begun content is not. */
   private async committedFile(
     key: string,
     directory: DeviceDirectory,
     parents: readonly string[],
     name: string,
   ): Promise<File> {
-    await this.commitAppends(key);
+    if (this.pendingAppends.get(key)?.begun !== true) await this.commitAppends(key);
     return (await (await this.folder(directory, parents, false)).getFileHandle(name)).getFile();
   }
 
   private async commitAppends(key: string): Promise<void> {
-    const writable = this.pendingAppends.get(key);
-    if (writable === undefined) return;
-    this.pendingAppends.delete(key);
+    const pending = this.pendingAppends.get(key);
+    if (pending === undefined) return;
     try {
-      await writable.close();
+      await pending.writable.close();
+      this.pendingAppends.delete(key);
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await this.dropPending(key);
       throw error;
     }
   }
 
+  /** Gives up the pending content after a failure, and the file too when only its start made it. */
+  private async dropPending(key: string): Promise<void> {
+    const pending = this.pendingAppends.get(key);
+    await this.abortAppends(key);
+    await pending?.madeIn?.removeEntry(pending.name).catch(() => undefined);
+  }
+
   private async abortAppends(key: string): Promise<void> {
-    const writable = this.pendingAppends.get(key);
+    const pending = this.pendingAppends.get(key);
     this.pendingAppends.delete(key);
-    await writable?.abort().catch(() => undefined);
+    await pending?.writable.abort().catch(() => undefined);
   }
 
   private async folder(

@@ -23,8 +23,15 @@ async function failureOf(operation: Promise<unknown>): Promise<DeviceFileFailure
   }
 }
 
-/** What every `DeviceFiles` must do; `make` gives a fresh, empty file system for each case. */
-export function describeDeviceFilesContract(name: string, make: () => Promise<DeviceFiles>): void {
+/**
+ * What every `DeviceFiles` must do; `make` gives a fresh, empty file system for each case, and `fillDisk`
+ * leaves it so little room that an append of 192 KiB fails as `noSpace`.
+ */
+export function describeDeviceFilesContract<Files extends DeviceFiles>(
+  name: string,
+  make: () => Promise<Files>,
+  fillDisk: (files: Files) => void | Promise<void>,
+): void {
   describe(`${name} (device files contract)`, () => {
     it('writes a file with its folders, replaces it, and finds it again by its address', async () => {
       const files = await make();
@@ -67,6 +74,39 @@ export function describeDeviceFilesContract(name: string, make: () => Promise<De
       await files.appendBase64('appData', 'log.txt', base64('jk'));
       await files.commit('appData', 'log.txt');
       expect(text(await files.readBytes('appData', 'log.txt'))).toBe('abcdefghijk');
+    });
+
+    it('puts content begun anew in place of the file only once committed', async () => {
+      const files = await make();
+      await files.writeBase64('appData', 'fundos/fundo-full.png', base64('old picture'));
+      const address = await files.startBase64('appData', 'fundos/fundo-full.png', base64('new'));
+      await files.appendBase64('appData', 'fundos/fundo-full.png', base64(' picture, longer'));
+      expect(address).toBe(files.addressOf('appData', 'fundos/fundo-full.png'));
+      expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
+      expect(await files.fileSize('appData', 'fundos/fundo-full.png')).toBe(11);
+
+      await files.commit('appData', 'fundos/fundo-full.png');
+      expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('new picture, longer');
+      await files.startBase64('appData', 'new/empty.bin', '');
+      await files.commit('appData', 'new/empty.bin');
+      expect(await files.fileSize('appData', 'new/empty.bin')).toBe(0);
+    });
+
+    it('keeps the old file when an append to content begun anew fails, and none where there was none', async () => {
+      const files = await make();
+      await files.writeBase64('appData', 'fundos/fundo-full.png', base64('old picture'));
+      await files.startBase64('appData', 'fundos/fundo-full.png', base64('new'));
+      await files.startBase64('appData', 'covers/capa.png', base64('new'));
+      await fillDisk(files);
+      const tooLarge = base64(new Uint8Array(3 * 0x10000));
+      expect(await failureOf(files.appendBase64('appData', 'fundos/fundo-full.png', tooLarge))).toBe(
+        'noSpace',
+      );
+      expect(await failureOf(files.appendBase64('appData', 'covers/capa.png', tooLarge))).toBe('noSpace');
+      await files.commit('appData', 'fundos/fundo-full.png');
+
+      expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
+      expect(await files.exists('appData', 'covers/capa.png')).toBe(false);
     });
 
     it('writes an empty file', async () => {

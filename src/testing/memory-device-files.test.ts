@@ -2,7 +2,11 @@ import { expect, it } from 'vitest';
 import { describeDeviceFilesContract } from './device-files-contract';
 import { MemoryDeviceFiles } from './memory-device-files';
 
-describeDeviceFilesContract('MemoryDeviceFiles', async () => new MemoryDeviceFiles());
+describeDeviceFilesContract(
+  'MemoryDeviceFiles',
+  async () => new MemoryDeviceFiles(),
+  (files) => files.failWritesWith('noSpace'),
+);
 
 it('refuses writes while told to, keeping what was there', async () => {
   const files = new MemoryDeviceFiles();

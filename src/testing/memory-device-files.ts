@@ -10,9 +10,17 @@ import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persis
 
 type Folder = Map<string, Folder | Uint8Array>;
 
+/** Content begun anew and not yet committed, kept apart from the file it will replace. */
+interface BegunContent {
+  readonly pieces: Uint8Array[];
+  /** Whether the file was only made (empty) by the start, so dropping the content removes it again. */
+  readonly madeByStart: boolean;
+}
+
 /** Device files held in memory, for node tests; `failWritesWith` simulates a full or broken disk. */
 export class MemoryDeviceFiles implements DeviceFiles {
   private readonly roots: Record<DeviceDirectory, Folder> = { appData: new Map(), documents: new Map() };
+  private readonly begun = new Map<string, BegunContent>();
   private writeFailure: DeviceFileFailure | null = null;
 
   /** From now on every write and append fails with this reason (null: they work again). */
@@ -25,15 +33,34 @@ export class MemoryDeviceFiles implements DeviceFiles {
     const name = lastSegment(segments, path);
     const bytes = base64ToBytes(base64);
     this.checkWritable();
-    const folder = this.folder(directory, segments.slice(0, -1), true);
-    if (folder.get(name) instanceof Map)
-      throw new DeviceFileError('failed', `A folder is in the way: ${path}`);
-    folder.set(name, bytes);
+    this.begun.delete(deviceAddress(directory, path));
+    this.fileFolder(directory, segments, path).set(name, bytes);
     return deviceAddress(directory, path);
+  }
+
+  async startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+    const segments = devicePathSegments(path);
+    const name = lastSegment(segments, path);
+    const bytes = base64ToBytes(base64);
+    this.checkWritable();
+    const folder = this.fileFolder(directory, segments, path);
+    const address = deviceAddress(directory, path);
+    const madeByStart = !folder.has(name) || this.begun.get(address)?.madeByStart === true;
+    // As on the phone, the file is there from the start, empty when it is new.
+    if (!folder.has(name)) folder.set(name, new Uint8Array(0));
+    this.begun.set(address, { pieces: [bytes], madeByStart });
+    return address;
   }
 
   async appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
     const bytes = base64ToBytes(base64);
+    const begun = this.begun.get(deviceAddress(directory, path));
+    if (begun !== undefined) {
+      if (this.writeFailure) this.dropBegun(directory, path, begun);
+      this.checkWritable();
+      begun.pieces.push(bytes);
+      return;
+    }
     const old = this.file(directory, path);
     this.checkWritable();
     const joined = new Uint8Array(old.length + bytes.length);
@@ -43,9 +70,17 @@ export class MemoryDeviceFiles implements DeviceFiles {
     this.folder(directory, segments.slice(0, -1), false).set(lastSegment(segments, path), joined);
   }
 
-  // Appends land at once in memory; only the path is checked.
-  async commit(_directory: DeviceDirectory, path: string): Promise<void> {
-    devicePathSegments(path);
+  // Appends to an existing file land at once in memory; only begun content waits for this.
+  async commit(directory: DeviceDirectory, path: string): Promise<void> {
+    const address = deviceAddress(directory, path);
+    const begun = this.begun.get(address);
+    if (begun === undefined) return;
+    this.begun.delete(address);
+    const segments = devicePathSegments(path);
+    this.folder(directory, segments.slice(0, -1), false).set(
+      lastSegment(segments, path),
+      joined(begun.pieces),
+    );
   }
 
   async readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array> {
@@ -72,6 +107,10 @@ export class MemoryDeviceFiles implements DeviceFiles {
   async remove(directory: DeviceDirectory, path: string): Promise<void> {
     const segments = devicePathSegments(path);
     const name = lastSegment(segments, path);
+    const address = deviceAddress(directory, path);
+    for (const key of this.begun.keys()) {
+      if (key === address || key.startsWith(`${address}/`)) this.begun.delete(key);
+    }
     try {
       this.folder(directory, segments.slice(0, -1), false).delete(name);
     } catch (error) {
@@ -92,6 +131,21 @@ export class MemoryDeviceFiles implements DeviceFiles {
   private checkWritable(): void {
     if (this.writeFailure)
       throw new DeviceFileError(this.writeFailure, `Write refused (${this.writeFailure})`);
+  }
+
+  private dropBegun(directory: DeviceDirectory, path: string, begun: BegunContent): void {
+    this.begun.delete(deviceAddress(directory, path));
+    const segments = devicePathSegments(path);
+    if (begun.madeByStart)
+      this.folder(directory, segments.slice(0, -1), false).delete(lastSegment(segments, path));
+  }
+
+  /** The folder a file goes in, made when missing; refuses a folder standing at the file's place. */
+  private fileFolder(directory: DeviceDirectory, segments: readonly string[], path: string): Folder {
+    const folder = this.folder(directory, segments.slice(0, -1), true);
+    if (folder.get(lastSegment(segments, path)) instanceof Map)
+      throw new DeviceFileError('failed', `A folder is in the way: ${path}`);
+    return folder;
   }
 
   private entry(directory: DeviceDirectory, path: string): Folder | Uint8Array | undefined {
@@ -125,6 +179,16 @@ export class MemoryDeviceFiles implements DeviceFiles {
     }
     return folder;
   }
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
 }
 
 function lastSegment(segments: readonly string[], path: string): string {
