@@ -44,7 +44,10 @@ export interface DeviceFiles {
    * begun content fails, that content is dropped.
    */
   appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void>;
-  /** Makes all appends to the file durable, begun content taking the old one's place; nothing to do when none is pending. */
+  /**
+   * Makes all appends to the file durable, begun content taking the old one's place; nothing to do when
+   * none is pending.
+   */
   commit(directory: DeviceDirectory, path: string): Promise<void>;
   readBytes(directory: DeviceDirectory, path: string): Promise<Uint8Array>;
   /** Bytes `start` (inclusive) to `end` (exclusive), clipped to the file's end. */
