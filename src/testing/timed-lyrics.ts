@@ -10,8 +10,8 @@ export type LineSpec = readonly WordSpec[] | { readonly start: number; readonly 
 /** Builds a lyrics value from a compact description, for tests and benchmarks. */
 export function timedLyrics(lines: readonly LineSpec[]): Lyrics {
   return {
-    lines: lines.map((spec, li): LyricLine => {
-      const { start, words } = 'words' in spec ? spec : { start: null, words: spec };
+    lines: lines.map((line, li): LyricLine => {
+      const { start, words } = 'words' in line ? line : { start: null, words: line };
       return {
         id: `l${li}`,
         start,
@@ -22,8 +22,9 @@ export function timedLyrics(lines: readonly LineSpec[]): Lyrics {
   };
 }
 
-function lyricWord(id: string, spec: WordSpec): LyricWord {
-  const [text, start = null, end = null, textColors] = typeof spec === 'string' ? [spec] : spec;
+function lyricWord(id: string, described: WordSpec): LyricWord {
+  const [text, start = null, end = null, textColors] =
+    typeof described === 'string' ? [described] : described;
   const word: LyricWord = { id, text, start, end, source: start === null && end === null ? null : 'manual' };
   return textColors === undefined ? word : { ...word, textColors };
 }
