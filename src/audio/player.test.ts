@@ -126,6 +126,17 @@ describe('Player playback', () => {
     expect(output.sounding[0]?.offset).toBe(0);
   });
 
+  it('ends at once, instead of playing silence, when nothing is left to decode from the start', async () => {
+    const { player, output, tick, notified } = await loadedRig({ seconds: 2, song: { durationMs: 3000 } });
+    player.play(2500);
+    const before = notified();
+    await tick(10);
+    expect(player.playing).toBe(false);
+    expect(player.position()).toBe(3000);
+    expect(notified()).toBe(before + 1);
+    expect(output.sounding).toEqual([]);
+  });
+
   it('cuts the past part of a late buffer instead of playing it late', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {

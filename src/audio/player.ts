@@ -266,7 +266,13 @@ export class Player {
         }
         if (this.session !== session) return;
       }
-      if (this.session !== session || this.seg === null) return;
+      if (this.session !== session) return;
+      // Nothing decodable from here on (the stored length overstates the audio): the song is over, not
+      // silently "playing" with no end.
+      if (this.seg === null) {
+        this.reachEnd(session);
+        return;
+      }
       const remainingMs =
         (this.seg.ctxStart + (this.songDurationMs / 1000 - startS) - ctx.currentTime) * 1000;
       this.endTimer = setTimeout(() => this.reachEnd(session), Math.max(0, remainingMs) + END_TIMER_SLACK_MS);
