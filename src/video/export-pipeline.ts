@@ -4,7 +4,7 @@ import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { checkEncoders } from './encoder-check';
 import { type AudioFeed, createAudioFeed } from './export-audio-feed';
 import { progressAfterFrame, type RenderProgress } from './export-progress';
-import { type ExportDevices, frameWidth, type VideoRenderOptions } from './export-render-options';
+import { type ExportDevices, frameCount, frameWidth, type VideoRenderOptions } from './export-render-options';
 import { createSurfaceRing } from './export-surface-ring';
 import { composeFrame, type FrameOverlay } from './frame-drawing';
 import { frameStateAt } from './frame-state';
@@ -37,7 +37,7 @@ export async function renderKaraokeVideo(
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw new Error(support.reason);
   const width = frameWidth(height);
-  const frameCount = Math.ceil((durationMs / 1000) * fps);
+  const frames = frameCount(durationMs, fps);
   const surfaces = createSurfaceRing(devices.createSurface, width, height);
   const style = styleOf(options);
   const background = options.background.kind === 'image' ? options.background.img : null;
@@ -52,7 +52,7 @@ export async function renderKaraokeVideo(
     await mp4.start();
     feed = createAudioFeed(audio, 0, durationMs / 1000, (buffer) => mp4.addAudio(buffer));
     const startedAt = performance.now();
-    for (let i = 0; i < frameCount; i++) {
+    for (let i = 0; i < frames; i++) {
       if (isCancelled()) throw new RenderCancelled();
       await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
       // Drawing on a surface whose last frame the encoder still holds makes the browser copy it first. A
@@ -62,7 +62,7 @@ export async function renderKaraokeVideo(
       const state = frameStateAt(lyrics, (i * 1000) / fps, timing);
       composeFrame(surface, width, height, state, style, background, i < fps ? intro : NO_OVERLAY);
       await mp4.addFrame(canvas, i / fps, 1 / fps);
-      const progress = progressAfterFrame(i, frameCount, fps, durationMs, performance.now() - startedAt);
+      const progress = progressAfterFrame(i, frames, fps, durationMs, performance.now() - startedAt);
       if (progress !== null) onProgress(progress);
     }
     await feed.feedUpTo(Number.POSITIVE_INFINITY);

@@ -30,3 +30,11 @@ export interface ExportDevices {
 export function frameWidth(height: number): number {
   return Math.round((height * 16) / 9 / 2) * 2;
 }
+
+/**
+ * The frames of a video of `durationMs` at `fps`: its length rounded up to a whole frame. Multiplying
+ * first keeps whole milliseconds exact; 8300 / 1000 × 30 would round up to one frame too many.
+ */
+export function frameCount(durationMs: number, fps: number): number {
+  return Math.ceil((durationMs * fps) / 1000);
+}
