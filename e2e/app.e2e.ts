@@ -14,4 +14,14 @@ describe('opening the app', () => {
     const { page } = await openApp();
     expect(await page.evaluate(() => globalThis.__player?.position())).toBe(0);
   });
+
+  it('starts again without a network once it has been opened', async () => {
+    const { page } = await openApp();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByText('ZAV CREATOR').first().waitFor();
+  });
 });

@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -10,7 +11,11 @@ declare module 'vitest' {
 
 /** Builds the app once and serves it with `vite preview` on a free port for every journey. */
 export default async function serveBuiltApp(project: TestProject) {
-  await build({ logLevel: 'warn' });
+  // A separate process: inside Vitest NODE_ENV is "test", which would make a development build.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   const server = await preview({
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',

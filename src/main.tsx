@@ -3,6 +3,7 @@ import { processPlayer } from './audio/process-player';
 import { initLanguage } from './i18n';
 import { createLocalPreferences } from './platform/local-preferences';
 import { createMediabunnySongDecoder } from './platform/mediabunny-song-decoder';
+import { keepAvailableOffline } from './platform/offline-cache';
 import { phoneLanguages } from './platform/phone-languages';
 import { screenWakeLock } from './platform/wake-lock';
 import { openWebAudioOutput } from './platform/web-audio-output';
@@ -24,6 +25,8 @@ processPlayer({
   openOutput: openWebAudioOutput,
   wakeLock: screenWakeLock(),
 });
+
+if (import.meta.env.PROD) keepAvailableOffline();
 
 const root = document.getElementById('app');
 if (root) render(<App />, root);
