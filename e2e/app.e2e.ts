@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wavBytes } from '../src/testing/wav';
 import { useApp } from './browser';
 
 describe('opening the app', () => {
@@ -23,5 +24,15 @@ describe('opening the app', () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.getByText('ZAV CREATOR').first().waitFor();
+
+    // The media library is fetched only when the first song is opened; offline it comes from the cache.
+    const wav = [...wavBytes([{ tone: 440, ms: 1500 }])];
+    const durationMs = await page.evaluate(async (bytes) => {
+      const file = new File([new Uint8Array(bytes)], 'tone.wav', { type: 'audio/wav' });
+      const player = globalThis.__player;
+      await player?.load({ key: 'e2e/tone.wav', size: file.size, name: file.name, file });
+      return player?.durationMs;
+    }, wav);
+    expect(durationMs).toBe(1500);
   });
 });

@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { processPlayer } from './audio/process-player';
 import { initLanguage } from './i18n';
+import { lazySongDecoder } from './platform/lazy-song-decoder';
 import { createLocalPreferences } from './platform/local-preferences';
-import { createMediabunnySongDecoder } from './platform/mediabunny-song-decoder';
 import { keepAvailableOffline } from './platform/offline-cache';
 import { phoneLanguages } from './platform/phone-languages';
 import { screenWakeLock } from './platform/wake-lock';
@@ -21,7 +21,7 @@ function App() {
 const preferences = createLocalPreferences();
 initLanguage({ preferences, phoneLanguages });
 processPlayer({
-  decoder: createMediabunnySongDecoder(),
+  decoder: lazySongDecoder(),
   openOutput: openWebAudioOutput,
   wakeLock: screenWakeLock(),
 });
