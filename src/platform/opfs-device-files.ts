@@ -7,6 +7,7 @@ import {
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
 import { createKeyedQueue } from '../persistence/keyed-queue';
+import { hasFile, hasFolder } from './opfs-entries';
 
 const folderNames: Record<DeviceDirectory, string> = { appData: 'app-data', documents: 'documents' };
 // Chromium fills an open writable in a visible sibling file with this suffix; it is not ours to list.
@@ -255,20 +256,6 @@ class OpfsDeviceFiles implements DeviceFiles {
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
     return folder;
   }
-}
-
-async function hasFile(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-  return folder.getFileHandle(name).then(
-    () => true,
-    () => false,
-  );
-}
-
-async function hasFolder(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-  return folder.getDirectoryHandle(name).then(
-    () => true,
-    () => false,
-  );
 }
 
 function asDeviceError(error: unknown, path: string): DeviceFileError {

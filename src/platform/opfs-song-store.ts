@@ -1,5 +1,6 @@
 import type { SongStore } from '../audio/song';
 import { message } from '../i18n/index';
+import { hasFile } from './opfs-entries';
 
 const songsFolder = 'songs';
 
@@ -29,10 +30,7 @@ export function createOpfsSongStore(
     putSong: async (key, file) => {
       try {
         const { folder, song } = await folderOf(key, true);
-        const existed = await folder.getFileHandle(song).then(
-          () => true,
-          () => false,
-        );
+        const existed = await hasFile(folder, song);
         const handle = await folder.getFileHandle(song, { create: true });
         let writable: FileSystemWritableFileStream | undefined;
         try {
