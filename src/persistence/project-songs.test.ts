@@ -151,4 +151,32 @@ describe('songs', () => {
     expect(await store.openPlaybackTrack(cleared)).toBeNull();
     expect(await store.clearPlaybackTrack(cleared)).toBe(cleared);
   });
+
+  it('keeps a song named like a soundtrack apart from the soundtrack, in either order', async () => {
+    const { songs, store, song } = projectStoreFixture();
+    const bytesOf = async (stored: { file: Blob } | null) => stored && (await stored.file.text());
+
+    const withSong = await store.setProjectSong(
+      projectWith({ id: 'p1' }),
+      song('playback - Azul.mp3', 'voice'),
+      () => {},
+    );
+    const withTrack = await store.setPlaybackTrack(withSong.project, song('Azul.mp3', 'band'));
+    expect(withTrack.project.metadata.playbackPath).not.toBe(withTrack.project.audio?.relativePath);
+    expect(await bytesOf((await store.openProject('p1')).audio)).toBe('voice');
+    expect(await bytesOf(await store.openPlaybackTrack(withTrack.project))).toBe('band');
+    const cleared = await store.clearPlaybackTrack(withTrack.project);
+    expect(await bytesOf((await store.openProject('p1')).audio)).toBe('voice');
+
+    const trackFirst = await store.setPlaybackTrack(cleared, song('Azul.mp3', 'band'));
+    const songAfter = await store.setProjectSong(
+      trackFirst.project,
+      song('playback - Azul.mp3', 'voice 2'),
+      () => {},
+    );
+    expect(songAfter.project.audio?.relativePath).not.toBe(songAfter.project.metadata.playbackPath);
+    expect(await bytesOf(songAfter.audio)).toBe('voice 2');
+    expect(await bytesOf(await store.openPlaybackTrack(songAfter.project))).toBe('band');
+    expect(songs.songs.size).toBe(2);
+  });
 });

@@ -64,7 +64,7 @@ export async function setProjectSong(
   chosen: File,
   onProgress: (fraction: number) => void,
 ): Promise<{ readonly project: Project; readonly audio: StoredSong | null }> {
-  const name = safeFileName(chosen.name);
+  const name = nameBesides(safeFileName(chosen.name), project.metadata.playbackPath);
   const probe = await measure(devices, chosen);
   onProgress(0);
   await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen);
@@ -93,7 +93,7 @@ export async function setPlaybackTrack(
   chosen: File,
 ): Promise<{ readonly project: Project; readonly durationMs: number }> {
   const probe = await measure(devices, chosen);
-  const name = PLAYBACK_PREFIX + safeFileName(chosen.name);
+  const name = nameBesides(PLAYBACK_PREFIX + safeFileName(chosen.name), project.audio?.relativePath);
   await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen);
   const updated: Project = { ...project, metadata: { ...project.metadata, playbackPath: name } };
   await save(updated);
@@ -133,6 +133,14 @@ async function measure({ decoder }: SongContext['devices'], file: Blob): Promise
 
 async function getSongOrNull({ songs }: SongContext['devices'], key: string): Promise<Blob | null> {
   return songs.getSong(key).catch(() => null);
+}
+
+/**
+ * The song and the soundtrack share one song store: a song picked as "playback - x.mp3" would otherwise
+ * take the key of a soundtrack picked as "x.mp3", and replacing or clearing one would destroy the other.
+ */
+function nameBesides(name: string, otherTrack: string | null | undefined): string {
+  return name === otherTrack ? PLAYBACK_PREFIX + name : name;
 }
 
 async function deleteReplaced(
