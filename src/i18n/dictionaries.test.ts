@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { dictionaries } from './dictionaries';
 import { placeholderNames } from './fill-placeholders';
@@ -255,24 +256,10 @@ const keysUsedByTheApp = [
 // Fragments are joined to other texts (`app.atrasoDoToque` + `app.ms`), so their space is part of them.
 const fragmentKeys: readonly MessageKey[] = ['app.calibrar', 'app.ms', 'app.semMusica'];
 
-const keysPerNamespace = {
-  app: 128,
-  videoScreen: 47,
-  liveGuide: 23,
-  colorsSheet: 23,
-  calibrateSheet: 18,
-  storage: 8,
-  exportVideo: 4,
-  projectFile: 3,
-  editor: 1,
-  guideContent: 52,
-  lyricsSearch: 18,
-  searchSheet: 13,
-  lrc: 4,
-  desktop: 3,
-  audioSource: 3,
-  audioStore: 2,
-};
+// The keys of the first release: later texts get keys of their own, and these keep theirs.
+const firstKeys = readFileSync(new URL('../testing/fixtures/first-dictionary-keys.txt', import.meta.url), 'utf8')
+  .split('\n')
+  .filter((key) => key !== '');
 
 const languageCodes = Object.keys(dictionaries) as LanguageCode[];
 
@@ -289,17 +276,11 @@ function entriesOf(code: LanguageCode): readonly [string, MessageEntry][] {
 }
 
 describe('the three dictionaries', () => {
-  it('hold the same keys, namespace by namespace', () => {
+  it('hold the same keys, and every key of the first release', () => {
     const baseKeys = Object.keys(dictionaries['pt-BR']).sort();
     for (const code of languageCodes) expect(Object.keys(dictionaries[code]).sort()).toEqual(baseKeys);
-
-    const counted: Record<string, number> = {};
-    for (const key of baseKeys) {
-      const namespace = key.slice(0, key.indexOf('.'));
-      counted[namespace] = (counted[namespace] ?? 0) + 1;
-    }
-    expect(counted).toEqual(keysPerNamespace);
-    expect(baseKeys).toHaveLength(350);
+    expect(firstKeys).toHaveLength(350);
+    expect(firstKeys.filter((key) => !baseKeys.includes(key))).toEqual([]);
   });
 
   it('hold every key the app looks up', () => {
