@@ -22,6 +22,11 @@ encode pattern.ogg 22050 0.5 -c:a libvorbis -q:a 0
 encode pattern.opus 48000 0.5 -c:a libopus -b:a 16k
 # A codec no browser decodes (Apple Lossless), and a file with a picture track but no sound.
 encode pattern-alac.m4a 8000 0.03 -c:a alac -sample_fmt s16p
+# A VBR MP3 without a Xing/Info frame that opens with 1 s of silence and then has 2 s of pink noise: its
+# header's length, estimated from the quiet first frame's low bit rate, is six times what it holds.
+ffmpeg -v error -y -f lavfi -i aevalsrc=0:s=22050:d=1 -f lavfi -i anoisesrc=d=2:c=pink:r=22050:a=0.5:seed=1 \
+  -filter_complex '[0][1]concat=n=2:v=0:a=1' -ac 1 -map_metadata -1 -fflags +bitexact \
+  -c:a libmp3lame -q:a 0 -write_xing 0 quiet-start-vbr.mp3
 ffmpeg -v error -y -f lavfi -i color=c=black:s=16x16:d=0.2:r=5 -map_metadata -1 -fflags +bitexact \
   -c:v libx264 -pix_fmt yuv420p silent-video.mp4
 ls -l

@@ -7,6 +7,7 @@ import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import oggUrl from '../testing/fixtures/pattern.ogg?url';
 import opusUrl from '../testing/fixtures/pattern.opus?url';
 import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
+import quietStartVbrUrl from '../testing/fixtures/quiet-start-vbr.mp3?url';
 import silentVideoUrl from '../testing/fixtures/silent-video.mp4?url';
 import { wavFile } from '../testing/wav';
 import { createMediabunnySongDecoder } from './mediabunny-song-decoder';
@@ -205,11 +206,42 @@ describe('a file that is not a playable song', () => {
     expect(await decoder.probeSong(blob)).toBeNull();
     await expect(decoder.openSong(stored(blob))).rejects.toThrow(error);
   });
+});
 
-  it.each([0.05, 0.5, 0.8])('an MP3 cut off at %s of its length is not measured', async (part) => {
-    const bytes = await (await fixture(mp3Url)).arrayBuffer();
-    expect(
-      await decoder.probeSong(new Blob([bytes.slice(0, Math.floor(bytes.byteLength * part))])),
-    ).toBeNull();
+describe('a song whose file holds less than its header says', () => {
+  const cut = (url: string, part: number) => async () => {
+    const bytes = await (await fixture(url)).arrayBuffer();
+    return new Blob([bytes.slice(0, Math.floor(bytes.byteLength * part))]);
+  };
+
+  // The whole pattern lasts 1500 ms; a cut keeps some of it. The quiet VBR song holds 3 s, its header says 18.
+  const cutPattern = { fromMs: 300, toMs: 1450 };
+  it.each([
+    {
+      what: 'a VBR MP3 without a Xing frame that starts quietly',
+      file: () => fixture(quietStartVbrUrl),
+      fromMs: 3000,
+      toMs: 3100,
+    },
+    { what: 'an MP3 cut off at half its length', file: cut(mp3Url, 0.5), ...cutPattern },
+    { what: 'an MP3 cut off at 0.8 of its length', file: cut(mp3Url, 0.8), ...cutPattern },
+  ])('$what is measured and opened as long as what decodes', async ({ file, fromMs, toMs }) => {
+    const blob = await file();
+    const probe = await decoder.probeSong(blob);
+    const opened = await decoder.openSong(stored(blob));
+    const last = (await collect(opened.sink())).at(-1);
+    opened.close();
+
+    const decodedMs = ((last?.timestamp ?? 0) + (last?.buffer.duration ?? 0)) * 1000;
+    expect(decodedMs).toBeGreaterThan(fromMs);
+    expect(decodedMs).toBeLessThan(toMs);
+    // Within a coded frame of the decoded end.
+    for (const durationMs of [probe?.durationMs ?? 0, opened.durationMs]) {
+      expect(Math.abs(durationMs - decodedMs)).toBeLessThan(50);
+    }
+  });
+
+  it('is not measured when the cut leaves no whole frame', async () => {
+    expect(await decoder.probeSong(await cut(mp3Url, 0.05)())).toBeNull();
   });
 });

@@ -22,8 +22,8 @@ async function probeSong(file: Blob): Promise<SongProbe | null> {
     const buffers = new AudioBufferSink(track).buffers();
     const first = await buffers.next();
     await buffers.return();
-    const durationMs = Math.round((await input.computeDuration([track])) * 1000);
-    if (first.done || durationMs <= 0 || (await looksTruncated(input, track, durationMs))) return null;
+    const durationMs = await heldDurationMs(track);
+    if (first.done || durationMs <= 0) return null;
     return {
       durationMs,
       sampleRate: await track.getSampleRate(),
@@ -36,10 +36,12 @@ async function probeSong(file: Blob): Promise<SongProbe | null> {
   }
 }
 
-// A cut-off download still decodes up to the cut; its header tells how long it was meant to be.
-async function looksTruncated(input: Input, track: InputAudioTrack, durationMs: number): Promise<boolean> {
-  const declared = await input.getDurationFromMetadata([track]);
-  return declared !== null && durationMs < declared * 1000 * 0.9;
+/**
+ * How long the audio the file really holds lasts. Headers are no guide: a VBR MP3 without a Xing frame states
+ * a length guessed from its first frame's bit rate, and a cut-off file still states the length it had.
+ */
+async function heldDurationMs(track: InputAudioTrack): Promise<number> {
+  return Math.round((await track.computeDuration()) * 1000);
 }
 
 async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSong> {
@@ -47,8 +49,7 @@ async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSon
   try {
     const track = await decodableTrack(input);
     // The hint is what `probeSong` measured on this very file; measuring again can mean reading it all.
-    const durationMs =
-      durationHintMs > 0 ? durationHintMs : Math.round((await input.computeDuration([track])) * 1000);
+    const durationMs = durationHintMs > 0 ? durationHintMs : await heldDurationMs(track);
     return {
       durationMs,
       sink: () => trackSink(track),
