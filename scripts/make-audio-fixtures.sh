@@ -16,6 +16,8 @@ encode() { # output file, sample rate, tone amplitude, then encoder options
 
 encode pattern.mp3 22050 0.5 -c:a libmp3lame -b:a 32k
 encode pattern.m4a 22050 0.5 -c:a aac -b:a 32k
+# The index ahead of the audio, as phones and web downloads write it: a cut-off copy still has it.
+encode pattern-faststart.m4a 22050 0.5 -c:a aac -b:a 32k -movflags +faststart
 # The lossless ones are quieter and at a low rate to stay a few KB.
 encode pattern.flac 8000 0.03 -c:a flac -sample_fmt s16 -compression_level 12
 encode pattern.ogg 22050 0.5 -c:a libvorbis -q:a 0

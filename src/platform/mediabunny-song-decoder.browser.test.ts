@@ -7,6 +7,7 @@ import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import oggUrl from '../testing/fixtures/pattern.ogg?url';
 import opusUrl from '../testing/fixtures/pattern.opus?url';
 import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
+import fastStartM4aUrl from '../testing/fixtures/pattern-faststart.m4a?url';
 import quietStartVbrUrl from '../testing/fixtures/quiet-start-vbr.mp3?url';
 import silentVideoUrl from '../testing/fixtures/silent-video.mp4?url';
 import { wavFile } from '../testing/wav';
@@ -225,6 +226,8 @@ describe('a song whose file holds less than its header says', () => {
     },
     { what: 'an MP3 cut off at half its length', file: cut(mp3Url, 0.5), ...cutPattern },
     { what: 'an MP3 cut off at 0.8 of its length', file: cut(mp3Url, 0.8), ...cutPattern },
+    { what: 'a fast-start M4A cut off at half its length', file: cut(fastStartM4aUrl, 0.5), ...cutPattern },
+    { what: 'a fast-start M4A cut off at 0.8 of its length', file: cut(fastStartM4aUrl, 0.8), ...cutPattern },
   ])('$what is measured and opened as long as what decodes', async ({ file, fromMs, toMs }) => {
     const blob = await file();
     const probe = await decoder.probeSong(blob);

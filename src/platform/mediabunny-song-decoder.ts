@@ -3,6 +3,7 @@ import {
   AudioBufferSink,
   type AudioCodec,
   BlobSource,
+  EncodedPacketSink,
   Input,
   type InputAudioTrack,
 } from 'mediabunny';
@@ -41,7 +42,17 @@ async function probeSong(file: Blob): Promise<SongProbe | null> {
  * a length guessed from its first frame's bit rate, and a cut-off file still states the length it had.
  */
 async function heldDurationMs(track: InputAudioTrack): Promise<number> {
-  return Math.round((await track.computeDuration()) * 1000);
+  const indexedEnd = await track.computeDurationOrNull();
+  return Math.round((indexedEnd ?? (await lastHeldPacketEnd(track))) * 1000);
+}
+
+// A cut-off MP4 keeps its index, which lists packets past the cut: the last listed one is missing, so walk
+// the ones the file still holds (their places in the index only; nothing is read or decoded).
+async function lastHeldPacketEnd(track: InputAudioTrack): Promise<number> {
+  const packets = new EncodedPacketSink(track).packets(undefined, undefined, { metadataOnly: true });
+  let end = 0;
+  for await (const packet of packets) end = Math.max(end, packet.timestamp + packet.duration);
+  return end;
 }
 
 async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSong> {
