@@ -1,0 +1,129 @@
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import type { Lyrics } from '../../core/lyrics';
+import { wordIndexOf } from '../../core/word-index';
+import { message } from '../../i18n/index';
+import { awaitedScrollTop } from './awaited-scroll';
+import type { EditorPlayer } from './editor-player';
+import { EditorRow } from './editor-row';
+import { LineGutter } from './line-gutter';
+import { useScrollInStep } from './use-scroll-in-step';
+import { caretRow, useShownText } from './use-shown-text';
+import { useSungWords } from './use-sung-words';
+import './lyrics-editor.css';
+
+export interface LyricsEditorViewProps {
+  readonly doc: Lyrics;
+  /** Text scale, 0.5 to 2. */
+  readonly zoom: number;
+  /** A sync session runs: the text is locked and nothing is shown as sung. */
+  readonly syncing: boolean;
+  /** The word the sync session waits for. */
+  readonly awaitedId: string | null;
+  readonly player: EditorPlayer;
+  /** A text edit produced new lyrics; `label` is the history label of the edit. */
+  readonly onChange: (lyrics: Lyrics, label: string) => void;
+  /** The caret is now in this text row (from 0). */
+  readonly onCaretRow: (row: number) => void;
+}
+
+// The brand's lettering, drawn behind the text; a mark, not a text to translate.
+const LETTERING = 'ZAV';
+
+/** The lyrics as editable text over a backdrop that shows every word in the colour of its state. */
+export function LyricsEditorView({
+  doc,
+  zoom,
+  syncing,
+  awaitedId,
+  player,
+  onChange,
+  onCaretRow,
+}: LyricsEditorViewProps) {
+  const textRef = useRef<HTMLTextAreaElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const numbersRef = useRef<HTMLDivElement>(null);
+  const lockedNoteId = useId();
+  const shown = useShownText(doc);
+  const { lyrics } = shown;
+  const rows = useMemo(() => shown.text.split('\n'), [shown.text]);
+  const awaitedRow = useMemo(() => rowOfWord(lyrics, awaitedId), [lyrics, awaitedId]);
+  const align = useScrollInStep(textRef, rowsRef, numbersRef);
+  useSungWords(rowsRef, lyrics, syncing, player);
+
+  const reportCaret = useRef(() => {});
+  reportCaret.current = () => {
+    const layer = textRef.current;
+    if (layer !== null) onCaretRow(caretRow(layer.value, layer.selectionStart));
+  };
+  useEffect(() => {
+    const layer = textRef.current;
+    const report = () => reportCaret.current();
+    layer?.addEventListener('selectionchange', report);
+    return () => layer?.removeEventListener('selectionchange', report);
+  }, []);
+
+  useEffect(() => {
+    // Closes the on-screen keyboard: taps now go to the sync pad.
+    if (syncing) textRef.current?.blur();
+  }, [syncing]);
+
+  useLayoutEffect(() => {
+    const layer = textRef.current;
+    if (layer === null || awaitedRow === null) return;
+    const top = awaitedScrollTop(awaitedRow, zoom, layer.scrollTop, layer.clientHeight);
+    if (top !== null) layer.scrollTo({ top, behavior: 'smooth' });
+  }, [awaitedRow, zoom]);
+
+  const onInput = (event: Event) => {
+    const next = shown.edit((event.currentTarget as HTMLTextAreaElement).value);
+    if (next !== null) onChange(next, message('editor.editarLetra'));
+  };
+
+  return (
+    <div class={syncing ? 'lyrics-editor locked' : 'lyrics-editor'} style={{ '--zoom': String(zoom) }}>
+      <div class="lyrics-editor__lettering" aria-hidden="true">
+        {LETTERING}
+      </div>
+      <div class="lyrics-editor__backdrop" aria-hidden="true">
+        <div class="lyrics-editor__rows lyrics-editor__type" ref={rowsRef}>
+          {rows.map((text, k) => (
+            <EditorRow
+              key={k}
+              text={text}
+              line={lyrics.lines[k]}
+              awaitedId={k === awaitedRow ? awaitedId : null}
+            />
+          ))}
+        </div>
+      </div>
+      <LineGutter rows={rows.length} numbersRef={numbersRef} />
+      <textarea
+        ref={textRef}
+        class="lyrics-editor__text lyrics-editor__type"
+        value={shown.text}
+        aria-label={message('app.editorDeLetra')}
+        aria-describedby={syncing ? lockedNoteId : undefined}
+        readOnly={syncing}
+        inputMode={syncing ? 'none' : 'text'}
+        spellcheck={false}
+        autocapitalize="sentences"
+        wrap="off"
+        onInput={onInput}
+        onScroll={align}
+        onClick={() => reportCaret.current()}
+      />
+      {syncing && (
+        <p id={lockedNoteId} class="lyrics-editor__note">
+          {message('app.sincronizandoALetraFicaTravada')}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The index of the line that holds the word, or null. */
+function rowOfWord(lyrics: Lyrics, wordId: string | null): number | null {
+  const line = wordId === null ? undefined : wordIndexOf(lyrics).byId.get(wordId)?.line;
+  const row = line === undefined ? -1 : lyrics.lines.indexOf(line);
+  return row === -1 ? null : row;
+}
