@@ -1,0 +1,71 @@
+import type { Lyrics } from './lyrics';
+
+/** An input event: only its time stamp on the monotonic clock matters. */
+export interface TimedEvent {
+  readonly timeStamp: number;
+}
+
+/** The few members of the app's player that the sync commands use. */
+export interface SyncPlayer {
+  readonly playing: boolean;
+  /** From `startMs`, or without it from the current position. */
+  play(startMs?: number): void;
+  pause(): void;
+  seek(ms: number): void;
+  /** The song ms being heard now. */
+  position(): number;
+  /** The song ms that was being heard when the event happened, even if it is handled late. */
+  positionAtEvent(event: TimedEvent): number;
+}
+
+/** The corrections in force for every tap, in ms. */
+export interface TapDelays {
+  /** Added to each tap: the measured lag between the sound and the user's tap. */
+  readonly tapCompensationMs: number;
+  /** Subtracted from each tap: the user's reaction time. */
+  readonly responseDelayMs: number;
+}
+
+/** History labels of the sync steps, as message keys. */
+export type SyncLabelKey =
+  | 'app.prepararSincronizacao'
+  | 'app.marcarPalavra'
+  | 'app.fimDaPalavra'
+  | 'app.voltarMarca'
+  | 'app.voltar10S';
+
+export type SyncToastKey =
+  | 'app.escolhaAMusicaAntesDe'
+  | 'app.escrevaALetraAntesDe'
+  | 'app.todasAsPalavrasJaEstao'
+  | 'app.todasMarcadasToqueEmConcluir'
+  | 'app.sincronizacaoConcluidaMarcadas';
+
+/** A toast by message key and placeholder values; the caller turns it into text in the current language. */
+export interface SyncToast {
+  readonly kind: 'ok' | 'info' | 'err';
+  readonly key: SyncToastKey;
+  readonly params?: Readonly<Record<string, number>>;
+}
+
+/** What the sync commands need from the screen that runs them. */
+export interface SyncHost extends TapDelays {
+  readonly player: SyncPlayer;
+  /** The lyrics shown now; `commitLyrics` replaces them. */
+  readonly lyrics: Lyrics;
+  /** Records the current lyrics as an undo step named by `label`, then shows `next`. */
+  commitLyrics(next: Lyrics, label: SyncLabelKey, key: string): void;
+  say(toast: SyncToast): void;
+  /** Wall-clock ms, for history keys that must differ from one step to the next. */
+  now(): number;
+}
+
+/** The song ms a tap marks: the position heard at the event, corrected by the delays, whole and not below 0. */
+export function tapTimeOf(
+  player: Pick<SyncPlayer, 'positionAtEvent'>,
+  event: TimedEvent,
+  delays: TapDelays,
+): number {
+  const time = player.positionAtEvent(event) + delays.tapCompensationMs - delays.responseDelayMs;
+  return Math.max(0, Math.round(time));
+}
