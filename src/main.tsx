@@ -1,32 +1,35 @@
 import { render } from 'preact';
-import { processPlayer } from './audio/process-player';
-import { initLanguage } from './i18n';
-import { lazySongDecoder } from './platform/lazy-song-decoder';
-import { createLocalPreferences } from './platform/local-preferences';
+import { createEngine } from './app/engine';
+import type { Player } from './audio/player';
+import { createLiveGuideSwitch } from './guide/live-guide-switch';
+import { currentLanguage, onLanguageChange } from './i18n';
+import { browserDevices } from './platform/browser-devices';
 import { keepAvailableOffline } from './platform/offline-cache';
-import { phoneLanguages } from './platform/phone-languages';
-import { screenWakeLock } from './platform/wake-lock';
-import { openWebAudioOutput } from './platform/web-audio-output';
+import { AppShell } from './screens/app-shell';
+import { ServicesContext } from './screens/engine-context';
+import './ui/theme.css';
+import './ui/base.css';
 
-const APP_NAME = 'ZAV CREATOR';
-
-function App() {
-  return (
-    <main>
-      <h1>{APP_NAME}</h1>
-    </main>
-  );
+declare global {
+  /** The process's one player, for the console and for journeys driving the app. */
+  var __player: Player | undefined;
 }
 
-const preferences = createLocalPreferences();
-initLanguage({ preferences, phoneLanguages });
-processPlayer({
-  decoder: lazySongDecoder(),
-  openOutput: openWebAudioOutput,
-  wakeLock: screenWakeLock(),
+const engine = createEngine(browserDevices());
+const guide = createLiveGuideSwitch(engine.devices.preferences, window);
+globalThis.__player = engine.player;
+document.documentElement.lang = currentLanguage();
+onLanguageChange((language) => {
+  document.documentElement.lang = language;
 });
 
 if (import.meta.env.PROD) keepAvailableOffline();
 
 const root = document.getElementById('app');
-if (root) render(<App />, root);
+if (root)
+  render(
+    <ServicesContext.Provider value={{ engine, guide }}>
+      <AppShell />
+    </ServicesContext.Provider>,
+    root,
+  );

@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from '../persistence/preferences';
 
 const TAP_COMPENSATION_KEY = 'zav.tapComp';
 const RESPONSE_DELAY_KEY = 'zav.responseDelay';

@@ -1,15 +1,10 @@
-/** The preference store every folder's own small interface asks for. */
-export interface StoredPreferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
+import type { Preferences } from '../persistence/preferences';
 
 /**
  * Preferences in `localStorage` (keys like `zav.bg`). The store may be missing, disabled or full; then a
  * read answers "not set" and a write is dropped, since no preference is worth interrupting the user for.
  */
-export function createLocalPreferences(storage: () => Storage = () => localStorage): StoredPreferences {
+export function createLocalPreferences(storage: () => Storage = () => localStorage): Preferences {
   return {
     get: (key) => {
       try {

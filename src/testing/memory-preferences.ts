@@ -1,5 +1,7 @@
+import type { Preferences } from '../persistence/preferences';
+
 /** Preferences in a map, for node tests; `broken` makes it behave like a store that cannot be used. */
-export class MemoryPreferences {
+export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
   broken = false;
 

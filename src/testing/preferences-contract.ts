@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Preferences } from '../persistence/preferences';
 
-interface Preferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
 
 /**
  * What every preference store must do. `make` gives an empty store; `makeBroken` one whose medium fails on

@@ -130,6 +130,7 @@ export const en: Dictionary = {
   'app.voltarMarca': 'Back one mark',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, email… — opens on the PC too',
   'app.zavpackOuKaraokeDoPc': '.zavpack or .karaoke from the PC',
+  'app.abrirPacotesAindaNaoE': 'Opening packages is not possible in this version of the app yet.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',
@@ -179,6 +180,16 @@ export const en: Dictionary = {
   'videoScreen.playbackAjuda': 'Sync with the vocal version and use the instrumental in the video. Use a recording with the same length so the marks stay aligned.',
   'videoScreen.playbackMaisCurto': 'The playback ({pb}) is shorter than the song ({music}): the end of the video will be silent. Check it is the same version.',
   'videoScreen.playbackMaisLongo': 'The playback ({pb}) is longer than the song ({music}): the video ends at {music}. Check it is the same version.',
+  'videoScreen.meusVideos': 'My videos',
+  'videoScreen.nenhumVideoAinda': 'No videos yet.',
+  'videoScreen.salvar': 'Save',
+  'videoScreen.salvarVideo': 'Save {name}',
+  'videoScreen.arquivoSalvo': 'File saved: {name}',
+  'videoScreen.naoFoiPossivelSalvar': 'Could not save: {message}',
+  'videoScreen.videoApagado': 'Video deleted.',
+  'videoScreen.naoFoiPossivelApagar': 'Could not delete: {message}',
+  'videoScreen.espacoUsadoLivre': 'Storage: {used} used · {free} free',
+  'videoScreen.semEspacoParaOVideo': 'There isn’t enough space on the phone for the video. Delete old videos in My videos and try again.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',
@@ -259,6 +270,10 @@ export const en: Dictionary = {
   'storage.enviarPacote': 'Send package',
   'storage.esteArquivoNaoEUm': 'This file is not a Versolant package.',
   'storage.pacoteVersolantProjetoMusica': '{name} — Versolant package (project + song)',
+  'storage.oArquivoNaoFoiEncontrado': 'The file wasn’t found on the phone.',
+  'storage.naoHaEspacoNoCelular': 'There isn’t enough space on the phone. Delete old videos and try again.',
+  'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',
+  'storage.naoFoiPossivelLerOu': 'Couldn’t read or write the file on the phone.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Out-of-order write in the MP4.',
@@ -382,4 +397,11 @@ export const en: Dictionary = {
   // audioStore
   'audioStore.naoFoiPossivelAbrirO': 'Could not open the song storage.',
   'audioStore.semEspacoParaGuardarA': 'Not enough space to store the song.',
+
+  // ui
+  'ui.sim': 'Yes',
+  'ui.nao': 'No',
+  'ui.ok': 'OK',
+  'ui.cancelar': 'Cancel',
+  'ui.fecharAviso': 'Dismiss message',
 };

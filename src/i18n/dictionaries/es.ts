@@ -130,6 +130,7 @@ export const es: Dictionary = {
   'app.voltarMarca': 'Retroceder una marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, correo…: también se abre en el PC',
   'app.zavpackOuKaraokeDoPc': '.zavpack o .karaoke del PC',
+  'app.abrirPacotesAindaNaoE': 'Abrir paquetes aún no es posible en esta versión de la app.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',
@@ -179,6 +180,16 @@ export const es: Dictionary = {
   'videoScreen.playbackAjuda': 'Sincroniza con la versión cantada y usa la instrumental en el video. Usa una grabación de la misma duración para que las marcas sigan alineadas.',
   'videoScreen.playbackMaisCurto': 'La pista ({pb}) es más corta que la canción ({music}): el final del video quedará en silencio. Comprueba que sea la misma versión.',
   'videoScreen.playbackMaisLongo': 'La pista ({pb}) es más larga que la canción ({music}): el video termina en {music}. Comprueba que sea la misma versión.',
+  'videoScreen.meusVideos': 'Mis videos',
+  'videoScreen.nenhumVideoAinda': 'Todavía no hay videos.',
+  'videoScreen.salvar': 'Guardar',
+  'videoScreen.salvarVideo': 'Guardar {name}',
+  'videoScreen.arquivoSalvo': 'Archivo guardado: {name}',
+  'videoScreen.naoFoiPossivelSalvar': 'No se pudo guardar: {message}',
+  'videoScreen.videoApagado': 'Video eliminado.',
+  'videoScreen.naoFoiPossivelApagar': 'No se pudo eliminar: {message}',
+  'videoScreen.espacoUsadoLivre': 'Espacio: {used} usados · {free} libres',
+  'videoScreen.semEspacoParaOVideo': 'No hay espacio en el teléfono para el video. Elimina videos antiguos en Mis videos e inténtalo de nuevo.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',
@@ -259,6 +270,10 @@ export const es: Dictionary = {
   'storage.enviarPacote': 'Enviar paquete',
   'storage.esteArquivoNaoEUm': 'Este archivo no es un paquete de Versolant.',
   'storage.pacoteVersolantProjetoMusica': '{name} — paquete de Versolant (proyecto + canción)',
+  'storage.oArquivoNaoFoiEncontrado': 'No se encontró el archivo en el teléfono.',
+  'storage.naoHaEspacoNoCelular': 'No hay espacio en el teléfono. Elimina videos antiguos e inténtalo de nuevo.',
+  'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',
+  'storage.naoFoiPossivelLerOu': 'No se pudo leer ni escribir el archivo en el teléfono.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escritura fuera de orden en el MP4.',
@@ -382,4 +397,11 @@ export const es: Dictionary = {
   // audioStore
   'audioStore.naoFoiPossivelAbrirO': 'No se pudo abrir el almacén de canciones.',
   'audioStore.semEspacoParaGuardarA': 'No hay espacio para guardar la canción.',
+
+  // ui
+  'ui.sim': 'Sí',
+  'ui.nao': 'No',
+  'ui.ok': 'Aceptar',
+  'ui.cancelar': 'Cancelar',
+  'ui.fecharAviso': 'Cerrar aviso',
 };

@@ -131,6 +131,7 @@ export const ptBr = {
   'app.voltarMarca': 'Voltar marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, e-mail… — abre no PC também',
   'app.zavpackOuKaraokeDoPc': '.zavpack ou .karaoke do PC',
+  'app.abrirPacotesAindaNaoE': 'Abrir pacotes ainda não é possível nesta versão do app.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',
@@ -180,6 +181,16 @@ export const ptBr = {
   'videoScreen.playbackAjuda': 'Sincronize com a versão cantada e use o instrumental no vídeo. Use uma gravação com a mesma duração para as marcas continuarem alinhadas.',
   'videoScreen.playbackMaisCurto': 'O playback ({pb}) é mais curto que a música ({music}): o final do vídeo vai ficar sem som. Confira se é a mesma versão.',
   'videoScreen.playbackMaisLongo': 'O playback ({pb}) é mais longo que a música ({music}): o vídeo termina em {music}. Confira se é a mesma versão.',
+  'videoScreen.meusVideos': 'Meus vídeos',
+  'videoScreen.nenhumVideoAinda': 'Nenhum vídeo ainda.',
+  'videoScreen.salvar': 'Salvar',
+  'videoScreen.salvarVideo': 'Salvar {name}',
+  'videoScreen.arquivoSalvo': 'Arquivo salvo: {name}',
+  'videoScreen.naoFoiPossivelSalvar': 'Não foi possível salvar: {message}',
+  'videoScreen.videoApagado': 'Vídeo apagado.',
+  'videoScreen.naoFoiPossivelApagar': 'Não foi possível apagar: {message}',
+  'videoScreen.espacoUsadoLivre': 'Espaço: {used} usados · {free} livres',
+  'videoScreen.semEspacoParaOVideo': 'Não há espaço no celular para o vídeo. Apague vídeos antigos em Meus vídeos e tente de novo.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
@@ -260,6 +271,10 @@ export const ptBr = {
   'storage.enviarPacote': 'Enviar pacote',
   'storage.esteArquivoNaoEUm': 'Este arquivo não é um pacote Versolant.',
   'storage.pacoteVersolantProjetoMusica': '{name} — pacote Versolant (projeto + música)',
+  'storage.oArquivoNaoFoiEncontrado': 'O arquivo não foi encontrado no celular.',
+  'storage.naoHaEspacoNoCelular': 'Não há espaço no celular. Apague vídeos antigos e tente de novo.',
+  'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',
+  'storage.naoFoiPossivelLerOu': 'Não foi possível ler ou gravar o arquivo no celular.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escrita fora de ordem no MP4.',
@@ -383,4 +398,11 @@ export const ptBr = {
   // audioStore
   'audioStore.naoFoiPossivelAbrirO': 'Não foi possível abrir o armazenamento de músicas.',
   'audioStore.semEspacoParaGuardarA': 'Sem espaço para guardar a música.',
+
+  // ui
+  'ui.sim': 'Sim',
+  'ui.nao': 'Não',
+  'ui.ok': 'OK',
+  'ui.cancelar': 'Cancelar',
+  'ui.fecharAviso': 'Fechar aviso',
 } satisfies Readonly<Record<string, MessageEntry>>;

@@ -1,0 +1,31 @@
+import type { AudioOutput } from '../audio/audio-output';
+import type { ScreenWakeLock } from '../audio/keep-awake';
+import type { SongDecoder, SongStore } from '../audio/song';
+import type { DeviceFiles } from '../persistence/device-files';
+import type { PictureDecoder } from '../persistence/picture-decoder';
+import type { Preferences } from '../persistence/preferences';
+import type { ShareSheet } from '../persistence/share-sheet';
+import type { EncoderProbes } from '../video/encoder-check';
+import type { CreateFrameSurface } from '../video/export-surface-ring';
+import type { Timers } from './timers';
+import type { FrameScheduler, UiDevices } from './ui-devices';
+
+/** Every device the app uses; src/platform builds the real set, src/testing the in-memory one. */
+export interface EngineDevices {
+  readonly files: DeviceFiles;
+  readonly songs: SongStore;
+  readonly decoder: SongDecoder;
+  readonly pictures: PictureDecoder;
+  readonly share: ShareSheet;
+  readonly preferences: Preferences;
+  /** The phone's preferred languages (BCP 47 tags), most preferred first. */
+  readonly phoneLanguages: () => readonly string[];
+  /** Opened once, on first playback. */
+  readonly openAudioOutput: () => AudioOutput;
+  readonly wakeLock: ScreenWakeLock | null;
+  readonly encoders: EncoderProbes;
+  readonly createSurface: CreateFrameSurface;
+  readonly timers: Timers;
+  readonly frames: FrameScheduler;
+  readonly ui: UiDevices;
+}

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { createLiveGuideSwitch, LIVE_GUIDE_KEY } from '../../guide/live-guide-switch';
+import { message } from '../../i18n';
+import { ManualFrames } from '../../testing/manual-frames';
+import { ManualTimers } from '../../testing/manual-timers';
+import { memoryDevices } from '../../testing/memory-devices';
+import { createEngine } from '../engine';
+import { type BackPress, backPressAction, createAppShellModel, type ShellScreen } from './app-shell-model';
+
+function shellOn(stored: Record<string, string> = {}) {
+  const timers = new ManualTimers();
+  const devices = memoryDevices({ timers, frames: new ManualFrames() });
+  for (const [key, value] of Object.entries(stored)) devices.preferences.set(key, value);
+  const engine = createEngine(devices);
+  const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
+  const shell = createAppShellModel(engine, guide);
+  const busyTexts: (string | null)[] = [];
+  shell.subscribe(() => {
+    const { busyText } = shell.getSnapshot();
+    if (busyTexts.at(-1) !== busyText) busyTexts.push(busyText);
+  });
+  return { shell, devices, engine, guide, timers, busyTexts };
+}
+
+const song = (name = 'Song.wav') => new File(['audio bytes'], name, { type: 'audio/wav' });
+
+describe('toasts', () => {
+  it('keep an err 6000 ms and any other 3200 ms, unless a tap removes them', () => {
+    const { shell, timers } = shellOn();
+    shell.say('saved');
+    timers.advance(3199);
+    expect(shell.getSnapshot().toast).toEqual({ text: 'saved', kind: 'ok' });
+    timers.advance(1);
+    expect(shell.getSnapshot().toast).toBeNull();
+
+    shell.say('failed', 'err');
+    timers.advance(5999);
+    expect(shell.getSnapshot().toast?.kind).toBe('err');
+    timers.advance(1);
+    expect(shell.getSnapshot().toast).toBeNull();
+
+    shell.say('tap me', 'info');
+    shell.dismissToast();
+    expect(shell.getSnapshot().toast).toBeNull();
+  });
+
+  it('replace each other at once; a timer removes only a toast with its own text', () => {
+    const { shell, timers } = shellOn();
+    shell.say('first', 'err');
+    shell.say('second', 'info');
+    expect(shell.getSnapshot().toast).toEqual({ text: 'second', kind: 'info' });
+    timers.advance(3200);
+    expect(shell.getSnapshot().toast).toBeNull();
+
+    // The same text twice: the first timer takes the second toast away early.
+    shell.say('again');
+    timers.advance(2000);
+    shell.say('again');
+    timers.advance(1200);
+    expect(shell.getSnapshot().toast).toBeNull();
+
+    shell.say('old');
+    timers.advance(1000);
+    shell.say('new');
+    timers.advance(2200);
+    expect(shell.getSnapshot().toast?.text).toBe('new');
+  });
+});
+
+describe('start', () => {
+  it.each([
+    { start: 'first', stored: {}, guideOn: true },
+    { start: 'later', stored: { [LIVE_GUIDE_KEY]: 'off' }, guideOn: false },
+    { start: 'later, with the guide last on', stored: { [LIVE_GUIDE_KEY]: 'on' }, guideOn: false },
+  ])('$start start: the live guide is on = $guideOn', async ({ stored, guideOn }) => {
+    const { shell, guide } = shellOn(stored);
+    await shell.start();
+    expect(guide.on).toBe(guideOn);
+  });
+
+  it('tells why the list failed, keeps it empty and leaves the guide alone', async () => {
+    const { shell, engine, guide } = shellOn();
+    engine.store.listProjects = async () => {
+      throw new Error('disk gone');
+    };
+    await shell.start();
+    expect(shell.getSnapshot().projects).toEqual([]);
+    expect(shell.getSnapshot().toast).toEqual({
+      text: message('app.naoFoiPossivelListarProjetos', { message: 'disk gone' }),
+      kind: 'err',
+    });
+    expect(guide.on).toBe(false);
+  });
+
+  it('the help request switches the guide on and remembers it was seen', () => {
+    const { shell, guide, devices } = shellOn({ [LIVE_GUIDE_KEY]: 'off' });
+    shell.help();
+    expect(guide.on).toBe(true);
+    expect(devices.preferences.get('zav.guideSeen')).toBe('1');
+  });
+});
+
+describe('new song', () => {
+  it('cancelled in the picker: no busy layer, no message, nothing stored', async () => {
+    const { shell, busyTexts, engine } = shellOn();
+    await shell.newSong();
+    expect(busyTexts).toEqual([]);
+    expect(shell.getSnapshot().toast).toBeNull();
+    expect(await engine.store.listProjects()).toEqual([]);
+  });
+
+  it('copies the song with progress, opens the new project and asks to keep the storage', async () => {
+    const { shell, devices, busyTexts, engine } = shellOn();
+    const file = song('Águas de Março.mp3');
+    devices.playable(file);
+    devices.ui.nextFile = file;
+    await shell.newSong();
+
+    const state = shell.getSnapshot();
+    expect(state.screen).toBe<ShellScreen>('project');
+    expect(state.openProject?.audio?.relativePath).toBe('Águas de Março.mp3');
+    expect(state.openSong?.name).toBe('Águas de Março.mp3');
+    expect(busyTexts[0]).toBe(message('app.preparandoAMusica'));
+    expect(busyTexts).toContain(message('app.copiandoAMusica', { value: 100 }));
+    expect(busyTexts.at(-1)).toBeNull();
+    expect(devices.ui.asked[0]).toEqual({ kind: 'pick', text: 'audio/*' });
+    expect(devices.ui.holdingBack).toBe(true);
+    expect(devices.ui.persistRequests).toBe(1);
+    expect(await engine.store.listProjects()).toHaveLength(1);
+  });
+
+  it('an unreadable song: its own message, no project, the busy layer gone', async () => {
+    const { shell, devices, busyTexts } = shellOn();
+    devices.ui.nextFile = song('notes.txt');
+    await shell.newSong();
+    expect(shell.getSnapshot().screen).toBe('home');
+    expect(shell.getSnapshot().toast).toEqual({
+      text: message('storage.naoConseguiLerEstaMusica'),
+      kind: 'err',
+    });
+    expect(busyTexts.at(-1)).toBeNull();
+  });
+});
+
+describe('open, back and delete', () => {
+  async function withOneProject() {
+    const context = shellOn();
+    const file = song();
+    context.devices.playable(file);
+    context.devices.ui.nextFile = file;
+    await context.shell.newSong();
+    await context.shell.back();
+    return context;
+  }
+
+  it('back reloads the list; open shows the project again; a missing one says so', async () => {
+    const { shell } = await withOneProject();
+    const [summary] = shell.getSnapshot().projects;
+    expect(summary?.hasAudio).toBe(true);
+    await shell.open(summary?.id ?? '');
+    expect(shell.getSnapshot().screen).toBe('project');
+    await shell.back();
+    await shell.open('no-such-project');
+    expect(shell.getSnapshot().screen).toBe('home');
+    expect(shell.getSnapshot().toast?.kind).toBe('err');
+  });
+
+  it('deletes only after Yes', async () => {
+    const { shell, devices } = await withOneProject();
+    const [summary] = shell.getSnapshot().projects;
+    if (!summary) throw new Error('no project listed');
+    devices.ui.confirmAnswer = false;
+    await shell.remove(summary);
+    expect(shell.getSnapshot().projects).toHaveLength(1);
+    expect(devices.ui.asked.at(-1)).toEqual({
+      kind: 'confirm',
+      text: message('app.apagarDoCelular', { title: summary.title }),
+    });
+    devices.ui.confirmAnswer = true;
+    await shell.remove(summary);
+    expect(shell.getSnapshot().projects).toEqual([]);
+  });
+
+  it('the hardware back goes home from a project and leaves the app from home', async () => {
+    const cases: [ShellScreen, BackPress][] = [
+      ['project', 'home'],
+      ['home', 'exit'],
+    ];
+    for (const [screen, action] of cases) expect(backPressAction({ screen })).toBe(action);
+
+    const { shell, devices } = await withOneProject();
+    await shell.open(shell.getSnapshot().projects[0]?.id ?? '');
+    devices.ui.pressBack();
+    await Promise.resolve();
+    expect(shell.getSnapshot().screen).toBe('home');
+    expect(devices.ui.holdingBack).toBe(false);
+    shell.pressBack();
+    expect(devices.ui.closed).toBe(1);
+  });
+
+  it('Open package says it is not there yet', () => {
+    const { shell } = shellOn();
+    shell.openPackage();
+    expect(shell.getSnapshot().toast).toEqual({ text: message('app.abrirPacotesAindaNaoE'), kind: 'info' });
+  });
+});

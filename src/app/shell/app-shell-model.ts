@@ -1,0 +1,158 @@
+import type { StoredSong } from '../../audio/song';
+import { templateLines } from '../../core/song-template';
+import type { LiveGuideSwitch } from '../../guide/live-guide-switch';
+import { message } from '../../i18n';
+import type { Project } from '../../persistence/project';
+import type { ProjectSummary } from '../../persistence/project-summary';
+import type { Engine } from '../engine';
+import { createState, type Observable } from '../observable';
+import { createToasts, type Toast, type ToastKind } from './toasts';
+
+export type ShellScreen = 'home' | 'project';
+
+export interface ShellState {
+  readonly screen: ShellScreen;
+  readonly projects: readonly ProjectSummary[];
+  readonly openProject: Project | null;
+  readonly openSong: StoredSong | null;
+  readonly toast: Toast | null;
+  readonly busyText: string | null;
+}
+
+/** What a press of the hardware back button does in a state. */
+export type BackPress = 'home' | 'exit';
+
+export function backPressAction(state: Pick<ShellState, 'screen'>): BackPress {
+  return state.screen === 'project' ? 'home' : 'exit';
+}
+
+const GUIDE_SEEN_KEY = 'zav.guideSeen';
+const AUDIO_FILES = 'audio/*';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const initialState: ShellState = {
+  screen: 'home',
+  projects: [],
+  openProject: null,
+  openSong: null,
+  toast: null,
+  busyText: null,
+};
+
+export interface AppShellModel extends Observable<ShellState> {
+  /** Lists the projects; on the very first start, switches the live guide on. */
+  start(): Promise<void>;
+  open(id: string): Promise<void>;
+  newSong(): Promise<void>;
+  openPackage(): void;
+  remove(summary: ProjectSummary): Promise<void>;
+  back(): Promise<void>;
+  help(): void;
+  pressBack(): void;
+  /** The project screen replaced the song: it becomes the open project and song. */
+  songReplaced(project: Project, song: StoredSong | null): void;
+  say(text: string, kind?: ToastKind): void;
+  dismissToast(): void;
+  setBusy(text: string | null): void;
+  /** Stops following the back button. */
+  dispose(): void;
+}
+
+/** The app's root flows: the list, opening and creating projects, going back, toasts and the busy layer. */
+export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): AppShellModel {
+  const { store } = engine;
+  const { ui, preferences, timers } = engine.devices;
+  const state = createState(initialState);
+  const set = (change: Partial<ShellState>) => state.update((current) => ({ ...current, ...change }));
+  const toasts = createToasts(timers, (toast) => set({ toast }));
+  let askedToKeepStorage = false;
+
+  const showProject = (project: Project, song: StoredSong | null) => {
+    set({ screen: 'project', openProject: project, openSong: song });
+    ui.backButton.hold(true);
+    if (!askedToKeepStorage) {
+      // The user's songs live in the browser's storage: once there is one, ask the browser not to evict it.
+      askedToKeepStorage = true;
+      void ui.persistStorage();
+    }
+  };
+
+  const reloadList = async () => {
+    try {
+      set({ projects: await store.listProjects() });
+    } catch (error) {
+      toasts.say(message('app.naoFoiPossivelListarProjetos', { message: errorText(error) }), 'err');
+    }
+  };
+
+  const goHome = async () => {
+    set({ screen: 'home', openProject: null, openSong: null });
+    ui.backButton.hold(false);
+    await reloadList();
+  };
+
+  const stopListening = ui.backButton.listen(() => model.pressBack());
+
+  const model: AppShellModel = {
+    ...state,
+    async start() {
+      try {
+        set({ projects: await store.listProjects() });
+      } catch (error) {
+        toasts.say(message('app.naoFoiPossivelListarProjetos', { message: errorText(error) }), 'err');
+        return;
+      }
+      if (!guide.wasSet()) guide.set(true);
+    },
+    async open(id) {
+      try {
+        const { project, audio } = await store.openProject(id);
+        showProject(project, audio);
+      } catch (error) {
+        toasts.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
+      }
+    },
+    async newSong() {
+      const file = await ui.pickFile(AUDIO_FILES);
+      if (file === null) return;
+      set({ busyText: message('app.preparandoAMusica') });
+      try {
+        const project = store.newProjectWithLines(templateLines(preferences));
+        const saved = await store.setProjectSong(project, file, (fraction) =>
+          set({ busyText: message('app.copiandoAMusica', { value: Math.round(fraction * 100) }) }),
+        );
+        showProject(saved.project, saved.audio);
+      } catch (error) {
+        toasts.say(errorText(error), 'err');
+      } finally {
+        set({ busyText: null });
+      }
+    },
+    openPackage() {
+      toasts.say(message('app.abrirPacotesAindaNaoE'), 'info');
+    },
+    async remove(summary) {
+      if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;
+      await store.deleteProject(summary.id);
+      await reloadList();
+    },
+    back: goHome,
+    help() {
+      guide.set(true);
+      preferences.set(GUIDE_SEEN_KEY, '1');
+    },
+    pressBack() {
+      if (backPressAction(state.getSnapshot()) === 'home') void goHome();
+      else ui.closeApp();
+    },
+    songReplaced(project, song) {
+      set({ openProject: project, openSong: song });
+    },
+    say: (text, kind) => toasts.say(text, kind),
+    dismissToast: () => toasts.dismiss(),
+    setBusy: (busyText) => set({ busyText }),
+    dispose: stopListening,
+  };
+  return model;
+}

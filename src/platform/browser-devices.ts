@@ -1,0 +1,40 @@
+import type { EngineDevices } from '../app/engine-devices';
+import { createBitmapPictureDecoder } from './bitmap-picture-decoder';
+import { animationFrames, browserTimers } from './browser-timers';
+import { browserUiDevices } from './browser-ui-devices';
+import { browserEncoderProbes } from './encoders';
+import { lazySongDecoder } from './lazy-song-decoder';
+import { createLocalPreferences } from './local-preferences';
+import { createOffscreenSurface } from './offscreen-surface';
+import { createOpfsDeviceFiles } from './opfs-device-files';
+import { createOpfsSongStore } from './opfs-song-store';
+import { phoneLanguages } from './phone-languages';
+import { screenWakeLock } from './wake-lock';
+import { openWebAudioOutput } from './web-audio-output';
+import { createWebShareSheet } from './web-share-sheet';
+
+export interface BrowserDeviceOptions {
+  /** The OPFS folder that holds everything (tests give each run a fresh one); the origin's root by default. */
+  readonly root?: () => Promise<FileSystemDirectoryHandle>;
+}
+
+/** Every device of the app on this browser: the one place that builds them. */
+export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevices {
+  const root = options.root ?? (() => navigator.storage.getDirectory());
+  return {
+    files: createOpfsDeviceFiles(root),
+    songs: createOpfsSongStore(root),
+    decoder: lazySongDecoder(),
+    pictures: createBitmapPictureDecoder(),
+    share: createWebShareSheet(),
+    preferences: createLocalPreferences(),
+    phoneLanguages,
+    openAudioOutput: openWebAudioOutput,
+    wakeLock: screenWakeLock(),
+    encoders: browserEncoderProbes,
+    createSurface: createOffscreenSurface,
+    timers: browserTimers,
+    frames: animationFrames,
+    ui: browserUiDevices(),
+  };
+}

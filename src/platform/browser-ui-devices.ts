@@ -1,0 +1,32 @@
+import type { UiDevices } from '../app/ui-devices';
+import { pickFile } from './file-picker';
+import { historyBackButton } from './history-back-button';
+import { confirmDialog, promptDialog } from './modal-dialogs';
+
+export function browserUiDevices(): UiDevices {
+  return {
+    pickFile: (accept) => pickFile(accept),
+    confirm: (question) => confirmDialog(question),
+    prompt: (question, suggested) => promptDialog(question, suggested),
+    readClipboardText: async () => {
+      try {
+        return (await navigator.clipboard?.readText()) ?? '';
+      } catch {
+        return '';
+      }
+    },
+    backButton: historyBackButton(),
+    closeApp: () => {
+      // Only a window the app opened itself can close; otherwise step back out of the app.
+      window.close();
+      history.back();
+    },
+    persistStorage: async () => {
+      try {
+        await navigator.storage?.persist?.();
+      } catch {
+        // a refusal changes nothing
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { createAppShellModel } from '../app/shell/app-shell-model';
+import { onLanguageChange } from '../i18n';
+import { BusyOverlay } from '../ui/busy-overlay';
+import { ToastLine } from '../ui/toast-line';
+import { useObservable } from '../ui/use-observable';
+import { useServices } from './engine-context';
+import { HomeScreen } from './home/home-screen';
+import { ProjectScreen } from './project/project-screen';
+
+/** The root of the interface: home or the open project, the toast and the busy layer over them. */
+export function AppShell() {
+  const services = useServices();
+  const shell = useMemo(() => createAppShellModel(services.engine, services.guide), [services]);
+  const state = useObservable(shell);
+  const [, setLanguage] = useState('');
+
+  useEffect(() => {
+    void shell.start();
+    return shell.dispose;
+  }, [shell]);
+  // Every text is looked up at each redraw, so a language change only has to redraw everything.
+  useEffect(() => onLanguageChange(setLanguage), []);
+
+  const { openProject } = state;
+  return (
+    <div class="app-shell">
+      {state.screen === 'project' && openProject !== null ? (
+        <ProjectScreen
+          key={openProject.id}
+          initial={openProject}
+          audio={state.openSong}
+          onBack={shell.back}
+          say={shell.say}
+          setBusy={shell.setBusy}
+          onAudio={shell.songReplaced}
+          onHelp={shell.help}
+        />
+      ) : (
+        <HomeScreen
+          list={state.projects}
+          onNew={shell.newSong}
+          onImport={shell.openPackage}
+          onOpen={shell.open}
+          onDelete={shell.remove}
+          onHelp={shell.help}
+        />
+      )}
+      <ToastLine toast={state.toast} onDismiss={shell.dismissToast} />
+      <BusyOverlay text={state.busyText} />
+    </div>
+  );
+}

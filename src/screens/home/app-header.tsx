@@ -1,0 +1,39 @@
+import { message } from '../../i18n';
+import { BrandMark } from '../../ui/brand-mark';
+import './app-header.css';
+
+export const APP_VERSION = '1.6.2';
+
+export interface AppHeaderProps {
+  readonly subtitle?: string;
+  /** Shows the "?" button, which raises the help request. */
+  readonly onHelp?: () => void;
+}
+
+export function AppHeader({
+  subtitle = message('app.sincronizacaoDeLetrasParaKaraoke'),
+  onHelp,
+}: AppHeaderProps) {
+  return (
+    <header class="app-header">
+      <BrandMark />
+      <div class="app-header__names">
+        <span class="app-header__name">
+          ZAV <b>CREATOR</b>
+        </span>
+        <span class="app-header__subtitle">{subtitle}</span>
+      </div>
+      {onHelp && (
+        <button
+          type="button"
+          class="button button--round app-header__help"
+          aria-label={message('app.abrirGuiaDoZavCreator')}
+          onClick={onHelp}
+        >
+          ?
+        </button>
+      )}
+      <span class="app-header__version">v{APP_VERSION}</span>
+    </header>
+  );
+}

@@ -1,0 +1,83 @@
+import { message } from '../../i18n';
+import type { ProjectSummary } from '../../persistence/project-summary';
+import { Icon } from '../../ui/icon';
+import { AppHeader } from './app-header';
+import { LanguageSelector } from './language-selector';
+import { ProjectRow } from './project-row';
+import './home-screen.css';
+
+export interface HomeScreenProps {
+  readonly list: readonly ProjectSummary[];
+  readonly onNew: () => void;
+  readonly onImport: () => void;
+  readonly onOpen: (id: string) => void;
+  readonly onDelete: (summary: ProjectSummary) => void;
+  readonly onHelp: () => void;
+}
+
+export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp }: HomeScreenProps) {
+  return (
+    <div class="screen home">
+      <AppHeader onHelp={onHelp} />
+      <main class="home__body">
+        <section class="home__welcome" aria-labelledby="home-welcome">
+          <p class="home__tagline">{message('app.doAudioAoSeuKaraoke')}</p>
+          <h1 id="home-welcome" class="home__heading">
+            {message('app.vamosCriarSuaProximaMusica')}
+          </h1>
+          <p class="home__intro">{message('app.prepareALetraMarqueNo')}</p>
+          <button type="button" class="command home__guide" onClick={onHelp}>
+            <Icon name="tap" size={20} />
+            <span class="command__texts">
+              <span class="command__main">{message('app.guiaNoApp')}</span>
+              <span class="command__sub">{message('app.orientacaoEnquantoVoceUsa')}</span>
+            </span>
+          </button>
+        </section>
+
+        <section class="home__group" aria-labelledby="home-project">
+          <h2 id="home-project" class="home__group-title">
+            <Icon name="folder" size={18} /> {message('app.projeto')}
+          </h2>
+          <button type="button" class="command command--primary" data-live="music" onClick={onNew}>
+            <Icon name="music" size={20} />
+            <span class="command__texts">
+              <span class="command__main">{message('app.novaMusica')}</span>
+              <span class="command__sub">{message('app.escolherOAudioEPreparar')}</span>
+            </span>
+          </button>
+          <button type="button" class="command" onClick={onImport}>
+            <Icon name="open" size={20} />
+            <span class="command__texts">
+              <span class="command__main">{message('app.abrirPacote')}</span>
+              <span class="command__sub">{message('app.zavpackOuKaraokeDoPc')}</span>
+            </span>
+          </button>
+        </section>
+
+        <section class="home__group" aria-labelledby="home-projects">
+          <h2 id="home-projects" class="home__group-title">
+            <Icon name="fileText" size={18} /> {message('app.meusProjetos')}
+            <span class="home__badge">{list.length}</span>
+          </h2>
+          {list.length === 0 ? (
+            <p class="home__empty">
+              {message('app.nenhumProjetoAindaToqueEm')} <b>{message('app.novaMusica')}</b>{' '}
+              {message('app.ouAbraUmPacoteFeito')}
+            </p>
+          ) : (
+            <ul class="home__list">
+              {list.map((summary) => (
+                <ProjectRow key={summary.id} summary={summary} onOpen={onOpen} onDelete={onDelete} />
+              ))}
+            </ul>
+          )}
+        </section>
+
+        <section class="home__group">
+          <LanguageSelector />
+        </section>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { formatDateTime, message } from '../../i18n';
+import type { ProjectSummary } from '../../persistence/project-summary';
+import { Icon } from '../../ui/icon';
+
+export interface ProjectRowProps {
+  readonly summary: ProjectSummary;
+  readonly onOpen: (id: string) => void;
+  readonly onDelete: (summary: ProjectSummary) => void;
+}
+
+export function ProjectRow({ summary, onOpen, onDelete }: ProjectRowProps) {
+  const done = summary.words > 0 && summary.synced === summary.words;
+  return (
+    <li class="project-row">
+      <button type="button" class="command project-row__open" onClick={() => onOpen(summary.id)}>
+        <Icon name="fileText" size={20} />
+        <span class="command__texts">
+          <span class="command__main">{summary.title}</span>
+          <span class="command__sub">
+            <span class={done ? 'pill pill--done' : 'pill'}>
+              {summary.synced}/{summary.words}
+            </span>{' '}
+            {message('app.sincronizadas')} {formatDateTime(summary.updatedAt)}
+            {!summary.hasAudio && message('app.semMusica')}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        class="button button--danger project-row__delete"
+        aria-label={message('app.apagar', { title: summary.title })}
+        onClick={() => onDelete(summary)}
+      >
+        <Icon name="trash" size={18} />
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,75 @@
+import type { EngineDevices } from '../app/engine-devices';
+import type { Timers } from '../app/timers';
+import type { FrameScheduler } from '../app/ui-devices';
+import type { SongProbe } from '../audio/song';
+import type { EncoderProbes } from '../video/encoder-check';
+import { FakeAudioOutput } from './fake-audio-output';
+import { fakePictureDecoder } from './fake-picture-decoder';
+import { MemoryDeviceFiles } from './memory-device-files';
+import { MemoryOpenedSong } from './memory-opened-song';
+import { MemoryPreferences } from './memory-preferences';
+import { MemorySongStore } from './memory-song-store';
+import { ScriptedUiDevices } from './scripted-ui-devices';
+
+const allEncoders: EncoderProbes = {
+  hasVideoEncoder: () => true,
+  hasAudioEncoder: () => true,
+  canEncodeH264: async () => true,
+  canEncodeAudio: async () => true,
+};
+
+export interface MemoryDevices extends EngineDevices {
+  readonly files: MemoryDeviceFiles;
+  readonly songs: MemorySongStore;
+  readonly preferences: MemoryPreferences;
+  readonly output: FakeAudioOutput;
+  readonly ui: ScriptedUiDevices;
+  readonly shared: { readonly file: File; readonly title: string }[];
+  /** Makes `file` a song to the decoder, measured as `probe`; any other file is not audio to it. */
+  playable(file: Blob, probe?: SongProbe): void;
+}
+
+/** The whole device set in memory, for node tests of the engine and the screens' flows. */
+export function memoryDevices(clock: {
+  readonly timers: Timers;
+  readonly frames: FrameScheduler;
+}): MemoryDevices {
+  const output = new FakeAudioOutput({ now: clock.timers.now() });
+  const probes = new WeakMap<Blob, SongProbe>();
+  const shared: { file: File; title: string }[] = [];
+  return {
+    files: new MemoryDeviceFiles(),
+    songs: new MemorySongStore(),
+    preferences: new MemoryPreferences(),
+    decoder: {
+      probeSong: async (file) => probes.get(file) ?? null,
+      openSong: async (song) => {
+        const probe = probes.get(song.file);
+        if (probe === undefined) throw new Error(`${song.name} is not audio`);
+        const silence = new Float32Array(Math.round((probe.durationMs * probe.sampleRate) / 1000));
+        return new MemoryOpenedSong([silence], { sampleRate: probe.sampleRate });
+      },
+    },
+    pictures: fakePictureDecoder,
+    share: {
+      async shareFile(file, title) {
+        shared.push({ file, title });
+      },
+    },
+    phoneLanguages: () => ['pt-BR'],
+    openAudioOutput: () => output,
+    wakeLock: null,
+    encoders: allEncoders,
+    createSurface: () => {
+      throw new Error('Video frames need a browser: render in the browser tests.');
+    },
+    timers: clock.timers,
+    frames: clock.frames,
+    ui: new ScriptedUiDevices(),
+    output,
+    shared,
+    playable(file, probe = { durationMs: 60_000, sampleRate: 8000, channels: 1 }) {
+      probes.set(file, probe);
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import type { BackButton, UiDevices } from '../app/ui-devices';
+
+/** UI devices whose answers a test sets beforehand and whose questions it reads afterwards. */
+export class ScriptedUiDevices implements UiDevices {
+  /** What the next pick gives (null: the user cancels). */
+  nextFile: File | null = null;
+  confirmAnswer = true;
+  promptAnswer: string | null = null;
+  clipboardText = '';
+  readonly asked: { readonly kind: 'pick' | 'confirm' | 'prompt'; readonly text: string }[] = [];
+  closed = 0;
+  persistRequests = 0;
+  private held = false;
+  private readonly pressListeners = new Set<() => void>();
+
+  readonly backButton: BackButton = {
+    hold: (held) => {
+      this.held = held;
+    },
+    listen: (onPress) => {
+      const listener = () => onPress();
+      this.pressListeners.add(listener);
+      return () => this.pressListeners.delete(listener);
+    },
+  };
+
+  /** Whether the app holds a history entry, so that a press stays in the app. */
+  get holdingBack(): boolean {
+    return this.held;
+  }
+
+  /** A press of the hardware back button. */
+  pressBack(): void {
+    for (const listener of [...this.pressListeners]) listener();
+  }
+
+  async pickFile(accept: string): Promise<File | null> {
+    this.asked.push({ kind: 'pick', text: accept });
+    return this.nextFile;
+  }
+
+  async confirm(question: string): Promise<boolean> {
+    this.asked.push({ kind: 'confirm', text: question });
+    return this.confirmAnswer;
+  }
+
+  async prompt(question: string): Promise<string | null> {
+    this.asked.push({ kind: 'prompt', text: question });
+    return this.promptAnswer;
+  }
+
+  async readClipboardText(): Promise<string> {
+    return this.clipboardText;
+  }
+
+  closeApp(): void {
+    this.closed++;
+  }
+
+  async persistStorage(): Promise<void> {
+    this.persistRequests++;
+  }
+}
