@@ -1,4 +1,4 @@
-import type { IconShape } from './icon-shapes';
+import { filledCircle, type IconShape } from './icon-shapes';
 import { type IconName, IconTable } from './icon-table';
 
 export type IconProps = {
@@ -8,7 +8,7 @@ export type IconProps = {
 };
 
 // A name that slipped past the types (a cast, stored data) still leaves a visible mark instead of a gap.
-const UNKNOWN_ICON: readonly IconShape[] = [{ kind: 'circle', cx: 12, cy: 12, r: 2, fill: true }];
+const UNKNOWN_ICON: readonly IconShape[] = [filledCircle(12, 12, 2)];
 
 function iconShapes(name: string): readonly IconShape[] {
   return Object.hasOwn(IconTable, name) ? IconTable[name as IconName] : UNKNOWN_ICON;
