@@ -1,0 +1,43 @@
+import type { StoredSong } from '../../audio/song';
+import type { Preferences } from '../../persistence/preferences';
+import type { Project } from '../../persistence/project';
+import type { ProjectStore } from '../../persistence/project-store';
+import type { Timers } from '../timers';
+import type { FrameScheduler } from '../ui-devices';
+
+export type ToastKind = 'ok' | 'info' | 'err';
+
+/** What the project screen needs of the player; the process's `Player` fits it. */
+export interface ProjectPlayer {
+  readonly playing: boolean;
+  /** 0 while no song is loaded. */
+  readonly durationMs: number;
+  readonly peaks: readonly number[] | null;
+  load(song: StoredSong, durationHintMs?: number): Promise<void>;
+  /** Does not notify. */
+  unload(): void;
+  pause(): void;
+  toggle(): void;
+  seek(ms: number): void;
+  position(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ProjectScreenDeps {
+  readonly store: Pick<ProjectStore, 'saveProject' | 'setProjectSong'>;
+  readonly player: ProjectPlayer;
+  readonly timers: Timers;
+  readonly frames: FrameScheduler;
+  readonly preferences: Preferences;
+  /** The shell's toast. */
+  readonly say: (text: string, kind: ToastKind) => void;
+  /** The shell's busy overlay; null hides it. */
+  readonly setBusy: (text: string | null) => void;
+  /** Tells the shell that the project's song was replaced; the shell hands the song back as new `audio`. */
+  readonly onAudio: (project: Project, song: StoredSong | null) => void;
+  /** One file of the accepted types, or null when the user cancels. */
+  readonly pickFile: (accept: string) => Promise<File | null>;
+}
+
+/** A failure's user-ready text. */
+export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,0 +1,242 @@
+import type { StoredSong } from '../../audio/song';
+import {
+  type EditHistory,
+  emptyHistory,
+  pushHistory,
+  redoHistory,
+  undoHistory,
+} from '../../core/edit-history';
+import type { Lyrics } from '../../core/lyrics';
+import { isTemplateOnly } from '../../core/song-template';
+import type { SyncSession } from '../../core/sync-session';
+import { message } from '../../i18n/index';
+import type { Project, ProjectMetadata } from '../../persistence/project';
+import { createAutosave } from './autosave';
+import { createBusyOverlay } from './busy-overlay';
+import { songDurationMs, wordCounts } from './derived-values';
+import { followPlayer, type PlayerReading } from './player-following';
+import type { LyricsCommit, ProjectScreenModel, ProjectScreenSnapshot, SheetName } from './project-screen';
+import { type ProjectScreenDeps, reasonOf } from './project-screen-deps';
+import { createSongLoading } from './song-loading';
+import { DEFAULT_ZOOM, readZoom, writeZoom, zoomIn, zoomOut } from './zoom';
+
+const SKIP_MS = 5000;
+
+interface ScreenState {
+  readonly project: Project;
+  readonly history: EditHistory;
+  readonly session: SyncSession | null;
+  readonly audio: StoredSong | null;
+  readonly songReady: boolean;
+  readonly player: PlayerReading;
+  readonly zoom: number;
+  readonly sheet: SheetName | null;
+  readonly calibrationOpen: boolean;
+  readonly videoOpen: boolean;
+}
+
+const samePlayerReading = (a: PlayerReading, b: PlayerReading) =>
+  a.playing === b.playing &&
+  a.positionMs === b.positionMs &&
+  a.durationMs === b.durationMs &&
+  a.peaks === b.peaks;
+
+/** The open project's working state and the commands of its screen; starts loading and following at once. */
+export function createProjectScreenModel(
+  deps: ProjectScreenDeps,
+  initial: Project,
+  audio: StoredSong | null,
+): ProjectScreenModel {
+  const { player, preferences } = deps;
+  const listeners = new Set<() => void>();
+  const busy = createBusyOverlay(deps.setBusy);
+  const autosave = createAutosave(
+    deps.timers,
+    (project) => deps.store.saveProject(project),
+    (error) => deps.say(message('app.falhaAoSalvar', { message: reasonOf(error) }), 'err'),
+  );
+  const songLoading = createSongLoading({ player, timers: deps.timers, busy, say: deps.say });
+  let closed = false;
+  let caretRow = 0;
+  let state: ScreenState = {
+    project: initial,
+    history: emptyHistory(),
+    session: null,
+    audio,
+    songReady: false,
+    player: { playing: false, positionMs: 0, durationMs: 0, peaks: null },
+    zoom: readZoom(preferences),
+    sheet: null,
+    calibrationOpen: false,
+    videoOpen: false,
+  };
+  let snapshot = snapshotOf(state, preferences);
+
+  const update = (changes: Partial<ScreenState>) => {
+    if (closed) return;
+    const next = { ...state, ...changes };
+    const keys = Object.keys(changes) as (keyof ScreenState)[];
+    if (keys.every((key) => next[key] === state[key])) return;
+    if (next.project !== state.project) autosave.schedule(next.project);
+    state = next;
+    snapshot = snapshotOf(state, preferences);
+    for (const listener of [...listeners]) listener();
+  };
+
+  const takePlayer = (reading: PlayerReading) => {
+    if (!samePlayerReading(reading, state.player)) update({ player: reading });
+  };
+
+  const withLyrics = (project: Project, lyrics: Lyrics): Project =>
+    lyrics === project.lyrics ? project : { ...project, lyrics };
+
+  const committed = (commit: LyricsCommit): Partial<ScreenState> => ({
+    history: pushHistory(state.history, state.project.lyrics, commit.label, commit.key ?? 'edit'),
+    project: withLyrics(state.project, commit.lyrics),
+  });
+
+  const setMetadata = (changes: Partial<ProjectMetadata>) => {
+    const { metadata } = state.project;
+    const keys = Object.keys(changes) as (keyof ProjectMetadata)[];
+    if (keys.every((key) => changes[key] === metadata[key])) return;
+    update({ project: { ...state.project, metadata: { ...metadata, ...changes } } });
+  };
+
+  const setZoom = (zoom: number) => {
+    writeZoom(preferences, zoom);
+    update({ zoom });
+  };
+
+  const loadSong = (song: StoredSong | null) => {
+    update({ audio: song, songReady: false });
+    songLoading.start(song, state.project.audio?.durationMs ?? 0, () => update({ songReady: true }));
+    following.refresh();
+  };
+
+  const seek = (ms: number) => {
+    if (!state.songReady) return;
+    const duration = snapshot.durationMs;
+    player.seek(Math.min(duration, Math.max(0, Math.round(ms))));
+  };
+
+  // Started in this order: the autosave waits for a first change, the zoom is written, the song loads,
+  // the player is followed.
+  writeZoom(preferences, state.zoom);
+  const following = followPlayer(player, deps.frames, takePlayer);
+  loadSong(audio);
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+
+    commitLyrics: (lyrics, label, key) => update(committed({ lyrics, label, key })),
+    setSession: (session, commit) => update({ session, ...(commit && committed(commit)) }),
+    undo() {
+      const move = undoHistory(state.history, state.project.lyrics);
+      if (move) update({ history: move.history, project: withLyrics(state.project, move.state) });
+    },
+    redo() {
+      const move = redoHistory(state.history, state.project.lyrics);
+      if (move) update({ history: move.history, project: withLyrics(state.project, move.state) });
+    },
+    setTitle: (title) => setMetadata({ title }),
+    setArtist: (artist) => setMetadata({ artist }),
+    replaceProject: (project) => update({ project }),
+    setAudio(song) {
+      if (!closed && song !== state.audio) loadSong(song);
+    },
+    async chooseProjectSong() {
+      update({ sheet: null });
+      const file = await deps.pickFile('audio/*');
+      if (file === null || closed) return;
+      const job = {};
+      busy.show(job, message('app.preparandoAMusica'));
+      try {
+        const result = await deps.store.setProjectSong(state.project, file, (fraction) =>
+          busy.show(job, message('app.copiandoAMusica', { value: Math.round(fraction * 100) })),
+        );
+        if (closed) return;
+        update({ project: result.project });
+        deps.onAudio(result.project, result.audio);
+        deps.say(message('app.musicaTrocadaALetraE'), 'ok');
+      } catch (error) {
+        if (!closed) deps.say(reasonOf(error), 'err');
+      } finally {
+        busy.hide(job);
+      }
+    },
+
+    zoomIn: () => setZoom(zoomIn(state.zoom)),
+    zoomOut: () => setZoom(zoomOut(state.zoom)),
+    zoomReset: () => setZoom(DEFAULT_ZOOM),
+    openSheet: (sheet) => update({ sheet }),
+    toggleSheet: (sheet) => update({ sheet: state.sheet === sheet ? null : sheet }),
+    closeSheet: () => update({ sheet: null }),
+    openCalibration: () => update({ sheet: null, calibrationOpen: true }),
+    closeCalibration: () => update({ calibrationOpen: false }),
+    openVideo() {
+      player.pause();
+      update({ videoOpen: true });
+    },
+    closeVideo: () => update({ videoOpen: false }),
+
+    togglePlayback() {
+      if (state.songReady) player.toggle();
+    },
+    skipBack: () => seek(state.player.positionMs - SKIP_MS),
+    skipForward: () => seek(state.player.positionMs + SKIP_MS),
+    seekFraction(fraction) {
+      const duration = snapshot.durationMs;
+      if (duration > 0) seek(Math.min(1, Math.max(0, fraction)) * duration);
+    },
+
+    setCaretRow(row) {
+      caretRow = row;
+    },
+    caretRow: () => caretRow,
+
+    flushSave: () => autosave.flush(),
+    close() {
+      if (closed) return autosave.flush();
+      const saved = autosave.flush();
+      closed = true;
+      songLoading.stop();
+      following.stop();
+      busy.release();
+      listeners.clear();
+      return saved;
+    },
+  };
+}
+
+function snapshotOf(
+  state: ScreenState,
+  preferences: ProjectScreenDeps['preferences'],
+): ProjectScreenSnapshot {
+  const { project, history, player } = state;
+  const { lyrics } = project;
+  return {
+    project,
+    lyrics,
+    wordCounts: wordCounts(lyrics),
+    templateOnly: isTemplateOnly(lyrics, preferences),
+    canUndo: history.past.length > 0,
+    canRedo: history.future.length > 0,
+    session: state.session,
+    audio: state.audio,
+    songReady: state.songReady,
+    playing: player.playing,
+    positionMs: player.positionMs,
+    durationMs: songDurationMs(player.durationMs, project),
+    peaks: player.peaks,
+    zoom: state.zoom,
+    sheet: state.sheet,
+    calibrationOpen: state.calibrationOpen,
+    videoOpen: state.videoOpen,
+  };
+}
