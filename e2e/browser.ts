@@ -1,5 +1,9 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../scripts/find-chromium.mjs';
 
 export interface Journey {
@@ -8,8 +12,21 @@ export interface Journey {
   errors: string[];
 }
 
-/** Opens a fresh page on the built app for each call; the browser is shared by the file. */
-export function useApp(): () => Promise<Journey> {
+export type DeviceKind = 'phone' | 'desktop';
+
+const devices: Record<DeviceKind, BrowserContextOptions> = {
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+  desktop: { viewport: { width: 1366, height: 768 } },
+};
+
+export interface AppOptions {
+  readonly device?: DeviceKind;
+  /** The browser's language, which the app follows until the user picks one. */
+  readonly locale?: string;
+}
+
+/** Opens a fresh profile on the built app for each call; the browser is shared by the file. */
+export function useApp(): (options?: AppOptions) => Promise<Journey> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     const executablePath = findChromium();
@@ -19,9 +36,10 @@ export function useApp(): () => Promise<Journey> {
   afterAll(async () => {
     await browser?.close();
   });
-  return async () => {
+  return async ({ device = 'phone', locale = 'en-US' } = {}) => {
     if (!browser) throw new Error('browser not started');
-    const page = await (await browser.newContext()).newPage();
+    const context = await browser.newContext({ ...devices[device], locale });
+    const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
@@ -30,4 +48,32 @@ export function useApp(): () => Promise<Journey> {
     await page.goto(inject('appUrl'));
     return { page, errors };
   };
+}
+
+/** Fails on serious or critical accessibility violations of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
+}
+
+const screenshots = process.env.SCREENSHOTS ?? join(tmpdir(), 'zav-screenshots');
+
+/** A screenshot to look at after the run (never committed): `$SCREENSHOTS`, or a folder in the temp dir. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+/** Picks `file` in the real file chooser that `open` makes the page show. */
+export async function chooseFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
 }
