@@ -1,0 +1,42 @@
+import { checkEncoders, type EncoderProbes } from '../../video/encoder-check';
+
+/**
+ * Whether the phone can encode the chosen height, as the warning that stands until it can. Only the
+ * answer for the latest height counts: probes of an earlier choice may answer after it.
+ */
+export class CapabilityCheck {
+  private current: string | null = null;
+  private generation = 0;
+
+  constructor(
+    private readonly probes: EncoderProbes,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** The reason the chosen height cannot be encoded; null when it can (or while not yet known). */
+  get warning(): string | null {
+    return this.current;
+  }
+
+  check(height: number): void {
+    const generation = ++this.generation;
+    checkEncoders(height, this.probes).then(
+      (support) => {
+        if (generation === this.generation) this.set(support.ok ? null : support.reason);
+      },
+      () => {
+        // The probes answer false rather than fail; a failure here leaves the render's own check to tell.
+      },
+    );
+  }
+
+  dispose(): void {
+    this.generation++;
+  }
+
+  private set(warning: string | null): void {
+    if (warning === this.current) return;
+    this.current = warning;
+    this.onChange();
+  }
+}

@@ -1,0 +1,72 @@
+/** The preference store as this screen uses it; reads fall back, writes never throw. */
+export interface VideoPreferences {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export const VIDEO_SETTINGS_KEY = 'zav.video';
+export const VIDEO_PREVIEW_KEY = 'zav.videoPreview';
+export const VIDEO_HELP_SEEN_KEY = 'zav.videoHelpSeen';
+
+export type VideoHeight = 720 | 1080;
+
+export const VIDEO_HEIGHTS: readonly VideoHeight[] = [720, 1080];
+
+/** Shared by all projects. Fields this version does not know are carried and written back. */
+export interface VideoSettings {
+  readonly height: VideoHeight;
+  /** "#rrggbb", behind the lyrics when no background picture is set. */
+  readonly bgColor: string;
+  readonly [unknownField: string]: unknown;
+}
+
+export const defaultVideoSettings: VideoSettings = Object.freeze({ height: 720, bgColor: '#000000' });
+
+const COLOR = /^#[0-9a-f]{6}$/i;
+
+/**
+ * The stored settings over the defaults. A stored field wins only when it is usable: a height that no
+ * encoder is asked for or a colour the canvas cannot take would break the render later, far from its cause.
+ */
+export function readVideoSettings(preferences: VideoPreferences): VideoSettings {
+  const stored = parseObject(preferences.get(VIDEO_SETTINGS_KEY));
+  const { height, bgColor } = stored;
+  return {
+    ...stored,
+    height: VIDEO_HEIGHTS.find((choice) => choice === height) ?? defaultVideoSettings.height,
+    bgColor: typeof bgColor === 'string' && COLOR.test(bgColor) ? bgColor : defaultVideoSettings.bgColor,
+  };
+}
+
+export function writeVideoSettings(preferences: VideoPreferences, settings: VideoSettings): void {
+  preferences.set(VIDEO_SETTINGS_KEY, JSON.stringify(settings));
+}
+
+export function readPreviewOn(preferences: VideoPreferences): boolean {
+  return preferences.get(VIDEO_PREVIEW_KEY) === '1';
+}
+
+export function writePreviewOn(preferences: VideoPreferences, on: boolean): void {
+  preferences.set(VIDEO_PREVIEW_KEY, on ? '1' : '0');
+}
+
+export function helpSeen(preferences: VideoPreferences): boolean {
+  return preferences.get(VIDEO_HELP_SEEN_KEY) !== null;
+}
+
+export function markHelpSeen(preferences: VideoPreferences): void {
+  preferences.set(VIDEO_HELP_SEEN_KEY, '1');
+}
+
+function parseObject(text: string | null): Readonly<Record<string, unknown>> {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
