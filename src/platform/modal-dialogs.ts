@@ -32,7 +32,8 @@ function showDialog(
   }
   const row = document.createElement('div');
   row.className = 'modal-dialog__buttons';
-  for (const button of [...buttons].reverse()) {
+  // The accepting button comes first: Enter in the field submits with the first button of the form.
+  for (const button of buttons) {
     const element = document.createElement('button');
     element.value = button.value;
     element.textContent = button.text;
@@ -48,9 +49,26 @@ function showDialog(
       resolve(dialog.returnValue === '' ? refusal : dialog.returnValue);
       dialog.remove();
     });
+    dialog.addEventListener('keydown', (event) => keepTabInside(dialog, event));
     dialog.showModal();
     if (field) field.select();
   });
+}
+
+/** Tab and Shift+Tab wrap around inside the dialog instead of leaving for the browser's own controls. */
+function keepTabInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const stops = [...dialog.querySelectorAll<HTMLElement>('button, input')];
+  const first = stops[0];
+  const last = stops.at(-1);
+  const active = dialog.ownerDocument.activeElement;
+  if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last?.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first?.focus();
+  }
 }
 
 export function confirmDialog(question: string, document: Document = window.document): Promise<boolean> {

@@ -1,0 +1,73 @@
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createEngine } from '../../app/engine';
+import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
+import { setLanguage } from '../../i18n';
+import type { ProjectSummary } from '../../persistence/project-summary';
+import { animationFrames, browserTimers } from '../../platform/browser-timers';
+import { memoryDevices } from '../../testing/memory-devices';
+import '../../ui/theme.css';
+import '../../ui/base.css';
+import { AppShell } from '../app-shell';
+import { ServicesContext } from '../engine-context';
+import { HomeScreen } from './home-screen';
+
+const host = () => document.body.appendChild(document.createElement('div'));
+const noop = () => {};
+
+afterEach(() => {
+  for (const element of document.body.children) render(null, element);
+  document.body.replaceChildren();
+  setLanguage('en', false);
+});
+
+const summary = (id: string, title: string, words: number, synced: number, hasAudio = true): ProjectSummary => ({
+  id,
+  title,
+  updatedAt: Date.UTC(2026, 11, 24, 15, 30),
+  words,
+  synced,
+  hasAudio,
+});
+
+describe('the home screen', () => {
+  it('lists each project with its pill, highlighted only when every word is synced', async () => {
+    setLanguage('en', false);
+    const list = [summary('a', 'Empty', 0, 0), summary('b', 'Done', 40, 40), summary('c', 'Halfway', 40, 12, false)];
+    render(
+      <HomeScreen list={list} onNew={noop} onImport={noop} onOpen={noop} onDelete={noop} onHelp={noop} />,
+      host(),
+    );
+    const rows = [...document.querySelectorAll('.project-row')];
+    const pills = rows.map((row) => row.querySelector('.pill'));
+    expect(pills.map((pill) => pill?.textContent)).toEqual(['0/0', '40/40', '12/40']);
+    expect(pills.map((pill) => pill?.classList.contains('pill--done'))).toEqual([false, true, false]);
+    expect(rows.map((row) => row.textContent?.endsWith(' · no song'))).toEqual([false, false, true]);
+    await expect.element(page.getByRole('button', { name: 'Delete Halfway' })).toBeVisible();
+    expect(document.querySelector('.home__badge')?.textContent).toBe('3');
+    // Every control is big enough for a finger.
+    for (const control of document.querySelectorAll('button, select')) {
+      const { width, height } = control.getBoundingClientRect();
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it('draws everything again in the language the user picks', async () => {
+    const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
+    const engine = createEngine(devices);
+    const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
+    render(
+      <ServicesContext.Provider value={{ engine, guide }}>
+        <AppShell />
+      </ServicesContext.Provider>,
+      host(),
+    );
+    await expect.element(page.getByRole('heading', { name: 'Vamos criar sua próxima música.' })).toBeVisible();
+    await userEvent.selectOptions(page.getByLabelText('Idioma'), 'English');
+    await expect.element(page.getByRole('heading', { name: 'Let’s create your next song.' })).toBeVisible();
+    expect(document.body.textContent).toContain('No projects yet. Tap');
+    expect(document.body.textContent).not.toContain('Nenhum projeto');
+    expect(devices.preferences.get('zav.language')).toBe('en');
+  });
+});
