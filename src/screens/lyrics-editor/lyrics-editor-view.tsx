@@ -44,11 +44,10 @@ export function LyricsEditorView({
   const numbersRef = useRef<HTMLDivElement>(null);
   const lockedNoteId = useId();
   const shown = useShownText(doc);
-  const { lyrics } = shown;
   const rows = useMemo(() => shown.text.split('\n'), [shown.text]);
-  const awaitedRow = useMemo(() => rowOfWord(lyrics, awaitedId), [lyrics, awaitedId]);
+  const awaitedRow = useMemo(() => rowOfWord(doc, awaitedId), [doc, awaitedId]);
   const align = useScrollInStep(textRef, rowsRef, numbersRef);
-  useSungWords(rowsRef, lyrics, syncing, player);
+  useSungWords(rowsRef, doc, syncing, player);
 
   const reportCaret = useRef(() => {});
   reportCaret.current = () => {
@@ -62,7 +61,7 @@ export function LyricsEditorView({
     return () => layer?.removeEventListener('selectionchange', report);
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // Closes the on-screen keyboard: taps now go to the sync pad.
     if (syncing) textRef.current?.blur();
   }, [syncing]);
@@ -90,7 +89,7 @@ export function LyricsEditorView({
             <EditorRow
               key={k}
               text={text}
-              line={lyrics.lines[k]}
+              line={doc.lines[k]}
               awaitedId={k === awaitedRow ? awaitedId : null}
             />
           ))}

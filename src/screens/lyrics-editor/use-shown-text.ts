@@ -4,38 +4,43 @@ import { applyLyricsText } from '../../core/retokenize';
 import { lyricsText } from '../../core/words-text';
 
 interface Shown {
+  /** The lyrics last given by the host. */
+  readonly doc: Lyrics;
   /** The lyrics the shown text stands for. */
-  readonly lyrics: Lyrics;
+  readonly known: Lyrics;
   /** The text as typed: its extra spaces stay until an outside change rebuilds it. */
   readonly text: string;
 }
 
-export interface ShownText extends Shown {
+export interface ShownText {
+  readonly text: string;
   /** Takes a typed text; returns the new lyrics it describes, or null when the words did not change. */
   edit(text: string): Lyrics | null;
 }
 
 /**
- * The editor's text and the lyrics it stands for. Lyrics that differ from the last known ones came
- * from outside (undo, a mark, a new project) and replace the text; the host hands back exactly what
- * an edit reported, so the typed text stays as typed.
+ * The editor's text. New lyrics from the host that are not the ones the text stands for came from
+ * outside (undo, a mark, a new project) and replace the text; the host hands back exactly what an
+ * edit reported, so the typed text stays as typed.
  */
 export function useShownText(doc: Lyrics): ShownText {
   const shown = useRef<Shown | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  if (shown.current === null || shown.current.lyrics !== doc) {
-    shown.current = { lyrics: doc, text: lyricsText(doc) };
+  let current = shown.current;
+  if (current === null || (current.doc !== doc && current.known !== doc)) {
+    current = { doc, known: doc, text: lyricsText(doc) };
+  } else if (current.doc !== doc) {
+    current = { ...current, doc };
   }
-  const { lyrics, text } = shown.current;
+  shown.current = current;
   return {
-    lyrics,
-    text,
+    text: current.text,
     edit(typed) {
-      const known = shown.current?.lyrics ?? doc;
-      const next = applyLyricsText(known, typed);
-      shown.current = { lyrics: next, text: typed };
+      const latest = shown.current ?? current;
+      const next = applyLyricsText(latest.known, typed);
+      shown.current = { ...latest, known: next, text: typed };
       redraw(0);
-      return next === known ? null : next;
+      return next === latest.known ? null : next;
     },
   };
 }

@@ -1,0 +1,126 @@
+// Mounting the editor in a real page for the browser tests, with a player driven by hand.
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { afterEach } from 'vitest';
+import type { Lyrics } from '../../core/lyrics';
+import '../../ui/theme.css';
+import type { EditorPlayer } from './editor-player';
+import { LyricsEditorView, type LyricsEditorViewProps } from './lyrics-editor-view';
+
+/** A player whose position and playing flag the test sets; `set` notifies like a seek or a pause. */
+export class HandPlayer implements EditorPlayer {
+  playing = false;
+  at = 0;
+  private readonly listeners = new Set<() => void>();
+
+  position(): number {
+    return this.at;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(at: number, playing: boolean): void {
+    this.at = at;
+    this.playing = playing;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export interface Mounted {
+  readonly view: HTMLElement;
+  readonly text: HTMLTextAreaElement;
+  readonly reports: [Lyrics, string][];
+  readonly caretRows: number[];
+  /** The lyrics the host holds now. */
+  lyrics(): Lyrics;
+  /** Redraws the host with other inputs, as the project screen does. */
+  update(props: Partial<EditorInputs>): Promise<void>;
+}
+
+type EditorInputs = Omit<LyricsEditorViewProps, 'onChange' | 'onCaretRow'>;
+
+const mounted: HTMLElement[] = [];
+
+afterEach(() => {
+  for (const host of mounted.splice(0)) {
+    render(null, host);
+    host.remove();
+  }
+});
+
+/**
+ * The editor in a box of the given size, under a host that takes every reported edit as its new
+ * lyrics (`handBack`), or one that keeps its lyrics whatever is typed.
+ */
+export function mountEditor(
+  inputs: Partial<EditorInputs> & Pick<EditorInputs, 'doc'>,
+  { width = 360, height = 300, handBack = true } = {},
+): Mounted {
+  const host = document.createElement('div');
+  host.style.cssText = `width: ${width}px; height: ${height}px; background: #000;`;
+  document.body.append(host);
+  mounted.push(host);
+  const reports: [Lyrics, string][] = [];
+  const caretRows: number[] = [];
+  let current: EditorInputs = {
+    zoom: 1,
+    syncing: false,
+    awaitedId: null,
+    player: new HandPlayer(),
+    ...inputs,
+  };
+  let setInputs: (next: EditorInputs) => void = () => {};
+
+  function Host() {
+    const [state, setState] = useState(current);
+    setInputs = setState;
+    return (
+      <LyricsEditorView
+        {...state}
+        onChange={(lyrics, label) => {
+          reports.push([lyrics, label]);
+          if (handBack) {
+            current = { ...current, doc: lyrics };
+            setState(current);
+          }
+        }}
+        onCaretRow={(row) => caretRows.push(row)}
+      />
+    );
+  }
+  render(<Host />, host);
+
+  const view = host.querySelector<HTMLElement>('.lyrics-editor');
+  const text = host.querySelector('textarea');
+  if (view === null || text === null) throw new Error('the editor did not render');
+  return {
+    view,
+    text,
+    reports,
+    caretRows,
+    lyrics: () => current.doc,
+    async update(props) {
+      current = { ...current, ...props };
+      setInputs(current);
+      await nextFrame();
+    },
+  };
+}
+
+/** Resolves after the next frame has been drawn. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The backdrop rows' texts and, per row, the ids and state classes of its coloured words. */
+export function backdropRows(view: HTMLElement): { text: string; words: string[] }[] {
+  return [...view.querySelectorAll('.lyrics-editor__row')].map((row) => ({
+    text: (row.textContent ?? '').replace('\u200b', ''),
+    words: [...row.querySelectorAll<HTMLElement>('[data-word]')].map((span) =>
+      [span.dataset.word, ...[...span.classList].filter((name) => name !== 'lyrics-editor__word')].join(' '),
+    ),
+  }));
+}
