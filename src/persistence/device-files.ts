@@ -1,3 +1,5 @@
+import { type MessageKey, message } from '../i18n/index';
+
 /** The two places the app keeps files: its private data, and the user's Documents (finished videos). */
 export type DeviceDirectory = 'appData' | 'documents';
 
@@ -7,14 +9,24 @@ export interface DeviceEntry {
 }
 
 /** Why a file operation failed, for callers that react differently (a missing file is often normal). */
-export type DeviceFileFailure = 'notFound' | 'noSpace' | 'badPath' | 'failed';
+export type DeviceFileFailure = 'notFound' | 'noSpace' | 'notAllowed' | 'badPath' | 'failed';
 
+const FAILURE_TEXTS: Record<DeviceFileFailure, MessageKey> = {
+  notFound: 'storage.oArquivoNaoFoiEncontrado',
+  noSpace: 'storage.naoHaEspacoNoCelular',
+  notAllowed: 'storage.oNavegadorNaoPermitiuO',
+  // A bad path is a fault of the caller or of outside input: the user can only retry.
+  badPath: 'storage.naoFoiPossivelLerOu',
+  failed: 'storage.naoFoiPossivelLerOu',
+};
+
+/** A failed file operation; its message is the user's text for the kind, `detail` the device's own words. */
 export class DeviceFileError extends Error {
   constructor(
     readonly failure: DeviceFileFailure,
-    message: string,
+    readonly detail: string,
   ) {
-    super(message);
+    super(message(FAILURE_TEXTS[failure]));
     this.name = 'DeviceFileError';
   }
 }

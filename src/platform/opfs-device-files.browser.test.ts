@@ -1,5 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { message, setLanguage } from '../i18n/index';
 import { bytesToBase64 } from '../persistence/base64';
+import type { DeviceFileError } from '../persistence/device-files';
 import { describeDeviceFilesContract } from '../testing/device-files-contract';
 import { leaveRoomFor, restoreQuota } from '../testing/storage-quota';
 import { createOpfsDeviceFiles } from './opfs-device-files';
@@ -86,4 +88,31 @@ it('makes appends durable for the next session only once committed', async () =>
 
   await files.commit('documents', 'v.mp4');
   expect(await nextSession.fileSize('documents', 'v.mp4')).toBe(9);
+});
+
+describe('OPFS device files, failures the browser reports', () => {
+  it.each([
+    ['a blocked storage', new DOMException('Storage is blocked', 'SecurityError'), 'notAllowed'],
+    ['a refused permission', new DOMException('Denied', 'NotAllowedError'), 'notAllowed'],
+    ['anything else', new TypeError('Broken'), 'failed'],
+  ] as const)(
+    'gives %s its kind and the user’s text, the browser’s words as detail',
+    async (_, cause, failure) => {
+      setLanguage('en', false);
+      const files = createOpfsDeviceFiles(() => Promise.reject(cause));
+      const error = await files.readBytes('appData', 'projetos/p1/projeto.json').catch((e: unknown) => e);
+      const text =
+        failure === 'notAllowed' ? 'storage.oNavegadorNaoPermitiuO' : 'storage.naoFoiPossivelLerOu';
+      expect(error).toMatchObject({ failure, message: message(text) });
+      expect((error as DeviceFileError).detail).toContain(cause.message);
+    },
+  );
+
+  it('tells a folder read as a file apart from a missing file', async () => {
+    const root = await freshRoot();
+    const files = createOpfsDeviceFiles(async () => root);
+    await files.writeBase64('appData', 'projetos/p1/projeto.json', btoa('{}'));
+    await expect(files.readBytes('appData', 'projetos/p1')).rejects.toMatchObject({ failure: 'failed' });
+    await expect(files.readBytes('appData', 'projetos/p2')).rejects.toMatchObject({ failure: 'notFound' });
+  });
 });

@@ -3,6 +3,7 @@ import {
   type DeviceDirectory,
   type DeviceEntry,
   DeviceFileError,
+  type DeviceFileFailure,
   type DeviceFiles,
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
@@ -250,7 +251,7 @@ class OpfsDeviceFiles implements DeviceFiles {
   ): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= this.openRoot().catch((error: unknown) => {
       this.rootHandle = null;
-      throw new DeviceFileError('failed', `The device storage cannot be opened: ${String(error)}`);
+      throw asDeviceError(error, 'the storage root');
     });
     let folder = await (await this.rootHandle).getDirectoryHandle(folderNames[directory], { create: true });
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
@@ -258,11 +259,18 @@ class OpfsDeviceFiles implements DeviceFiles {
   }
 }
 
+const FAILURES_BY_NAME: Readonly<Record<string, DeviceFileFailure>> = {
+  NotFoundError: 'notFound',
+  QuotaExceededError: 'noSpace',
+  NotAllowedError: 'notAllowed',
+  // Chromium refuses the storage of an opaque origin, or one the user blocked, with this.
+  SecurityError: 'notAllowed',
+};
+
+/** The error to pass on: the kind from the browser's exception, its English words kept as the detail. */
 function asDeviceError(error: unknown, path: string): DeviceFileError {
   if (error instanceof DeviceFileError) return error;
   const name = error instanceof DOMException ? error.name : '';
-  const failure =
-    name === 'NotFoundError' ? 'notFound' : name === 'QuotaExceededError' ? 'noSpace' : 'failed';
-  const detail = error instanceof Error ? error.message : String(error);
-  return new DeviceFileError(failure, `${path}: ${detail}`);
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return new DeviceFileError(FAILURES_BY_NAME[name] ?? 'failed', `${path}: ${detail}`);
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { languageSetting, message, setLanguage } from '../i18n/index';
 import { DeviceFileError, type DeviceFileFailure, type DeviceFiles } from '../persistence/device-files';
 
 const encoder = new TextEncoder();
@@ -107,6 +108,26 @@ export function describeDeviceFilesContract<Files extends DeviceFiles>(
 
       expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
       expect(await files.exists('appData', 'covers/capa.png')).toBe(false);
+    });
+
+    it('tells the user what went wrong in their language, keeping the kind', async () => {
+      const files = await make();
+      await files.writeBase64('appData', 'p/capa.png', base64('old'));
+      await fillDisk(files);
+      const tooLarge = base64(new Uint8Array(3 * 0x10000));
+      const setting = languageSetting();
+      onTestFinished(() => setLanguage(setting, false));
+      for (const language of ['pt-BR', 'en'] as const) {
+        setLanguage(language, false);
+        await expect(files.readBytes('appData', 'p/missing.png')).rejects.toMatchObject({
+          failure: 'notFound',
+          message: message('storage.oArquivoNaoFoiEncontrado'),
+        });
+        await expect(files.appendBase64('appData', 'p/capa.png', tooLarge)).rejects.toMatchObject({
+          failure: 'noSpace',
+          message: message('storage.naoHaEspacoNoCelular'),
+        });
+      }
     });
 
     it('writes an empty file', async () => {
