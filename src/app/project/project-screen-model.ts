@@ -119,8 +119,8 @@ export function createProjectScreenModel(
     player.seek(Math.min(duration, Math.max(0, Math.round(ms))));
   };
 
-  // Started in this order: the autosave waits for a first change, the zoom is written, the song loads,
-  // the player is followed.
+  // The autosave waits for a first change. The player is followed before the song loads, so that what the
+  // (silent) unload leaves is taken over too.
   writeZoom(preferences, state.zoom);
   const following = followPlayer(player, deps.frames, takePlayer);
   loadSong(audio);
