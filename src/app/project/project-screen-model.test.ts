@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { templateLines } from '../../core/song-template';
 import { buildSyncTargets } from '../../core/sync-marks';
 import { newSyncSession } from '../../core/sync-session';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
@@ -67,6 +68,18 @@ describe('project screen history', () => {
     model.setSession(null);
     model.undo();
     expect(model.getSnapshot()).toMatchObject({ session: null, lyrics: first });
+  });
+});
+
+describe('project screen derived values', () => {
+  it('counts words and tells template-only lyrics by the configured header', () => {
+    const rig = projectScreenRig();
+    rig.preferences.set('zav.header', 'Karaokê da Casa');
+    const model = rig.open(projectWith({ lyrics: { lines: templateLines(rig.preferences) } }));
+    expect(model.getSnapshot()).toMatchObject({ templateOnly: true, wordCounts: { synced: 0, total: 7 } });
+
+    model.commitLyrics(unmarkedLyrics('KARAOKE DA CASA', 'hello there'), 'Edit lyrics');
+    expect(model.getSnapshot()).toMatchObject({ templateOnly: false, wordCounts: { synced: 0, total: 5 } });
   });
 });
 
