@@ -1,0 +1,166 @@
+// The backdrop's coloured words must lie under the text layer's invisible glyphs. The text layer's
+// glyphs cannot be measured from script (a textarea has no ranges), so both layers are photographed:
+// once with the text layer's own glyphs shown, once with the backdrop's, and the pictures compared.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { timedLyrics } from '../../testing/timed-lyrics';
+import { backdropRows, mountEditor, nextFrame } from './editor-test-harness';
+
+const probeStyle = document.createElement('style');
+probeStyle.textContent = `
+  .probe .lyrics-editor__gutter, .probe .lyrics-editor__lettering { visibility: hidden; }
+  .probe.glyphs .lyrics-editor__text { color: #fff !important; }
+  .probe.glyphs .lyrics-editor__backdrop { visibility: hidden; }
+  .probe.words .lyrics-editor__rows, .probe.words .lyrics-editor__rows * {
+    color: #fff !important; background: none !important;
+  }
+`;
+beforeAll(async () => {
+  // Small enough that the test page is not scaled down to fit the window: pictures at 1 px per px.
+  await page.viewport(500, 700);
+  document.head.append(probeStyle);
+});
+afterAll(() => probeStyle.remove());
+
+const filler = Array.from({ length: 20 }, (_, k) => [`verso`, `${k + 1}`, 'com', 'Vida', 'e', 'café']);
+const doc = timedLyrics([
+  [['▆▆▆', 1000, 2000], ['➤', 2000], ['Quando', 2100, 2500], 'a', 'noite', 'chega'],
+  [['AVATAR', 3000, 3400], ['Tôdo,', 3400], 'café!', '«fé»', 'ÿ', '42'],
+  ['linha', 'sem', 'par'],
+  Array.from({ length: 40 }, (_, k) => (k % 2 === 0 ? 'Wave' : 'TAVy')),
+  ...filler,
+]);
+
+/** Brightness of every pixel of an element as it is on screen, 0 to 1. */
+async function photograph(
+  element: HTMLElement,
+): Promise<{ width: number; height: number; at(x: number, y: number): number }> {
+  const base64 = await page.screenshot({ element, save: false });
+  const image = new Image();
+  image.src = `data:image/png;base64,${base64}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2D context');
+  context.drawImage(image, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  return {
+    width,
+    height,
+    at: (x, y) => {
+      const k = 4 * (y * width + x);
+      return ((data[k] ?? 0) + (data[k + 1] ?? 0) + (data[k + 2] ?? 0)) / 765;
+    },
+  };
+}
+
+type Picture = Awaited<ReturnType<typeof photograph>>;
+
+const BAND = 16;
+const SEARCH = 3;
+
+/** The part of the view where text shows: inside the frame, off the text layer's scroll bars. */
+interface Region {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function textRegion(editor: { view: HTMLElement; text: HTMLTextAreaElement }): Region {
+  const left = editor.view.clientLeft;
+  const top = editor.view.clientTop;
+  return { left, top, right: left + editor.text.clientWidth, bottom: top + editor.text.clientHeight };
+}
+
+/**
+ * For each horizontal band with ink in it, the shift of the second picture that matches the first
+ * best. A band whose best shift is more than `tolerance` px away, or that matches badly even there,
+ * is returned.
+ */
+function misalignedBands(
+  glyphs: Picture,
+  words: Picture,
+  region: Region,
+  tolerance: number,
+): { compared: number; bad: string[] } {
+  const bad: string[] = [];
+  let compared = 0;
+  const left = region.left + SEARCH;
+  const right = region.right - SEARCH;
+  for (let top = region.top + SEARCH; top + BAND + SEARCH <= region.bottom; top += BAND) {
+    const cost = (dx: number, dy: number) => {
+      let sum = 0;
+      for (let y = top; y < top + BAND; y++) {
+        for (let x = left; x < right; x++) sum += Math.abs(glyphs.at(x, y) - words.at(x + dx, y + dy));
+      }
+      return sum;
+    };
+    let ink = 0;
+    for (let y = top; y < top + BAND; y++) {
+      for (let x = left; x < right; x++) ink += (glyphs.at(x, y) + words.at(x, y)) / 2;
+    }
+    if (ink < 10) continue;
+    compared++;
+    let best = { dx: 0, dy: 0, cost: cost(0, 0) };
+    for (let dy = -SEARCH; dy <= SEARCH; dy++) {
+      for (let dx = -SEARCH; dx <= SEARCH; dx++) {
+        const c = cost(dx, dy);
+        if (c < best.cost) best = { dx, dy, cost: c };
+      }
+    }
+    if (Math.abs(best.dx) > tolerance || Math.abs(best.dy) > tolerance || best.cost > 0.15 * ink) {
+      bad.push(
+        `band at y=${top}: best shift (${best.dx}, ${best.dy}), mismatch ${(best.cost / ink).toFixed(2)}`,
+      );
+    }
+  }
+  return { compared, bad };
+}
+
+describe('the backdrop under the text layer', () => {
+  it.each([0.5, 0.7, 2])('lies under its glyphs within 1 px at zoom %f, scrolled both ways', async (zoom) => {
+    const editor = mountEditor({ doc, zoom }, { width: 360, height: 260, handBack: false });
+    // Row 2 gets a word its line does not have: it is drawn plain, from the typed text.
+    const endOfRow2 = editor.text.value.split('\n').slice(0, 3).join('\n').length;
+    editor.text.focus();
+    editor.text.setSelectionRange(endOfRow2, endOfRow2);
+    await userEvent.keyboard('  só');
+    editor.text.blur();
+    const rows = backdropRows(editor.view);
+    expect(rows[1]?.words).toHaveLength(6);
+    expect(rows[2]).toEqual({ text: 'linha sem par  só', words: [] });
+
+    expect((await photograph(editor.view)).width).toBe(editor.view.offsetWidth);
+    for (const [left, top] of [
+      [0, 0],
+      [150, 95],
+      [40, 30],
+    ] as const) {
+      editor.text.scrollLeft = left * zoom;
+      editor.text.scrollTop = top * zoom;
+      await nextFrame();
+      await nextFrame();
+      editor.view.classList.add('probe', 'glyphs');
+      const glyphs = await photograph(editor.view);
+      editor.view.classList.replace('glyphs', 'words');
+      const words = await photograph(editor.view);
+      editor.view.classList.remove('probe', 'words');
+      const { compared, bad } = misalignedBands(glyphs, words, textRegion(editor), 1);
+      expect(compared, `bands with text at scroll ${left}, ${top}`).toBeGreaterThan(4);
+      expect(bad, `scroll ${left}, ${top}`).toEqual([]);
+    }
+  });
+
+  it('is caught when it is off by 2 px', async () => {
+    const editor = mountEditor({ doc }, { width: 360, height: 260 });
+    editor.view.classList.add('probe', 'glyphs');
+    const glyphs = await photograph(editor.view);
+    editor.view.classList.replace('glyphs', 'words');
+    editor.view.querySelector<HTMLElement>('.lyrics-editor__backdrop')?.style.setProperty('left', '2px');
+    const words = await photograph(editor.view);
+    expect(misalignedBands(glyphs, words, textRegion(editor), 1).bad).not.toEqual([]);
+  });
+});
