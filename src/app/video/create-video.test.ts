@@ -202,8 +202,10 @@ describe('createVideo', () => {
     'after %s deletes the partial file, keeps the finished videos and says so',
     async (what, failure, toast) => {
       const t = setup({ failure });
-      await t.files.writeBase64('documents', `${VIDEO_FOLDER}/CANÇÃO BAND.mp4`, 'AAAA');
-      if (what === 'a cancel') t.hooks.isCancelled = () => true;
+      const finished = (await t.store.createVideoOutput('CANÇÃO BAND')).writer;
+      await finished.write(new Uint8Array([9]));
+      await finished.close();
+      if (what === 'a cancel') t.requestCancel();
       const outcome = await createVideo(t.devices, request, t.hooks);
       expect(outcome).toEqual({ toast });
       expect(await t.videos()).toEqual(['CANÇÃO BAND.mp4']);

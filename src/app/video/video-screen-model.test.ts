@@ -1,0 +1,174 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OpenedSong, StoredSong } from '../../audio/song';
+import { setLanguage } from '../../i18n';
+import type { Project } from '../../persistence/project';
+import { MemoryOpenedSong } from '../../testing/memory-opened-song';
+import { MemoryPreferences } from '../../testing/memory-preferences';
+import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
+import type { EncoderProbes } from '../../video/encoder-check';
+import type { RenderVideo } from './create-video';
+import { type VideoScreenDevices, VideoScreenModel } from './video-screen-model';
+
+beforeAll(() => setLanguage('en', false));
+
+const SONG_MS = 180_000;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences } = {}) {
+  const fixture = projectStoreFixture();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const toasts: { text: string; kind?: string }[] = [];
+  const handedBack: Project[] = [];
+  // Each soundtrack opening waits for the test to give its length.
+  const openings: { song: StoredSong; length: ReturnType<typeof deferred<number>> }[] = [];
+  const encoders: EncoderProbes = {
+    hasVideoEncoder: () => true,
+    hasAudioEncoder: () => true,
+    canEncodeH264: async (_, height) => height < 1080 || options.encodes1080 !== false,
+    canEncodeAudio: async () => true,
+  };
+  let renders = 0;
+  const render: RenderVideo = async (_l, _a, _d, file, _o, _p, isCancelled) => {
+    renders++;
+    await file.write(new Uint8Array([renders]));
+    await settle();
+    if (isCancelled()) throw new (await import('../../video/render-cancelled')).RenderCancelled();
+    await file.close();
+    return 1;
+  };
+  const devices: VideoScreenDevices = {
+    store: fixture.store,
+    player: {
+      loaded: true,
+      durationMs: SONG_MS,
+      position: () => 4321.4,
+      pause: () => {},
+      newSink: () => new MemoryOpenedSong([new Float32Array(8)]).sink(),
+    },
+    decoder: {
+      openSong: async (song): Promise<OpenedSong> => {
+        const length = deferred<number>();
+        openings.push({ song, length });
+        return new MemoryOpenedSong([new Float32Array(8)], { durationMs: await length.promise });
+      },
+    },
+    exportDevices: {
+      encoders,
+      createSurface: () => {
+        throw new Error('no surface in node');
+      },
+    },
+    wakeLock: null,
+    preferences,
+    render,
+  };
+  const project = projectWith({
+    metadata: { title: 'Song', artist: 'Band', album: '', author: '' },
+    lyrics: lyricsOfWords(2, 0),
+  });
+  const model = new VideoScreenModel(devices, {
+    project,
+    liveGuideOn: false,
+    onProject: (changed) => handedBack.push(changed),
+    say: (text, kind) => toasts.push({ text, kind }),
+  });
+  return { ...fixture, preferences, model, toasts, handedBack, openings, project };
+}
+
+describe('the video screen', () => {
+  it('opens the tour on the first visit only, and writes the settings back with unknown fields', async () => {
+    const preferences = new MemoryPreferences({ 'zav.video': '{"height":1080,"extra":1}' });
+    const first = setup({ preferences });
+    expect(first.model.getSnapshot()).toMatchObject({
+      helpTour: { step: 1 },
+      previewTimeMs: 4321,
+      settings: { height: 1080, bgColor: '#000000', extra: 1 },
+    });
+    expect(preferences.get('zav.videoHelpSeen')).toBe('1');
+    expect(JSON.parse(preferences.get('zav.video') ?? '')).toEqual({
+      height: 1080,
+      bgColor: '#000000',
+      extra: 1,
+    });
+    expect(setup({ preferences }).model.getSnapshot().helpTour).toBeNull();
+  });
+
+  it('warns while the chosen height cannot be encoded, and clears the warning when it can', async () => {
+    const t = setup({ encodes1080: false });
+    t.model.setHeight(1080);
+    await settle();
+    expect(t.model.getSnapshot().capabilityWarning).toBe(
+      'This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.',
+    );
+    t.model.setHeight(720);
+    await settle();
+    expect(t.model.getSnapshot().capabilityWarning).toBeNull();
+    expect(JSON.parse(t.preferences.get('zav.video') ?? '').height).toBe(720);
+  });
+
+  it('keeps only the length of the current soundtrack, whatever order the measurements end in', async () => {
+    const t = setup();
+    await t.model.chooseSoundtrack(t.song('first.mp3'));
+    await t.model.chooseSoundtrack(t.song('second.mp3'));
+    await settle();
+    expect(t.openings.map((opening) => opening.song.name)).toEqual([
+      'playback - first.mp3',
+      'playback - second.mp3',
+    ]);
+    t.openings[1]?.length.resolve(SONG_MS - 1600);
+    await settle();
+    t.openings[0]?.length.resolve(SONG_MS);
+    await settle();
+    const { soundtrackMs, soundtrackWarning } = t.model.getSnapshot();
+    expect(soundtrackMs).toBe(SONG_MS - 1600);
+    expect(soundtrackWarning?.key).toBe('videoScreen.playbackMaisCurto');
+    expect(t.handedBack.map((project) => project.metadata.playbackPath)).toEqual([
+      'playback - first.mp3',
+      'playback - second.mp3',
+    ]);
+    expect(t.toasts.at(-1)).toEqual({ text: 'Playback chosen: the video will use this audio.', kind: 'ok' });
+  });
+
+  it('refuses a soundtrack the store cannot read with its message, leaving the project as it was', async () => {
+    const t = setup();
+    await t.model.chooseSoundtrack(new File(['x'], 'noise.bin'));
+    expect(t.handedBack).toEqual([]);
+    expect(t.toasts).toEqual([
+      { text: 'I couldn’t read this song. Try MP3, M4A, WAV, FLAC or OGG.', kind: 'err' },
+    ]);
+  });
+
+  it('replaces the results with each new video, and keeps them when a later one is cancelled', async () => {
+    const t = setup();
+    await t.model.create();
+    await t.model.create();
+    const second = t.model.getSnapshot().results;
+    expect(second.map((result) => result.name)).toEqual(['SONG BAND (2).mp4']);
+    const cancelled = t.model.create();
+    expect(t.model.getSnapshot().busy).toEqual({ progress: null });
+    t.model.cancel();
+    await cancelled;
+    expect(t.model.getSnapshot()).toMatchObject({ busy: null, results: second });
+    expect(t.toasts.map((toast) => toast.kind)).toEqual(['ok', 'ok', 'info']);
+  });
+
+  it('hands back the project without its cover, and brings the colour back with the background', async () => {
+    const t = setup();
+    t.model.setBgColor('#334455');
+    t.model.removeBackground();
+    expect(t.model.getSnapshot().settings.bgColor).toBe('#000000');
+    const withCover = await t.store.setCover(t.project, t.picture('c.png', 4, 4));
+    t.model.setProject(withCover);
+    t.model.removeCover();
+    expect(t.handedBack.at(-1)?.metadata.coverPath).toBeUndefined();
+  });
+});
