@@ -5,7 +5,8 @@ export interface LrcReportPart {
   readonly key:
     | 'lrc.linhaExportadaComTempo'
     | 'lrc.linhaSemTempoFicouDe'
-    | 'lrc.nenhumaLinhaSincronizadaSincronize';
+    | 'lrc.nenhumaLinhaSincronizadaSincronize'
+    | 'lrc.sincronizeALetraAntes';
   readonly count: number;
 }
 
@@ -16,14 +17,11 @@ export interface LrcReportToast {
   readonly parts: readonly LrcReportPart[];
 }
 
-/** The toast of an export report: the lines written, then those left out, or that nothing is synced. */
-export function lrcReportToast(report: LrcExportReport): LrcReportToast {
+/** The toast of an LRC or ASS export report: the lines written, then those left out, or that nothing is synced. */
+export function lrcReportToast(report: LrcExportReport, file: 'lrc' | 'ass' = 'lrc'): LrcReportToast {
   if (report.exportedLines === 0) {
-    return {
-      kind: 'err',
-      nothingSynced: true,
-      parts: [{ key: 'lrc.nenhumaLinhaSincronizadaSincronize', count: 0 }],
-    };
+    const key = file === 'lrc' ? 'lrc.nenhumaLinhaSincronizadaSincronize' : 'lrc.sincronizeALetraAntes';
+    return { kind: 'err', nothingSynced: true, parts: [{ key, count: 0 }] };
   }
   const exported: LrcReportPart = { key: 'lrc.linhaExportadaComTempo', count: report.exportedLines };
   if (report.leftOutLines === 0) return { kind: 'ok', nothingSynced: false, parts: [exported] };

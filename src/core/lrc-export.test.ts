@@ -86,6 +86,12 @@ describe('exportLrc', () => {
 });
 
 describe('lrcReportToast', () => {
+  it('names the format in the nothing-synced message', () => {
+    expect(lrcReportToast({ exportedLines: 0, leftOutLines: 0 }, 'ass').parts).toEqual([
+      { key: 'lrc.sincronizeALetraAntes', count: 0 },
+    ]);
+  });
+
   it.each([
     [{ exportedLines: 0, leftOutLines: 3 }, 'err', true, [['lrc.nenhumaLinhaSincronizadaSincronize', 0]]],
     [{ exportedLines: 4, leftOutLines: 0 }, 'ok', false, [['lrc.linhaExportadaComTempo', 4]]],

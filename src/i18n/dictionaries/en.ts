@@ -383,6 +383,9 @@ export const en: Dictionary = {
   'lrc.linhaExportadaComTempo': { one: '{count} line exported with timing.', other: '{count} lines exported with timing.' },
   'lrc.linhaSemTempoFicouDe': { one: '{count} line without timing was left out.', other: '{count} lines without timing were left out.' },
   'lrc.nenhumaLinhaSincronizadaSincronize': 'No line is synced — sync the lyrics before exporting to LRC.',
+  'lrc.sincronizeALetraAntes': 'Sync the lyrics before exporting karaoke subtitles: no line has a time.',
+  'lrc.legendasDeKaraokeAss': 'Karaoke subtitles (ASS) saved to {file}',
+  'lrc.esteArquivoNaoTem': 'This file has no timed lines — it does not look like an LRC file.',
 
   // desktop
   'desktop.atalhosDoTeclado': 'Keyboard shortcuts',

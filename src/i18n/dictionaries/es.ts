@@ -383,6 +383,9 @@ export const es: Dictionary = {
   'lrc.linhaExportadaComTempo': { one: '{count} línea exportada con tiempo.', other: '{count} líneas exportadas con tiempo.' },
   'lrc.linhaSemTempoFicouDe': { one: '{count} línea sin tiempo quedó fuera.', other: '{count} líneas sin tiempo quedaron fuera.' },
   'lrc.nenhumaLinhaSincronizadaSincronize': 'Ninguna línea está sincronizada: sincroniza la letra antes de exportar a LRC.',
+  'lrc.sincronizeALetraAntes': 'Sincroniza la letra antes de exportar los subtítulos de karaoke: ninguna línea tiene tiempo.',
+  'lrc.legendasDeKaraokeAss': 'Subtítulos de karaoke (ASS) guardados en {file}',
+  'lrc.esteArquivoNaoTem': 'Este archivo no tiene líneas con tiempo: no parece un archivo LRC.',
 
   // desktop
   'desktop.atalhosDoTeclado': 'Atajos de teclado',

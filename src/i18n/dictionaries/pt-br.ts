@@ -384,6 +384,9 @@ export const ptBr = {
   'lrc.linhaExportadaComTempo': { one: '{count} linha exportada com tempo.', other: '{count} linhas exportadas com tempo.' },
   'lrc.linhaSemTempoFicouDe': { one: '{count} linha sem tempo ficou de fora.', other: '{count} linhas sem tempo ficaram de fora.' },
   'lrc.nenhumaLinhaSincronizadaSincronize': 'Nenhuma linha sincronizada — sincronize a letra antes de exportar o LRC.',
+  'lrc.sincronizeALetraAntes': 'Sincronize a letra antes de exportar as legendas de karaokê: nenhuma linha tem tempo.',
+  'lrc.legendasDeKaraokeAss': 'Legendas de karaokê (ASS) salvas em {file}',
+  'lrc.esteArquivoNaoTem': 'Este arquivo não tem linhas com tempo — não parece ser um arquivo LRC.',
 
   // desktop
   'desktop.atalhosDoTeclado': 'Atalhos do teclado',
