@@ -106,9 +106,9 @@ export class MyVideos implements Observable<MyVideosState> {
   }
 }
 
-// A video replaced under the same name (deleted, then made again) is another file: its length is read anew.
+// A video made again under a deleted one's name is another file, and almost surely of another size.
 function lengthKey(video: FinishedVideo): string {
-  return `${video.uri}|${video.sizeBytes}|${video.modifiedAt}`;
+  return `${video.uri}|${video.sizeBytes}`;
 }
 
 function reasonOf(error: unknown): string {
