@@ -5,7 +5,7 @@ import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
 import { median, type Report } from './report';
 
 const MB = 1024 * 1024;
-// 3 MB of bytes is 4 MB of base64 text per append.
+// Close to the 4 MB chunks the MP4 writer hands over.
 const CHUNK_BYTES = 3 * MB;
 const RUNS = 3;
 const BENCH_FOLDER = 'storage-bench';

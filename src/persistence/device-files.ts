@@ -31,31 +31,36 @@ export class DeviceFileError extends Error {
   }
 }
 
+/** A whole file's content: bytes, or a `Blob` or stream copied through without being held whole. */
+export type FileContent = Uint8Array | Blob | ReadableStream<Uint8Array>;
+
 /**
  * The device file system, in two directories. Paths are relative, with "/" between segments; a segment is
  * never empty, "." or "..", nor holds a NUL or a backslash, so outside input cannot reach beyond its
  * directory or another file's name.
  *
- * Writes take base64 text so that a streaming writer can hand over pieces whose texts join into the text
- * of the whole file. A write either completes or leaves the previous content in place.
+ * A write either completes or leaves the previous content in place.
  */
 export interface DeviceFiles {
-  /** Creates or replaces the file (and its missing folders); resolves to the file's address. */
-  writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string>;
+  /**
+   * Creates or replaces the file (and its missing folders) with `content`; resolves to the file's address.
+   * A stream that fails makes the write fail with the stream's own error.
+   */
+  write(directory: DeviceDirectory, path: string, content: FileContent): Promise<string>;
   /**
    * Begins new content for the file (and its missing folders) that appends continue and only `commit`
    * puts in place of the old: until then every other operation sees the previous file (an empty one
    * when there was none), so a long write that fails or is given up part-way loses nothing.
-   * `writeBase64` or `remove` drops content begun and not committed. Resolves to the file's address.
+   * `write` or `remove` drops content begun and not committed. Resolves to the file's address.
    */
-  startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string>;
+  start(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<string>;
   /**
-   * Adds bytes at the end of an existing file, or of content begun by `startBase64`. Consecutive appends
-   * may be held back and made durable together: call `commit` once the file is complete. Any other
-   * operation on a file that was not begun anew sees every append made before it. When an append to
-   * begun content fails, that content is dropped.
+   * Adds bytes at the end of an existing file, or of content begun by `start`. Consecutive appends may be
+   * held back and made durable together: call `commit` once the file is complete. Any other operation on
+   * a file that was not begun anew sees every append made before it. When an append to begun content
+   * fails, that content is dropped.
    */
-  appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void>;
+  append(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Makes all appends to the file durable, begun content taking the old one's place; nothing to do when
    * none is pending.
@@ -71,8 +76,11 @@ export interface DeviceFiles {
   list(directory: DeviceDirectory, path: string): Promise<readonly DeviceEntry[]>;
   /** Removes a file, or a folder with everything in it; nothing to do when the path is absent. */
   remove(directory: DeviceDirectory, path: string): Promise<void>;
-  /** The address by which `fileAt` finds the file again (the address `writeBase64` resolves to). */
+  /** The address by which `fileAt` finds the file again (the address `write` resolves to). */
   addressOf(directory: DeviceDirectory, path: string): string;
-  /** The file at an address, disk-backed and named after its last segment, e.g. to hand to the share sheet. */
+  /**
+   * The file at an address, disk-backed and named after its last segment: a large file is read from it
+   * in slices or as a stream, or handed to the share sheet.
+   */
   fileAt(address: string): Promise<File>;
 }

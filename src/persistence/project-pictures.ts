@@ -3,7 +3,6 @@ import { pictureMimeType } from './picture-mime-type';
 import type { Project } from './project';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
-import { copyToFile } from './store-files';
 import { BACKGROUND_PATHS, BACKGROUND_PREFERENCE, projectFilePathOf } from './store-layout';
 
 type PictureDevices = Pick<ProjectStoreDevices, 'files' | 'pictures' | 'preferences'>;
@@ -24,7 +23,8 @@ export async function setCover(
   picture: File,
 ): Promise<Project> {
   const name = COVER_PREFIX + safeFileName(picture.name);
-  await copyToFile(devices.files, 'appData', projectFilePathOf(project.id, name), picture);
+  // The picture goes from its file to the device's without being held whole.
+  await devices.files.write('appData', projectFilePathOf(project.id, name), picture);
   const updated: Project = { ...project, metadata: { ...project.metadata, coverPath: name } };
   await save(updated);
   return updated;
@@ -46,7 +46,7 @@ export async function loadCover(devices: PictureDevices, project: Project): Prom
 /** Stores the video background shared by all projects; the bytes are copied whatever their format. */
 export async function setBackgroundImage(devices: PictureDevices, picture: File): Promise<void> {
   const path = picture.name.toLowerCase().endsWith('.png') ? BACKGROUND_PATHS.png : BACKGROUND_PATHS.other;
-  await copyToFile(devices.files, 'appData', path, picture);
+  await devices.files.write('appData', path, picture);
   devices.preferences.set(BACKGROUND_PREFERENCE, path);
 }
 

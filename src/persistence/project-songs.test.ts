@@ -78,11 +78,7 @@ describe('songs', () => {
       serializeProject(projectWith({ id: 'p1', audio: unmeasuredSong('old.mp3') })),
     );
     const bytes = Uint8Array.from({ length: 2 * COPY_CHUNK_SIZE + 5 }, (_, i) => (i * 7) % 251);
-    await files.writeBase64(
-      'appData',
-      `${PROJECTS_FOLDER}/p1/old.mp3`,
-      Buffer.from(bytes).toString('base64'),
-    );
+    await files.write('appData', `${PROJECTS_FOLDER}/p1/old.mp3`, bytes);
 
     const opened = await store.openProject('p1');
     expect(opened.audio).toMatchObject({
@@ -106,7 +102,7 @@ describe('songs', () => {
     );
     songs.getSong = () => Promise.reject(new Error('store broken'));
     expect((await store.openProject('p1')).audio).toBeNull();
-    await files.writeBase64('appData', `${PROJECTS_FOLDER}/p1/old.mp3`, btoa('abc'));
+    await files.write('appData', `${PROJECTS_FOLDER}/p1/old.mp3`, new TextEncoder().encode('abc'));
     songs.failWith('full');
     await expect(store.openProject('p1')).rejects.toThrow(message('audioStore.semEspacoParaGuardarA'));
     expect(await files.exists('appData', `${PROJECTS_FOLDER}/p1/old.mp3`)).toBe(true);
@@ -116,7 +112,7 @@ describe('songs', () => {
     const { files, songs, store, writeProjectFile, storedProject } = projectStoreFixture();
     const neighbour = serializeProject(projectWith({ id: 'p2' }));
     await writeProjectFile('p2', neighbour);
-    await files.writeBase64('appData', `${PROJECTS_FOLDER}/p2/a.mp3`, btoa('song of p2'));
+    await files.write('appData', `${PROJECTS_FOLDER}/p2/a.mp3`, new TextEncoder().encode('song of p2'));
     for (const relativePath of [PROJECT_FILE_NAME, '../p2/a.mp3', `../p2/${PROJECT_FILE_NAME}`]) {
       const project = projectWith({ id: 'p1', audio: unmeasuredSong(relativePath) });
       await writeProjectFile('p1', serializeProject(project));

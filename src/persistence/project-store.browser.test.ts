@@ -8,7 +8,6 @@ import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import { line, word } from '../testing/lyrics-builders';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
 import { wavFile } from '../testing/wav';
-import { bytesToBase64 } from './base64';
 import { createProjectStore, type ProjectStore } from './project-store';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { projectFilePath, projectFolder } from './store-layout';
@@ -152,7 +151,7 @@ describe('projects with a real song on OPFS', () => {
       await devices.files.readBytes('appData', projectFilePath(damaged.id)),
     );
     const cut = new TextEncoder().encode(text.slice(0, text.length / 2));
-    await devices.files.writeBase64('appData', projectFilePath(damaged.id), bytesToBase64(cut));
+    await devices.files.write('appData', projectFilePath(damaged.id), cut);
     expect((await store.listProjects()).map((summary) => summary.id)).toEqual([kept.id]);
     await expect(store.openProject(damaged.id)).rejects.toThrow();
   });
@@ -167,11 +166,7 @@ describe('projects with a real song on OPFS', () => {
     const bytes = await bytesOf(song('velha.wav'));
     const key = devices.songs.songKey(project.id, 'velha.wav');
     await devices.songs.deleteSong(key);
-    await devices.files.writeBase64(
-      'appData',
-      `${projectFolder(project.id)}/velha.wav`,
-      bytesToBase64(bytes),
-    );
+    await devices.files.write('appData', `${projectFolder(project.id)}/velha.wav`, bytes);
     const opened = await store.openProject(project.id);
     expect(await bytesOf(opened.audio?.file)).toEqual(bytes);
     expect(await bytesOf((await devices.songs.getSong(key)) ?? undefined)).toEqual(bytes);

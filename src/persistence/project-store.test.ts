@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../i18n/index';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
-import type { DeviceDirectory } from './device-files';
+import type { DeviceDirectory, FileContent } from './device-files';
 import type { Project } from './project';
 import { serializeProject } from './project-file';
 import { PROJECT_FILE_NAME, PROJECTS_FOLDER } from './store-layout';
@@ -10,7 +10,7 @@ describe('listing projects', () => {
   it('is empty for a missing or empty projects folder, and for one the device cannot list', async () => {
     const { files, store } = projectStoreFixture();
     expect(await store.listProjects()).toEqual([]);
-    await files.writeBase64('appData', `${PROJECTS_FOLDER}/x/junk`, '');
+    await files.write('appData', `${PROJECTS_FOLDER}/x/junk`, new Uint8Array());
     await files.remove('appData', `${PROJECTS_FOLDER}/x`);
     expect(await store.listProjects()).toEqual([]);
     files.list = () => Promise.reject(new Error('gone'));
@@ -26,8 +26,8 @@ describe('listing projects', () => {
     await writeProjectFile('damaged', '{"format": "versolant-project", "lyr');
     await writeProjectFile('foreign', '{"format": "something else"}');
     await writeProjectFile('tie-b', project('tie-b', 500));
-    await files.writeBase64('appData', `${PROJECTS_FOLDER}/no-file/capa - x.png`, '');
-    await files.writeBase64('appData', `${PROJECTS_FOLDER}/stray-file`, '');
+    await files.write('appData', `${PROJECTS_FOLDER}/no-file/capa - x.png`, new Uint8Array());
+    await files.write('appData', `${PROJECTS_FOLDER}/stray-file`, new Uint8Array());
     await writeProjectFile(
       'folder-name',
       project('other-id', 900, {
@@ -103,17 +103,17 @@ describe('opening and saving projects', () => {
 
   /** Makes the first write slow and counts how many writes run at once. */
   function slowFirstWrite(files: ReturnType<typeof projectStoreFixture>['files']) {
-    const write = files.writeBase64.bind(files);
+    const write = files.write.bind(files);
     const seen = { running: 0, mostAtOnce: 0 };
     let delay = 30;
-    files.writeBase64 = async (directory: DeviceDirectory, path: string, base64: string) => {
+    files.write = async (directory: DeviceDirectory, path: string, content: FileContent) => {
       seen.running++;
       seen.mostAtOnce = Math.max(seen.mostAtOnce, seen.running);
       const wait = delay;
       delay = 0;
       await new Promise((resolve) => setTimeout(resolve, wait));
       try {
-        return await write(directory, path, base64);
+        return await write(directory, path, content);
       } finally {
         seen.running--;
       }

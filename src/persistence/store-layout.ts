@@ -6,9 +6,8 @@ export const PROJECTS_FOLDER = 'projetos';
 export const PROJECT_FILE_NAME = 'projeto.json';
 
 /**
- * Copies and migrations move files in slices of this many bytes: small enough for a phone's memory,
- * large enough to keep the number of device calls low, and a multiple of 3 so that each slice passes the
- * chunked writer's base64 pieces without holding bytes back.
+ * An old song copy is read in slices of this many bytes: small enough for a phone's memory, large enough
+ * to keep the number of device calls low.
  */
 export const COPY_CHUNK_SIZE = 3 * 256 * 1024;
 

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { message, setLanguage } from '../i18n/index';
-import { bytesToBase64 } from '../persistence/base64';
 import type { DeviceFileError } from '../persistence/device-files';
 import { describeDeviceFilesContract } from '../testing/device-files-contract';
 import { leaveRoomFor, restoreQuota } from '../testing/storage-quota';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 
 const testRoot = 'opfs-device-files-test';
+const MB = 1024 * 1024;
 let caseNumber = 0;
 
 async function freshRoot(): Promise<FileSystemDirectoryHandle> {
@@ -15,8 +15,8 @@ async function freshRoot(): Promise<FileSystemDirectoryHandle> {
   return tests.getDirectoryHandle(`case-${++caseNumber}`, { create: true });
 }
 
-function base64Of(length: number, fill: number): string {
-  return bytesToBase64(new Uint8Array(length).fill(fill));
+function filled(length: number, fill: number): Uint8Array {
+  return new Uint8Array(length).fill(fill);
 }
 
 afterEach(restoreQuota);
@@ -38,15 +38,13 @@ describe('OPFS device files on a full disk', () => {
   it('keeps the previous content when a rewrite runs out of space', async () => {
     const root = await freshRoot();
     const files = createOpfsDeviceFiles(async () => root);
-    await files.writeBase64('appData', 'projects/p1/project.json', btoa('{"old":true}'));
+    await files.write('appData', 'projects/p1/project.json', new TextEncoder().encode('{"old":true}'));
     await leaveRoomFor(64 * 1024);
 
     await expect(
-      files.writeBase64('appData', 'projects/p1/project.json', base64Of(0x20_0000, 7)),
+      files.write('appData', 'projects/p1/project.json', filled(0x20_0000, 7)),
     ).rejects.toMatchObject({ failure: 'noSpace' });
-    await expect(
-      files.writeBase64('appData', 'projects/p2/project.json', base64Of(0x20_0000, 7)),
-    ).rejects.toThrow();
+    await expect(files.write('appData', 'projects/p2/project.json', filled(0x20_0000, 7))).rejects.toThrow();
 
     const reopened = createOpfsDeviceFiles(async () => root);
     const kept = await reopened.readBytes('appData', 'projects/p1/project.json');
@@ -54,15 +52,35 @@ describe('OPFS device files on a full disk', () => {
     expect(await reopened.exists('appData', 'projects/p2/project.json')).toBe(false);
   });
 
+  it('keeps the old picture when a copy of a large one over it runs out of space part-way', async () => {
+    const root = await freshRoot();
+    const files = createOpfsDeviceFiles(async () => root);
+    const old = Uint8Array.from({ length: 1000 }, (_, i) => i % 7);
+    await files.write('appData', 'fundos/fundo-full.png', old);
+    const picture = new Blob([new Uint8Array(8 * MB).fill(9)]);
+    await leaveRoomFor(2 * MB);
+
+    await expect(files.write('appData', 'fundos/fundo-full.png', picture)).rejects.toMatchObject({
+      failure: 'noSpace',
+    });
+    const nextSession = createOpfsDeviceFiles(async () => root);
+    expect(await nextSession.readBytes('appData', 'fundos/fundo-full.png')).toEqual(old);
+    expect(await files.readBytes('appData', 'fundos/fundo-full.png')).toEqual(old);
+
+    await restoreQuota();
+    await files.write('appData', 'fundos/fundo-full.png', picture);
+    expect(await nextSession.fileSize('appData', 'fundos/fundo-full.png')).toBe(8 * MB);
+  });
+
   it('fails an append that runs out of space and keeps the committed content', async () => {
     const root = await freshRoot();
     const files = createOpfsDeviceFiles(async () => root);
-    await files.writeBase64('documents', 'v.mp4', base64Of(3, 1));
-    await files.appendBase64('documents', 'v.mp4', base64Of(3, 2));
+    await files.write('documents', 'v.mp4', filled(3, 1));
+    await files.append('documents', 'v.mp4', filled(3, 2));
     await files.commit('documents', 'v.mp4');
     await leaveRoomFor(64 * 1024);
 
-    await expect(files.appendBase64('documents', 'v.mp4', base64Of(3 * 0x10000, 3))).rejects.toMatchObject({
+    await expect(files.append('documents', 'v.mp4', filled(3 * 0x10000, 3))).rejects.toMatchObject({
       failure: 'noSpace',
     });
     expect(await files.readBytes('documents', 'v.mp4')).toEqual(Uint8Array.from([1, 1, 1, 2, 2, 2]));
@@ -72,8 +90,8 @@ describe('OPFS device files on a full disk', () => {
 it('lists a file being appended to once, without the browser’s swap file', async () => {
   const root = await freshRoot();
   const files = createOpfsDeviceFiles(async () => root);
-  await files.writeBase64('documents', 'videos/v.mp4', base64Of(3, 1));
-  await files.appendBase64('documents', 'videos/v.mp4', base64Of(3, 2));
+  await files.write('documents', 'videos/v.mp4', filled(3, 1));
+  await files.append('documents', 'videos/v.mp4', filled(3, 2));
   expect(await files.list('documents', 'videos')).toEqual([{ name: 'v.mp4', kind: 'file' }]);
   await files.commit('documents', 'videos/v.mp4');
 });
@@ -81,8 +99,8 @@ it('lists a file being appended to once, without the browser’s swap file', asy
 it('makes appends durable for the next session only once committed', async () => {
   const root = await freshRoot();
   const files = createOpfsDeviceFiles(async () => root);
-  await files.writeBase64('documents', 'v.mp4', base64Of(3, 1));
-  await files.appendBase64('documents', 'v.mp4', base64Of(6, 2));
+  await files.write('documents', 'v.mp4', filled(3, 1));
+  await files.append('documents', 'v.mp4', filled(6, 2));
   const nextSession = createOpfsDeviceFiles(async () => root);
   expect(await nextSession.fileSize('documents', 'v.mp4')).toBe(3);
 
@@ -111,7 +129,7 @@ describe('OPFS device files, failures the browser reports', () => {
   it('tells a folder read as a file apart from a missing file', async () => {
     const root = await freshRoot();
     const files = createOpfsDeviceFiles(async () => root);
-    await files.writeBase64('appData', 'projetos/p1/projeto.json', btoa('{}'));
+    await files.write('appData', 'projetos/p1/projeto.json', new TextEncoder().encode('{}'));
     await expect(files.readBytes('appData', 'projetos/p1')).rejects.toMatchObject({ failure: 'failed' });
     await expect(files.readBytes('appData', 'projetos/p2')).rejects.toMatchObject({ failure: 'notFound' });
   });

@@ -1,10 +1,10 @@
-import { base64ToBytes } from '../persistence/base64-decode';
 import {
   type DeviceDirectory,
   type DeviceEntry,
   DeviceFileError,
   type DeviceFileFailure,
   type DeviceFiles,
+  type FileContent,
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
 import { createKeyedQueue } from '../persistence/keyed-queue';
@@ -24,7 +24,7 @@ export function createOpfsDeviceFiles(
 /** A writable stream held open across appends, until the file is committed. */
 interface PendingWrite {
   readonly writable: FileSystemWritableFileStream;
-  /** New content from `startBase64`: the file shows its old content until the stream closes. */
+  /** New content from `start` or `write`: the file shows its old content until the stream closes. */
   readonly begun: boolean;
   /** The folder of a file that only the start made, so that dropping the content takes it away too. */
   readonly madeIn: FileSystemDirectoryHandle | null;
@@ -46,24 +46,23 @@ class OpfsDeviceFiles implements DeviceFiles {
 
   constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle>) {}
 
-  writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+  write(directory: DeviceDirectory, path: string, content: FileContent): Promise<string> {
     return this.onFile(directory, path, async (key, parents, name) => {
-      await this.begin(key, directory, parents, name, base64ToBytes(base64));
+      await this.begin(key, directory, parents, name, content);
       await this.commitAppends(key);
       return key;
     });
   }
 
-  startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+  start(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<string> {
     return this.onFile(directory, path, async (key, parents, name) => {
-      await this.begin(key, directory, parents, name, base64ToBytes(base64));
+      await this.begin(key, directory, parents, name, bytes);
       return key;
     });
   }
 
-  appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
+  append(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<void> {
     return this.onFile(directory, path, async (key, parents, name) => {
-      const bytes = base64ToBytes(base64);
       let pending = this.pendingAppends.get(key);
       if (pending === undefined) {
         const handle = await (await this.folder(directory, parents, false)).getFileHandle(name);
@@ -177,17 +176,18 @@ class OpfsDeviceFiles implements DeviceFiles {
       const key = deviceAddress(directory, path);
       return await this.serialPerFile(key, () => task(key, segments.slice(0, -1), name));
     } catch (error) {
+      if (error instanceof SourceFailure) throw error.cause;
       throw asDeviceError(error, path);
     }
   }
 
-  /** Opens a stream on new content holding `bytes`, in place of any content begun earlier. */
+  /** Opens a stream on new content holding `content`, in place of any content begun earlier. */
   private async begin(
     key: string,
     directory: DeviceDirectory,
     parents: readonly string[],
     name: string,
-    bytes: Uint8Array,
+    content: FileContent,
   ): Promise<void> {
     const earlier = this.pendingAppends.get(key);
     if (earlier?.begun) await this.abortAppends(key);
@@ -199,7 +199,7 @@ class OpfsDeviceFiles implements DeviceFiles {
     try {
       // Without keepExistingData the stream starts empty and leaves the old file alone until it closes.
       writable = await handle.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writeContent(writable, content);
     } catch (error) {
       await writable?.abort().catch(() => undefined);
       if (madeHere) await folder.removeEntry(name).catch(() => undefined);
@@ -256,6 +256,34 @@ class OpfsDeviceFiles implements DeviceFiles {
     let folder = await (await this.rootHandle).getDirectoryHandle(folderNames[directory], { create: true });
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
     return folder;
+  }
+}
+
+/** A failure of the stream being written, which reaches the caller as it is rather than as a file error. */
+class SourceFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+async function writeContent(writable: FileSystemWritableFileStream, content: FileContent): Promise<void> {
+  if (!(content instanceof ReadableStream)) {
+    await writable.write(content as Uint8Array<ArrayBuffer> | Blob);
+    return;
+  }
+  const reader = content.getReader();
+  try {
+    for (;;) {
+      const next = await reader.read().catch((error: unknown) => {
+        throw new SourceFailure(error);
+      });
+      if (next.done) return;
+      await writable.write(next.value as Uint8Array<ArrayBuffer>);
+    }
+  } catch (error) {
+    // The file gave up: whatever produces the stream can stop too.
+    if (!(error instanceof SourceFailure)) await reader.cancel(error).catch(() => undefined);
+    throw error;
+  } finally {
+    reader.releaseLock();
   }
 }
 

@@ -2,6 +2,8 @@ import { expect, it } from 'vitest';
 import { describeDeviceFilesContract } from './device-files-contract';
 import { MemoryDeviceFiles } from './memory-device-files';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 describeDeviceFilesContract(
   'MemoryDeviceFiles',
   async () => new MemoryDeviceFiles(),
@@ -10,12 +12,12 @@ describeDeviceFilesContract(
 
 it('refuses writes while told to, keeping what was there', async () => {
   const files = new MemoryDeviceFiles();
-  await files.writeBase64('appData', 'a.txt', btoa('old'));
+  await files.write('appData', 'a.txt', utf8('old'));
   files.failWritesWith('noSpace');
-  await expect(files.writeBase64('appData', 'a.txt', btoa('new'))).rejects.toMatchObject({
+  await expect(files.write('appData', 'a.txt', utf8('new'))).rejects.toMatchObject({
     failure: 'noSpace',
   });
-  await expect(files.appendBase64('appData', 'a.txt', btoa('new'))).rejects.toMatchObject({
+  await expect(files.append('appData', 'a.txt', utf8('new'))).rejects.toMatchObject({
     failure: 'noSpace',
   });
   files.failWritesWith(null);

@@ -1,10 +1,10 @@
-import { base64ToBytes } from '../persistence/base64-decode';
 import {
   type DeviceDirectory,
   type DeviceEntry,
   DeviceFileError,
   type DeviceFileFailure,
   type DeviceFiles,
+  type FileContent,
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
 
@@ -28,37 +28,35 @@ export class MemoryDeviceFiles implements DeviceFiles {
     this.writeFailure = failure;
   }
 
-  async writeBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+  async write(directory: DeviceDirectory, path: string, content: FileContent): Promise<string> {
     const segments = devicePathSegments(path);
     const name = lastSegment(segments, path);
-    const bytes = base64ToBytes(base64);
+    const bytes = await bytesOf(content);
     this.checkWritable();
     this.begun.delete(deviceAddress(directory, path));
     this.fileFolder(directory, segments, path).set(name, bytes);
     return deviceAddress(directory, path);
   }
 
-  async startBase64(directory: DeviceDirectory, path: string, base64: string): Promise<string> {
+  async start(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<string> {
     const segments = devicePathSegments(path);
     const name = lastSegment(segments, path);
-    const bytes = base64ToBytes(base64);
     this.checkWritable();
     const folder = this.fileFolder(directory, segments, path);
     const address = deviceAddress(directory, path);
     const madeByStart = !folder.has(name) || this.begun.get(address)?.madeByStart === true;
     // As on the phone, the file is there from the start, empty when it is new.
     if (!folder.has(name)) folder.set(name, new Uint8Array(0));
-    this.begun.set(address, { pieces: [bytes], madeByStart });
+    this.begun.set(address, { pieces: [bytes.slice()], madeByStart });
     return address;
   }
 
-  async appendBase64(directory: DeviceDirectory, path: string, base64: string): Promise<void> {
-    const bytes = base64ToBytes(base64);
+  async append(directory: DeviceDirectory, path: string, bytes: Uint8Array): Promise<void> {
     const begun = this.begun.get(deviceAddress(directory, path));
     if (begun !== undefined) {
       if (this.writeFailure) this.dropBegun(directory, path, begun);
       this.checkWritable();
-      begun.pieces.push(bytes);
+      begun.pieces.push(bytes.slice());
       return;
     }
     const old = this.file(directory, path);
@@ -179,6 +177,15 @@ export class MemoryDeviceFiles implements DeviceFiles {
     }
     return folder;
   }
+}
+
+/** A copy of the content's bytes; a failing stream fails with its own error. */
+async function bytesOf(content: FileContent): Promise<Uint8Array> {
+  if (content instanceof Uint8Array) return content.slice();
+  if (content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  for await (const piece of content) pieces.push(piece);
+  return joined(pieces);
 }
 
 function joined(pieces: readonly Uint8Array[]): Uint8Array {
