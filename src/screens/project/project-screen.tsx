@@ -1,9 +1,21 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import { createProjectScreenModel, syncBarOf } from '../../app/project';
+import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
-import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
-import { Icon } from '../../ui/icon';
+import { useObservable } from '../../ui/use-observable';
+import { useServices } from '../engine-context';
+import { CommandBar } from './command-bar';
+import { EditorCard } from './editor-card';
+import { ProjectHeader } from './project-header';
+import { SyncBar } from './sync-bar';
+import { SyncPad } from './sync-pad';
+import { TransportCard } from './transport-card';
+import { useProjectKeys } from './use-project-keys';
+import { useSaveWhenHidden } from './use-save-when-hidden';
+import './project-screen.css';
 
 export interface ProjectScreenProps {
   readonly initial: Project;
@@ -15,15 +27,67 @@ export interface ProjectScreenProps {
   readonly onHelp: () => void;
 }
 
-export function ProjectScreen({ initial, onBack }: ProjectScreenProps) {
+/** The working screen of one project; the shell gives each project id a screen of its own. */
+export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, onHelp }: ProjectScreenProps) {
+  const { engine } = useServices();
+  const { player } = engine;
+  const { preferences, timers, frames, ui } = engine.devices;
+  const model = useMemo(
+    () =>
+      createProjectScreenModel(
+        {
+          store: engine.store,
+          player,
+          timers,
+          frames,
+          preferences,
+          say,
+          setBusy,
+          onAudio,
+          pickFile: ui.pickFile,
+        },
+        initial,
+        audio,
+      ),
+    // One model per screen: the shell keys the screen by project id.
+    [],
+  );
+  const sync = useMemo(() => createSyncController(model, { player, preferences, say }), [model]);
+  const state = useObservable(model);
+
+  useEffect(() => model.setAudio(audio), [audio]);
+  useEffect(() => () => void model.close(), [model]);
+  useSaveWhenHidden(model);
+  useProjectKeys(model, sync);
+
+  const bar = state.session ? syncBarOf(state.session, state.lyrics) : null;
+  const leave = () => {
+    if (state.session) sync.finish();
+    onBack();
+  };
+
   return (
-    <div class="screen">
-      <header class="app-header">
-        <button type="button" class="button" onClick={onBack} aria-label={message('app.voltar')}>
-          <Icon name="back" size={20} />
-        </button>
-        <span class="app-header__name">{projectTitle(initial)}</span>
-      </header>
+    <div class="screen project">
+      <ProjectHeader
+        title={projectTitle(state.project)}
+        counts={state.wordCounts}
+        syncing={state.session !== null}
+        onBack={leave}
+        onTitle={() => model.toggleSheet('info')}
+        onHelp={onHelp}
+      />
+      <main class="project__body">
+        <TransportCard state={state} model={model} />
+        {bar && <SyncBar bar={bar} />}
+        <EditorCard state={state} model={model} player={player} awaitedId={bar?.awaitedWord?.id ?? null} />
+      </main>
+      <footer class="project__foot">
+        {state.session ? (
+          <SyncPad sync={sync} playing={state.playing} />
+        ) : (
+          <CommandBar model={model} songReady={state.songReady} />
+        )}
+      </footer>
     </div>
   );
 }

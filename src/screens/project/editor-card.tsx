@@ -1,0 +1,98 @@
+import { type ProjectScreenModel, type ProjectScreenSnapshot, zoomPercent } from '../../app/project';
+import { message } from '../../i18n';
+import { Icon } from '../../ui/icon';
+import type { EditorPlayer } from '../lyrics-editor/editor-player';
+import { LyricsEditorView } from '../lyrics-editor/lyrics-editor-view';
+
+export interface EditorCardProps {
+  readonly state: ProjectScreenSnapshot;
+  readonly model: ProjectScreenModel;
+  readonly player: EditorPlayer;
+  readonly awaitedId: string | null;
+}
+
+export function EditorCard({ state, model, player, awaitedId }: EditorCardProps) {
+  const syncing = state.session !== null;
+  return (
+    <section class="card editor-card">
+      <div class="editor-card__head">
+        <span class="editor-card__badge">
+          <Icon name="pencil" size={20} />
+        </span>
+        <div class="editor-card__titles">
+          <h2 class="editor-card__title">{message('app.editorDeLetra')}</h2>
+          <p class={syncing ? 'editor-card__sub editor-card__sub--locked' : 'editor-card__sub'}>
+            {message(syncing ? 'app.sincronizandoALetraFicaTravada' : 'app.digiteEQuebreALinha')}
+          </p>
+        </div>
+        {!syncing && (
+          <div class="editor-card__history">
+            <button
+              type="button"
+              class="button"
+              aria-label={message('app.desfazer')}
+              disabled={!state.canUndo}
+              onClick={model.undo}
+            >
+              <Icon name="undo" size={17} />
+            </button>
+            <button
+              type="button"
+              class="button"
+              aria-label={message('app.refazer')}
+              disabled={!state.canRedo}
+              onClick={model.redo}
+            >
+              <Icon name="redo" size={17} />
+            </button>
+          </div>
+        )}
+      </div>
+      <div class="editor-card__bar">
+        <ul class="editor-card__legend">
+          <li>
+            <span class="dot dot--synced" aria-hidden="true" /> {message('app.sincronizada')}
+          </li>
+          <li>
+            <span class="dot dot--unmarked" aria-hidden="true" /> {message('app.semMarca')}
+          </li>
+          <li>
+            <span class="dot dot--next" aria-hidden="true" /> {message('app.proxima')}
+          </li>
+        </ul>
+        <div class="editor-card__zoom">
+          <button
+            type="button"
+            class="button"
+            aria-label={message('app.diminuirLetra')}
+            onClick={model.zoomOut}
+          >
+            <Icon name="minus" size={14} />
+          </button>
+          <button type="button" class="button editor-card__percent" onClick={model.zoomReset}>
+            {zoomPercent(state.zoom)}
+          </button>
+          <button
+            type="button"
+            class="button"
+            aria-label={message('app.aumentarLetra')}
+            onClick={model.zoomIn}
+          >
+            <Icon name="plus" size={14} />
+          </button>
+        </div>
+      </div>
+      <div class="editor-card__editor" data-live-target="lyrics">
+        <LyricsEditorView
+          doc={state.lyrics}
+          zoom={state.zoom}
+          syncing={syncing}
+          awaitedId={awaitedId}
+          player={player}
+          onChange={(lyrics, label) => model.commitLyrics(lyrics, label, 'edit')}
+          onCaretRow={model.setCaretRow}
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,44 @@
+import type { WordCounts } from '../../app/project';
+import { message } from '../../i18n';
+import { BrandMark } from '../../ui/brand-mark';
+import { Icon } from '../../ui/icon';
+
+export interface ProjectHeaderProps {
+  readonly title: string;
+  readonly counts: WordCounts;
+  readonly syncing: boolean;
+  readonly onBack: () => void;
+  readonly onTitle: () => void;
+  readonly onHelp: () => void;
+}
+
+export function ProjectHeader({ title, counts, syncing, onBack, onTitle, onHelp }: ProjectHeaderProps) {
+  return (
+    <header class="app-header project-header">
+      <button
+        type="button"
+        class="button project-header__back"
+        aria-label={message('app.voltar')}
+        onClick={onBack}
+      >
+        <Icon name="back" size={22} />
+      </button>
+      <BrandMark size={22} />
+      <button type="button" class="project-header__title" onClick={onTitle}>
+        <span class="project-header__name">{title}</span>
+        <span class="project-header__counts">
+          {counts.synced}/{counts.total} {message('app.sincronizadasToqueParaEditar')}
+        </span>
+      </button>
+      <button
+        type="button"
+        class="button button--round app-header__help"
+        aria-label={message('app.abrirGuiaDoZavCreator')}
+        disabled={syncing}
+        onClick={onHelp}
+      >
+        ?
+      </button>
+    </header>
+  );
+}
