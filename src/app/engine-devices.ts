@@ -9,6 +9,7 @@ import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';
 import type { Timers } from './timers';
 import type { FrameScheduler, UiDevices } from './ui-devices';
+import type { FileSaver, StorageEstimate } from './video/video-devices';
 
 /** Every device the app uses; src/platform builds the real set, src/testing the in-memory one. */
 export interface EngineDevices {
@@ -28,4 +29,7 @@ export interface EngineDevices {
   readonly timers: Timers;
   readonly frames: FrameScheduler;
   readonly ui: UiDevices;
+  /** Puts a finished file where the user can reach it outside the app. */
+  readonly saver: FileSaver;
+  readonly storage: StorageEstimate;
 }

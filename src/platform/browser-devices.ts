@@ -5,10 +5,12 @@ import { browserUiDevices } from './browser-ui-devices';
 import { browserEncoderProbes } from './encoders';
 import { lazySongDecoder } from './lazy-song-decoder';
 import { createLocalPreferences } from './local-preferences';
+import { createFileSaver } from './file-saver';
 import { createOffscreenSurface } from './offscreen-surface';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 import { createOpfsSongStore } from './opfs-song-store';
 import { phoneLanguages } from './phone-languages';
+import { createStorageEstimate } from './storage-estimate';
 import { screenWakeLock } from './wake-lock';
 import { openWebAudioOutput } from './web-audio-output';
 import { createWebShareSheet } from './web-share-sheet';
@@ -36,5 +38,7 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     timers: browserTimers,
     frames: animationFrames,
     ui: browserUiDevices(),
+    saver: createFileSaver(),
+    storage: createStorageEstimate(),
   };
 }

@@ -25,6 +25,8 @@ export interface MemoryDevices extends EngineDevices {
   readonly output: FakeAudioOutput;
   readonly ui: ScriptedUiDevices;
   readonly shared: { readonly file: File; readonly title: string }[];
+  /** Every file handed to the saver, in order. */
+  readonly saved: { readonly file: File; readonly name: string }[];
   /** Makes `file` a song to the decoder, measured as `probe`; any other file is not audio to it. */
   playable(file: Blob, probe?: SongProbe): void;
 }
@@ -37,6 +39,7 @@ export function memoryDevices(clock: {
   const output = new FakeAudioOutput({ now: clock.timers.now() });
   const probes = new WeakMap<Blob, SongProbe>();
   const shared: { file: File; title: string }[] = [];
+  const saved: { file: File; name: string }[] = [];
   return {
     files: new MemoryDeviceFiles(),
     songs: new MemorySongStore(),
@@ -66,8 +69,16 @@ export function memoryDevices(clock: {
     timers: clock.timers,
     frames: clock.frames,
     ui: new ScriptedUiDevices(),
+    saver: {
+      async save(file, name) {
+        saved.push({ file, name });
+        return 'saved';
+      },
+    },
+    storage: { estimate: async () => ({ usedBytes: 0, freeBytes: 1e9 }) },
     output,
     shared,
+    saved,
     playable(file, probe = { durationMs: 60_000, sampleRate: 8000, channels: 1 }) {
       probes.set(file, probe);
     },

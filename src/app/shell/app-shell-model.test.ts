@@ -68,7 +68,7 @@ describe('toasts', () => {
 });
 
 describe('start', () => {
-  it.each([
+  it.each<{ start: string; stored: Record<string, string>; guideOn: boolean }>([
     { start: 'first', stored: {}, guideOn: true },
     { start: 'later', stored: { [LIVE_GUIDE_KEY]: 'off' }, guideOn: false },
     { start: 'later, with the guide last on', stored: { [LIVE_GUIDE_KEY]: 'on' }, guideOn: false },

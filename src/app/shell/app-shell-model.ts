@@ -3,6 +3,7 @@ import { templateLines } from '../../core/song-template';
 import type { LiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
+import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import type { Engine } from '../engine';
 import { createState, type Observable } from '../observable';
@@ -97,6 +98,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   const model: AppShellModel = {
     ...state,
     async start() {
+      // Before any render can start: a video cut short by a closed tab or a crash is never listed.
+      await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
       try {
         set({ projects: await store.listProjects() });
       } catch (error) {
