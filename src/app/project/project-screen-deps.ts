@@ -2,10 +2,11 @@ import type { StoredSong } from '../../audio/song';
 import type { Preferences } from '../../persistence/preferences';
 import type { Project } from '../../persistence/project';
 import type { ProjectStore } from '../../persistence/project-store';
+import type { ToastKind } from '../shell/toasts';
 import type { Timers } from '../timers';
 import type { FrameScheduler } from '../ui-devices';
 
-export type ToastKind = 'ok' | 'info' | 'err';
+export type { ToastKind };
 
 /** What the project screen needs of the player; the process's `Player` fits it. */
 export interface ProjectPlayer {
