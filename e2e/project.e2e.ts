@@ -6,7 +6,13 @@ import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
 const song = {
   name: 'Strip Song.wav',
   mimeType: 'audio/wav',
-  buffer: Buffer.from(wavBytes([{ tone: 330, ms: 4000 }, { silence: true, ms: 2000 }, { tone: 550, ms: 14000 }])),
+  buffer: Buffer.from(
+    wavBytes([
+      { tone: 330, ms: 4000 },
+      { silence: true, ms: 2000 },
+      { tone: 550, ms: 14000 },
+    ]),
+  ),
 };
 
 async function newProject(page: Page) {
@@ -38,7 +44,7 @@ describe('the project screen', () => {
     await lyricsField(page).tap();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('\nfirst words here\nand then more');
-    await expect.poll(() => page.getByText(/\/7 synced/).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^0\/\d+ synced/).textContent()).toMatch(/^0\/7 /);
     await screenshot(page, 'project-phone-edited');
     await page.getByRole('button', { name: 'Undo' }).tap();
     expect(await lyricsField(page).inputValue()).not.toContain('and then more');

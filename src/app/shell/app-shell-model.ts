@@ -3,10 +3,11 @@ import { templateLines } from '../../core/song-template';
 import type { LiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
-import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { ProjectSummary } from '../../persistence/project-summary';
+import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { Engine } from '../engine';
 import { createState, type Observable } from '../observable';
+import { saveLeftUnsavedCopy } from '../project/unsaved-copy';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -100,6 +101,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     async start() {
       // Before any render can start: a video cut short by a closed tab or a crash is never listed.
       await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
+      await saveLeftUnsavedCopy(preferences, store);
       try {
         set({ projects: await store.listProjects() });
       } catch (error) {

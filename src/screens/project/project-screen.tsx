@@ -57,7 +57,7 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
 
   useEffect(() => model.setAudio(audio), [audio]);
   useEffect(() => () => void model.close(), [model]);
-  useSaveWhenHidden(model);
+  useSaveWhenHidden(model, preferences);
   useProjectKeys(model, sync);
 
   const bar = state.session ? syncBarOf(state.session, state.lyrics) : null;
