@@ -1,16 +1,14 @@
-import type { AudioOutput, ScheduledPlay } from './audio-output';
+import type { AudioOutput } from './audio-output';
 import { clickSound } from './click-sound';
 import { AwakeKeeper, type ScreenWakeLock } from './keep-awake';
 import { OutputClock } from './output-clock';
+import type { PeakPyramid } from './peak-pyramid';
+import { PeakPyramidCache } from './peak-pyramid-cache';
+import { firstRange, type PlayLoop } from './play-plan';
+import { PlaybackStream } from './playback-stream';
 import type { OpenedSong, SongDecoder, SongSink, StoredSong } from './song';
 import { scanPeaks } from './waveform-peaks';
 
-/** Lets the first buffer of a playback be scheduled before its time comes. */
-const LEAD_S = 0.06;
-/** Playback never decodes the whole song: only this much is scheduled ahead of the output clock. */
-const MAX_AHEAD_S = 4;
-const AHEAD_WAIT_MS = 250;
-const END_TIMER_SLACK_MS = 50;
 /** A start this close to the end would play nothing: start over instead. */
 const RESTART_MARGIN_MS = 5;
 const PEAK_COUNT = 600;
@@ -35,13 +33,6 @@ export interface PlayerDevices {
   readonly logError?: (error: unknown) => void;
 }
 
-interface SegmentAnchor {
-  /** Output-clock seconds at which `pos0` sounds. */
-  readonly ctxStart: number;
-  /** Song ms. */
-  readonly pos0: number;
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const orZero = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? value : 0);
 
@@ -50,10 +41,13 @@ export class Player {
   private ctx: AudioOutput | null = null;
   private readonly outputClock = new OutputClock();
   private audio: OpenedSong | null = null;
-  private sources = new Set<ScheduledPlay>();
-  private seg: SegmentAnchor | null = null;
+  private stream: PlaybackStream | null = null;
+  private rate = 1;
+  private loop: PlayLoop | null = null;
+  private volume = 1;
+  private songKey = '';
+  private readonly pyramids = new PeakPyramidCache();
   private session = 0;
-  private endTimer: ReturnType<typeof setTimeout> | undefined;
   private pausedPos = 0;
   private readonly listeners = new Set<() => void>();
   private songDurationMs = 0;
@@ -87,6 +81,55 @@ export class Player {
     return this.audio !== null;
   }
 
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  get loopRange(): PlayLoop | null {
+    return this.loop;
+  }
+
+  /**
+   * The loaded song's detailed peaks, filled in the background on first request and kept for the last few
+   * songs; null when no song is loaded.
+   */
+  detailedPeaks(): PeakPyramid | null {
+    const audio = this.audio;
+    if (audio === null) return null;
+    return this.pyramids.get(this.songKey, audio, {
+      isCurrent: () => this.audio === audio,
+      yieldToOthers: () => sleep(0),
+      now: this.now,
+    });
+  }
+
+  /** Plays at `rate` (1: as recorded) with the pitch kept; a playback going on carries on from where it is. */
+  setPlaybackRate(rate: number): void {
+    if (!(rate > 0) || rate === this.rate) return;
+    this.rate = rate;
+    this.restartIfPlaying();
+    this.emit();
+  }
+
+  /** Goes round `loop` from now on (null: plays to the song's end); a playback going on starts into it. */
+  setLoop(loop: PlayLoop | null): void {
+    const same =
+      loop === null
+        ? this.loop === null
+        : this.loop?.startMs === loop.startMs && this.loop.endMs === loop.endMs;
+    if (same) return;
+    this.loop =
+      loop === null || loop.endMs <= loop.startMs ? null : { startMs: loop.startMs, endMs: loop.endMs };
+    this.restartIfPlaying();
+    this.emit();
+  }
+
+  /** The gain of the playback, 0 to 1. */
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.ctx?.setVolume(this.volume);
+  }
+
   /** Rejects with the decoding layer's user-ready message when the song cannot be opened. */
   async load(song: StoredSong, durationHintMs = 0): Promise<void> {
     this.unload();
@@ -105,6 +148,7 @@ export class Player {
       return;
     }
     this.audio = opened;
+    this.songKey = `${song.key}:${song.size}`;
     this.songDurationMs = opened.durationMs;
     this.pausedPos = 0;
     this.emit();
@@ -134,13 +178,22 @@ export class Player {
     if (audio === null || ctx === null) return;
     let start = Math.max(0, startMs ?? (this.isPlaying ? this.position() : this.pausedPos));
     if (start >= this.songDurationMs - RESTART_MARGIN_MS) start = 0;
+    start = firstRange(start, this.songDurationMs, this.loop).startMs;
     this.stopSources();
     if (ctx.state !== 'running') ctx.resume().catch(() => {});
     const session = ++this.session;
     this.isPlaying = true;
     this.pausedPos = start;
     this.emit();
-    void this.stream(session, start, ctx, audio);
+    const plan = { startMs: start, durationMs: this.songDurationMs, rate: this.rate, loop: this.loop };
+    this.stream = new PlaybackStream(ctx, audio, plan, {
+      onEnd: () => this.reachEnd(session),
+      onError: (error) => {
+        if (this.session !== session) return;
+        this.logError(error);
+        this.pause();
+      },
+    });
   }
 
   pause(): void {
@@ -167,12 +220,15 @@ export class Player {
     }
   }
 
-  /** The song ms being heard at monotonic time `at`; never before the start of the playback nor past the end. */
+  /**
+   * The song ms being heard at monotonic time `at`, through the playback rate and round the loop; never
+   * before the start of the playback nor past the end.
+   */
   position(at: number = this.now()): number {
-    const { seg, ctx } = this;
-    if (!this.isPlaying || seg === null || ctx === null) return this.pausedPos;
-    const heard = seg.pos0 + (this.heard(ctx, at) - seg.ctxStart) * 1000;
-    return Math.min(this.songDurationMs, Math.max(seg.pos0, heard));
+    const { ctx } = this;
+    if (!this.isPlaying || ctx === null) return this.pausedPos;
+    const heard = this.stream?.songTimeAt(this.heard(ctx, at)) ?? null;
+    return heard === null ? this.pausedPos : Math.min(this.songDurationMs, heard);
   }
 
   /** The song ms heard when the event happened, even if it is handled late. */
@@ -210,8 +266,15 @@ export class Player {
   }
 
   private output(): AudioOutput {
-    this.ctx ??= this.devices.openOutput();
+    if (this.ctx === null) {
+      this.ctx = this.devices.openOutput();
+      this.ctx.setVolume(this.volume);
+    }
     return this.ctx;
+  }
+
+  private restartIfPlaying(): void {
+    if (this.isPlaying) this.play(this.position());
   }
 
   private emit(): void {
@@ -233,54 +296,8 @@ export class Player {
   }
 
   private stopSources(): void {
-    clearTimeout(this.endTimer);
-    this.endTimer = undefined;
-    for (const source of this.sources) {
-      source.onended = null;
-      try {
-        source.stop();
-      } catch {}
-      source.disconnect();
-    }
-    this.sources = new Set();
-    this.seg = null;
-  }
-
-  private async stream(session: number, startMs: number, ctx: AudioOutput, audio: OpenedSong): Promise<void> {
-    const startS = startMs / 1000;
-    try {
-      for await (const { buffer, timestamp } of audio.sink().buffers(startS)) {
-        if (this.session !== session) return;
-        this.seg ??= { ctxStart: ctx.currentTime + LEAD_S, pos0: startMs };
-        const scheduledStart = this.seg.ctxStart + (timestamp - startS);
-        // A late buffer loses its past part rather than playing late: the sound stays on the anchor.
-        const offset = Math.max(0, startS - timestamp, ctx.currentTime - scheduledStart);
-        if (offset >= buffer.duration) continue;
-        const source = ctx.play(buffer, Math.max(scheduledStart + offset, ctx.currentTime), offset);
-        source.onended = () => {
-          this.sources.delete(source);
-        };
-        this.sources.add(source);
-        while (this.session === session && scheduledStart + buffer.duration - ctx.currentTime > MAX_AHEAD_S) {
-          await sleep(AHEAD_WAIT_MS);
-        }
-        if (this.session !== session) return;
-      }
-      if (this.session !== session) return;
-      // Nothing decodable from here on (the stored length overstates the audio): the song is over, not
-      // silently "playing" with no end.
-      if (this.seg === null) {
-        this.reachEnd(session);
-        return;
-      }
-      const remainingMs =
-        (this.seg.ctxStart + (this.songDurationMs / 1000 - startS) - ctx.currentTime) * 1000;
-      this.endTimer = setTimeout(() => this.reachEnd(session), Math.max(0, remainingMs) + END_TIMER_SLACK_MS);
-    } catch (error) {
-      if (this.session !== session) return;
-      this.logError(error);
-      this.pause();
-    }
+    this.stream?.stop();
+    this.stream = null;
   }
 
   private reachEnd(session: number): void {

@@ -1,8 +1,29 @@
-import type { AudioOutput, AudioOutputState, OutputTimestamp, ScheduledPlay } from '../audio/audio-output';
+import type {
+  AudioOutput,
+  AudioOutputState,
+  OutputTimestamp,
+  PlayShape,
+  ScheduledPlay,
+} from '../audio/audio-output';
 import type { DecodedBuffer } from '../audio/song';
+import { PitchKeepingStage } from './pitch-keeping-stage';
+
+/** Seconds over which a volume change settles: quick, without a click. */
+const VOLUME_SMOOTHING_S = 0.015;
 
 class WebAudioOutput implements AudioOutput {
-  constructor(private readonly context: AudioContext) {}
+  private readonly master: GainNode;
+  private readonly pitchStage: PitchKeepingStage;
+  private stretchInput: AudioNode | null = null;
+
+  constructor(
+    private readonly context: AudioContext,
+    destination: AudioNode,
+  ) {
+    this.master = context.createGain();
+    this.master.connect(destination);
+    this.pitchStage = new PitchKeepingStage(context, this.master);
+  }
 
   get currentTime(): number {
     return this.context.currentTime;
@@ -32,11 +53,35 @@ class WebAudioOutput implements AudioOutput {
     return this.context.getOutputTimestamp?.() ?? {};
   }
 
-  play(buffer: DecodedBuffer, when: number, offset: number): ScheduledPlay {
+  setVolume(volume: number): void {
+    this.master.gain.setTargetAtTime(volume, this.context.currentTime, VOLUME_SMOOTHING_S);
+  }
+
+  async keepPitch(rate: number): Promise<number> {
+    if (rate === 1) return 0;
+    this.stretchInput = await this.pitchStage.input();
+    return this.pitchStage.keep(rate);
+  }
+
+  play(buffer: DecodedBuffer, when: number, offset: number, shape: PlayShape = {}): ScheduledPlay {
     const node = this.context.createBufferSource();
     node.buffer = this.toAudioBuffer(buffer);
-    node.connect(this.context.destination);
-    node.start(when, offset);
+    const rate = shape.rate ?? 1;
+    node.playbackRate.value = rate;
+    const target = rate !== 1 && this.stretchInput !== null ? this.stretchInput : this.master;
+    const gain = this.fadeGain(shape);
+    if (gain === null) {
+      node.connect(target);
+    } else {
+      node.connect(gain);
+      gain.connect(target);
+    }
+    if (shape.duration === undefined) node.start(when, offset);
+    else node.start(when, offset, shape.duration);
+    const disconnect = () => {
+      node.disconnect();
+      gain?.disconnect();
+    };
     return {
       get onended() {
         return node.onended as (() => void) | null;
@@ -45,8 +90,22 @@ class WebAudioOutput implements AudioOutput {
         node.onended = handler;
       },
       stop: () => node.stop(),
-      disconnect: () => node.disconnect(),
+      disconnect,
     };
+  }
+
+  private fadeGain({ fadeIn, fadeOut }: PlayShape): GainNode | null {
+    if (fadeIn === undefined && fadeOut === undefined) return null;
+    const gain = this.context.createGain();
+    if (fadeIn !== undefined) {
+      gain.gain.setValueAtTime(0, fadeIn.from);
+      gain.gain.linearRampToValueAtTime(1, fadeIn.to);
+    }
+    if (fadeOut !== undefined) {
+      gain.gain.setValueAtTime(1, fadeOut.from);
+      gain.gain.linearRampToValueAtTime(0, fadeOut.to);
+    }
+    return gain;
   }
 
   /** The decoder hands out real AudioBuffers; other buffers (the click) are copied once per play. */
@@ -60,7 +119,13 @@ class WebAudioOutput implements AudioOutput {
   }
 }
 
-/** Opens the device's audio output, asking for the lowest latency meant for interactive use. */
-export function openWebAudioOutput(): AudioOutput {
-  return new WebAudioOutput(new AudioContext({ latencyHint: 'interactive' }));
+/**
+ * Opens the device's audio output, asking for the lowest latency meant for interactive use. A test may
+ * pass its own context and a node to hear (record) what the output plays.
+ */
+export function openWebAudioOutput(
+  context: AudioContext = new AudioContext({ latencyHint: 'interactive' }),
+  destination: AudioNode = context.destination,
+): AudioOutput {
+  return new WebAudioOutput(context, destination);
 }

@@ -1,4 +1,10 @@
-import type { AudioOutput, AudioOutputState, OutputTimestamp, ScheduledPlay } from '../audio/audio-output';
+import type {
+  AudioOutput,
+  AudioOutputState,
+  OutputTimestamp,
+  PlayShape,
+  ScheduledPlay,
+} from '../audio/audio-output';
 import type { DecodedBuffer } from '../audio/song';
 
 /** A buffer handed to the fake output, with what happened to it. */
@@ -6,6 +12,7 @@ export interface FakePlay extends ScheduledPlay {
   readonly buffer: DecodedBuffer;
   readonly when: number;
   readonly offset: number;
+  readonly shape: PlayShape | undefined;
   readonly stopped: boolean;
   readonly disconnected: boolean;
   readonly ended: boolean;
@@ -21,10 +28,12 @@ class Play implements FakePlay {
     readonly buffer: DecodedBuffer,
     readonly when: number,
     readonly offset: number,
+    readonly shape: PlayShape | undefined,
   ) {}
 
   get endTime(): number {
-    return this.when + this.buffer.duration - this.offset;
+    const duration = this.shape?.duration ?? this.buffer.duration - this.offset;
+    return this.when + duration / (this.shape?.rate ?? 1);
   }
 
   stop(): void {
@@ -53,6 +62,11 @@ export class FakeAudioOutput implements AudioOutput {
     contextTime: this.currentTime - (this.outputLatency ?? 0),
     performanceTime: this.now,
   });
+  volume = 1;
+  /** Seconds by which the pitch-keeping stage delays plays at a rate other than 1. */
+  stretchDelayS = 0;
+  /** Every rate the player asked the pitch-keeping stage for, in order. */
+  readonly pitchRates: number[] = [];
   private readonly played: Play[] = [];
 
   constructor(options: Partial<Pick<FakeAudioOutput, 'currentTime' | 'now' | 'sampleRate' | 'state'>> = {}) {
@@ -84,10 +98,19 @@ export class FakeAudioOutput implements AudioOutput {
     return this.outputTimestamp();
   }
 
-  play(buffer: DecodedBuffer, when: number, offset: number): ScheduledPlay {
-    const play = new Play(buffer, when, offset);
+  play(buffer: DecodedBuffer, when: number, offset: number, shape?: PlayShape): ScheduledPlay {
+    const play = new Play(buffer, when, offset, shape);
     this.played.push(play);
     return play;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
+  keepPitch(rate: number): Promise<number> {
+    this.pitchRates.push(rate);
+    return Promise.resolve(rate === 1 ? 0 : this.stretchDelayS);
   }
 
   /** Moves both clocks (the output clock only while running) and ends the plays whose time is over. */

@@ -1,0 +1,53 @@
+import SignalsmithStretch, { type StretchNode } from 'signalsmith-stretch';
+
+/**
+ * The stage that gives back the pitch of audio played slower or faster: sources at rate r go through a
+ * time-stretch worklet shifting them by 1/r. One rate at a time; the player restarts its sources when the
+ * rate changes.
+ */
+export class PitchKeepingStage {
+  private node: Promise<StretchNode | null> | null = null;
+  private semitones = 0;
+
+  constructor(
+    private readonly context: BaseAudioContext,
+    private readonly destination: AudioNode,
+  ) {}
+
+  /** The node stretched plays connect to; null where the worklet could not be loaded. */
+  async input(): Promise<AudioNode | null> {
+    return this.ready();
+  }
+
+  /** Shifts what comes in so that audio played at `rate` sounds at its own pitch; resolves to its delay. */
+  async keep(rate: number): Promise<number> {
+    const node = await this.ready();
+    if (node === null) return 0;
+    const semitones = -12 * Math.log2(rate);
+    if (semitones !== this.semitones) {
+      this.semitones = semitones;
+      await node.schedule({ active: true, semitones });
+    }
+    return node.latency();
+  }
+
+  private ready(): Promise<StretchNode | null> {
+    this.node ??= SignalsmithStretch(this.context, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      outputChannelCount: [2],
+    }).then(
+      async (node) => {
+        node.connect(this.destination);
+        await node.schedule({ active: true, semitones: this.semitones });
+        return node;
+      },
+      (error: unknown) => {
+        // Slow playback still works, only at a lower pitch.
+        console.warn('The pitch-keeping stage could not be loaded', error);
+        return null;
+      },
+    );
+    return this.node;
+  }
+}
