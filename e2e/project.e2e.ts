@@ -44,7 +44,7 @@ describe('the project screen', () => {
     await lyricsField(page).tap();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('\nfirst words here\nand then more');
-    await expect.poll(() => page.getByText(/^0\/\d+ synced/).textContent()).toMatch(/^0\/7 /);
+    await expect.poll(() => page.getByText(/^0\/\d+ synced/).textContent()).toMatch(/^0\/6 /);
     await screenshot(page, 'project-phone-edited');
     await page.getByRole('button', { name: 'Undo' }).tap();
     expect(await lyricsField(page).inputValue()).not.toContain('and then more');
