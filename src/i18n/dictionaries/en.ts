@@ -89,6 +89,13 @@ export const en: Dictionary = {
   'app.palavra': 'Word',
   'app.pausar': 'Pause',
   'app.pesquisaNoLrclibLetrasCom': 'Searches LRCLIB (lyrics with and without timings)',
+  'app.exportarLrc': 'Export LRC',
+  'app.letraSincronizadaParaPlayers': 'synced lyrics for music players and karaoke apps',
+  'app.exportarAss': 'Export ASS',
+  'app.legendasDeKaraokeComVarredura': 'karaoke subtitles with a word-by-word sweep',
+  'app.abrirArquivoLrc': 'Open LRC file',
+  'app.trazALetraEOsTempos': 'brings in the lyrics and timings of an .lrc file',
+  'app.emBreve': 'Coming soon.',
   'app.preparandoAMusica': 'Preparing the song…',
   'app.preparandoParaEnviar': 'Preparing to send…',
   'app.prepararSincronizacao': 'Prepare sync',
@@ -260,6 +267,8 @@ export const en: Dictionary = {
   'calibrateSheet.toquesNoTempo': 'Your taps are on time ({ms} ms).',
   'calibrateSheet.useOMesmoFone': 'Use the same headphones/speaker you sync with and tap the button along with each click.',
   'calibrateSheet.zerar': 'reset',
+  'calibrateSheet.menos10Ms': '10 ms less',
+  'calibrateSheet.mais10Ms': '10 ms more',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documents/ZAV Creator Global/{file}',

@@ -89,6 +89,13 @@ export const es: Dictionary = {
   'app.palavra': 'Palabra',
   'app.pausar': 'Pausar',
   'app.pesquisaNoLrclibLetrasCom': 'Busca en LRCLIB (letras con y sin tiempos)',
+  'app.exportarLrc': 'Exportar LRC',
+  'app.letraSincronizadaParaPlayers': 'letra sincronizada para reproductores y apps de karaoke',
+  'app.exportarAss': 'Exportar ASS',
+  'app.legendasDeKaraokeComVarredura': 'subtítulos de karaoke con barrido palabra por palabra',
+  'app.abrirArquivoLrc': 'Abrir archivo LRC',
+  'app.trazALetraEOsTempos': 'trae la letra y los tiempos de un archivo .lrc',
+  'app.emBreve': 'Próximamente.',
   'app.preparandoAMusica': 'Preparando la canción…',
   'app.preparandoParaEnviar': 'Preparando el envío…',
   'app.prepararSincronizacao': 'Preparar sincronización',
@@ -260,6 +267,8 @@ export const es: Dictionary = {
   'calibrateSheet.toquesNoTempo': 'Tus toques van a tiempo ({ms} ms).',
   'calibrateSheet.useOMesmoFone': 'Usa los mismos auriculares o altavoz con los que sincronizas y toca el botón junto con cada clic.',
   'calibrateSheet.zerar': 'poner a cero',
+  'calibrateSheet.menos10Ms': 'Menos 10 ms',
+  'calibrateSheet.mais10Ms': 'Más 10 ms',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',

@@ -90,6 +90,13 @@ export const ptBr = {
   'app.palavra': 'Palavra',
   'app.pausar': 'Pausar',
   'app.pesquisaNoLrclibLetrasCom': 'Pesquisa no LRCLIB (letras com e sem tempos)',
+  'app.exportarLrc': 'Exportar LRC',
+  'app.letraSincronizadaParaPlayers': 'letra sincronizada para players e apps de karaokê',
+  'app.exportarAss': 'Exportar ASS',
+  'app.legendasDeKaraokeComVarredura': 'legendas de karaokê com varredura palavra a palavra',
+  'app.abrirArquivoLrc': 'Abrir arquivo LRC',
+  'app.trazALetraEOsTempos': 'traz a letra e os tempos de um arquivo .lrc',
+  'app.emBreve': 'Em breve.',
   'app.preparandoAMusica': 'Preparando a música…',
   'app.preparandoParaEnviar': 'Preparando para enviar…',
   'app.prepararSincronizacao': 'Preparar sincronização',
@@ -261,6 +268,8 @@ export const ptBr = {
   'calibrateSheet.toquesNoTempo': 'Seus toques estão no tempo ({ms} ms).',
   'calibrateSheet.useOMesmoFone': 'Use o mesmo fone/caixa de som com que você sincroniza e toque o botão junto com cada clique.',
   'calibrateSheet.zerar': 'zerar',
+  'calibrateSheet.menos10Ms': 'Menos 10 ms',
+  'calibrateSheet.mais10Ms': 'Mais 10 ms',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',
