@@ -1,18 +1,33 @@
-import { type ProjectScreenModel, type ProjectScreenSnapshot, zoomPercent } from '../../app/project';
+import { memo } from 'preact/compat';
+import { type ProjectScreenModel, zoomPercent } from '../../app/project';
+import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n';
 import { Icon } from '../../ui/icon';
 import type { EditorPlayer } from '../lyrics-editor/editor-player';
 import { LyricsEditorView } from '../lyrics-editor/lyrics-editor-view';
 
 export interface EditorCardProps {
-  readonly state: ProjectScreenSnapshot;
+  readonly lyrics: Lyrics;
+  readonly zoom: number;
+  readonly syncing: boolean;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
   readonly model: ProjectScreenModel;
   readonly player: EditorPlayer;
   readonly awaitedId: string | null;
 }
 
-export function EditorCard({ state, model, player, awaitedId }: EditorCardProps) {
-  const syncing = state.session !== null;
+// Not redrawn while only the position moves: the sung words follow the player on their own frames.
+export const EditorCard = memo(function EditorCard({
+  lyrics,
+  zoom,
+  syncing,
+  canUndo,
+  canRedo,
+  model,
+  player,
+  awaitedId,
+}: EditorCardProps) {
   return (
     <section class="card editor-card">
       <div class="editor-card__head">
@@ -31,7 +46,7 @@ export function EditorCard({ state, model, player, awaitedId }: EditorCardProps)
               type="button"
               class="button"
               aria-label={message('app.desfazer')}
-              disabled={!state.canUndo}
+              disabled={!canUndo}
               onClick={model.undo}
             >
               <Icon name="undo" size={17} />
@@ -40,7 +55,7 @@ export function EditorCard({ state, model, player, awaitedId }: EditorCardProps)
               type="button"
               class="button"
               aria-label={message('app.refazer')}
-              disabled={!state.canRedo}
+              disabled={!canRedo}
               onClick={model.redo}
             >
               <Icon name="redo" size={17} />
@@ -70,7 +85,7 @@ export function EditorCard({ state, model, player, awaitedId }: EditorCardProps)
             <Icon name="minus" size={14} />
           </button>
           <button type="button" class="button editor-card__percent" onClick={model.zoomReset}>
-            {zoomPercent(state.zoom)}
+            {zoomPercent(zoom)}
           </button>
           <button
             type="button"
@@ -84,8 +99,8 @@ export function EditorCard({ state, model, player, awaitedId }: EditorCardProps)
       </div>
       <div class="editor-card__editor" data-live-target="lyrics">
         <LyricsEditorView
-          doc={state.lyrics}
-          zoom={state.zoom}
+          doc={lyrics}
+          zoom={zoom}
           syncing={syncing}
           awaitedId={awaitedId}
           player={player}
@@ -95,4 +110,4 @@ export function EditorCard({ state, model, player, awaitedId }: EditorCardProps)
       </div>
     </section>
   );
-}
+});

@@ -79,7 +79,16 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
       <main class="project__body">
         <TransportCard state={state} model={model} />
         {bar && <SyncBar bar={bar} />}
-        <EditorCard state={state} model={model} player={player} awaitedId={bar?.awaitedWord?.id ?? null} />
+        <EditorCard
+          lyrics={state.lyrics}
+          zoom={state.zoom}
+          syncing={state.session !== null}
+          canUndo={state.canUndo}
+          canRedo={state.canRedo}
+          model={model}
+          player={player}
+          awaitedId={bar?.awaitedWord?.id ?? null}
+        />
       </main>
       <footer class="project__foot">
         {state.session ? (
