@@ -16,6 +16,8 @@ import { renderKaraokeVideo } from './export-pipeline';
 import type { RenderProgress } from './export-progress';
 import type { ExportDevices, VideoRenderOptions } from './export-render-options';
 import { defaultKaraokeStyle } from './karaoke-style';
+import { readBoxes } from './mp4-boxes';
+import { readDeclaredDurations } from './mp4-moov-durations';
 import { RenderCancelled } from './render-cancelled';
 
 const devices: ExportDevices = { encoders: browserEncoderProbes, createSurface: createOffscreenSurface };
@@ -98,20 +100,6 @@ async function render(
   return { writer, input, progress, written };
 }
 
-/** The types of the top-level boxes of an MP4. */
-function topLevelBoxes(bytes: Uint8Array): string[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const types: string[] = [];
-  for (let at = 0; at + 8 <= bytes.length; ) {
-    const size = view.getUint32(at);
-    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
-    const length = size === 1 ? Number(view.getBigUint64(at + 8)) : size === 0 ? bytes.length - at : size;
-    if (length < 8) throw new Error(`A box of ${length} bytes at ${at}`);
-    at += length;
-  }
-  return types;
-}
-
 type Rgb = readonly [number, number, number];
 const rgb = (hex: string): Rgb =>
   [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
@@ -160,12 +148,30 @@ describe('renderKaraokeVideo', () => {
     const { input, writer, written, progress } = await render(await song(5), 4000, height);
     const bytes = await files.readBytes('documents', writer.path);
     expect(written).toBe(bytes.length);
-    expect(topLevelBoxes(bytes).join(' ')).toMatch(/^ftyp moov (moof mdat )+(mfra)?$/);
+    const boxes = readBoxes(bytes);
+    expect(boxes.map((box) => box.type).join(' ')).toMatch(/^ftyp moov (moof mdat )+(mfra)?$/);
+    // A reader that streams the file learns its length from the head alone.
+    const moov = boxes[1];
+    if (moov === undefined) throw new Error('No moov');
+    const declared = readDeclaredDurations(bytes.subarray(moov.start, moov.end));
+    const lengths = [
+      declared.movie,
+      declared.fragments,
+      ...declared.tracks.flatMap((t) => [t.header, t.media]),
+    ];
+    for (const length of lengths) expect(Math.abs((length ?? 0) - 4)).toBeLessThanOrEqual(1 / FPS);
+    expect(declared.tracks.map((track) => track.kind)).toEqual(['video', 'audio']);
 
     const video = await input.getPrimaryVideoTrack();
     const audio = await input.getPrimaryAudioTrack();
     if (video === null || audio === null) throw new Error('A track is missing');
     expect([video.codec, video.displayWidth, video.displayHeight]).toEqual(['avc', width, height]);
+    expect(await video.getColorSpace()).toEqual({
+      primaries: 'bt709',
+      transfer: 'bt709',
+      matrix: 'bt709',
+      fullRange: false,
+    });
     const stats = await video.computePacketStats();
     expect(stats.packetCount).toBe(120);
     expect(stats.averagePacketRate).toBeCloseTo(FPS, 5);

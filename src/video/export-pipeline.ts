@@ -46,7 +46,8 @@ export async function renderKaraokeVideo(
     options.intro === undefined ? NO_OVERLAY : { intro: { img: options.intro, alpha: 1 } };
 
   const target = mp4ByteTarget(file);
-  const mp4 = createKaraokeMp4(target.stream, { height, fps, audio: support.audio, title, artist });
+  const durations = { video: frames / fps, audio: durationMs / 1000 };
+  const mp4 = createKaraokeMp4(target, { height, fps, audio: support.audio, title, artist, durations });
   let feed: AudioFeed | null = null;
   try {
     await mp4.start();

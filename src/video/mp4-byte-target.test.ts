@@ -46,6 +46,27 @@ describe('mp4ByteTarget', () => {
     expect(file.writes).toEqual([[1, 2]]);
   });
 
+  it('writes replacements in place of what passes at their position, across chunks, leaving the chunks as they were', async () => {
+    const file = fileDouble();
+    const target = mp4ByteTarget(file);
+    const writer = target.stream.getWriter();
+    target.replaceAhead(2, new Uint8Array([20, 30, 40]));
+    const first = chunk(0, 0, 1, 2, 3);
+    await writer.write(first);
+    await writer.write(chunk(4, 4, 5));
+    await writer.write(chunk(6, 6));
+    expect(file.writes).toEqual([[0, 1, 20, 30], [40, 5], [6]]);
+    expect([...first.data]).toEqual([0, 1, 2, 3]);
+  });
+
+  it('refuses a replacement for bytes already on the file', async () => {
+    setLanguage('en', false);
+    const target = mp4ByteTarget(fileDouble());
+    await target.stream.getWriter().write(chunk(0, 1, 2, 3));
+    expect(() => target.replaceAhead(2, new Uint8Array([9, 9]))).toThrow('Out-of-order write in the MP4.');
+    expect(() => target.replaceAhead(3, new Uint8Array([9]))).not.toThrow();
+  });
+
   it('drops every chunk once shut', async () => {
     const file = fileDouble();
     const target = mp4ByteTarget(file);

@@ -5,13 +5,14 @@ import {
   Output,
   Quality,
   StreamTarget,
-  type StreamTargetChunk,
   VideoSample,
   VideoSampleSource,
 } from 'mediabunny';
 import type { DecodedBuffer } from '../audio/song';
 import type { AudioCodecChoice } from './encoder-check';
 import { createEncodedFrameCounter } from './encoder-frame-counter';
+import type { Mp4ByteTarget } from './mp4-byte-target';
+import { declareDurations, type Mp4TrackDurations } from './mp4-moov-durations';
 
 export interface KaraokeMp4Settings {
   readonly height: number;
@@ -19,6 +20,8 @@ export interface KaraokeMp4Settings {
   readonly audio: AudioCodecChoice;
   readonly title: string;
   readonly artist: string;
+  /** Known before the first frame, so that the head of the file can say it. */
+  readonly durations: Mp4TrackDurations;
 }
 
 /** An MP4 being written: frames and audio go in, in order, and every call is awaited (the back-pressure). */
@@ -48,14 +51,26 @@ export function videoBitrate(height: number): number {
   return height >= 1080 ? 4500000 : 2500000;
 }
 
+/**
+ * Studio range, as players and phones expect of H.264. Chromium converts a canvas to full range and says
+ * so; it honours this only for frames made from pixel buffers.
+ */
+const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false } as const;
+// The moov must make room for the mehd the length goes in, and an empty track name is the right size.
+const TRACK_NAME_LEFT_FOR_THE_LENGTH = '';
+
 /** A fragmented MP4 with an H.264 and an AAC or Opus track, streamed chunk by chunk into `target`. */
 export function createKaraokeMp4(
-  target: WritableStream<StreamTargetChunk>,
+  target: Pick<Mp4ByteTarget, 'stream' | 'replaceAhead'>,
   settings: KaraokeMp4Settings,
 ): KaraokeMp4 {
   const output = new Output({
-    format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: MIN_FRAGMENT_S }),
-    target: new StreamTarget(target, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
+    format: new Mp4OutputFormat({
+      fastStart: 'fragmented',
+      minimumFragmentDuration: MIN_FRAGMENT_S,
+      onMoov: (moov, position) => target.replaceAhead(position, declareDurations(moov, settings.durations)),
+    }),
+    target: new StreamTarget(target.stream, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
   });
   const encoded = createEncodedFrameCounter();
   const video = new VideoSampleSource({
@@ -70,16 +85,34 @@ export function createKaraokeMp4(
     quality: new Quality({ bitrate: AUDIO_BITRATE }),
   });
   output.addVideoTrack(video, { frameRate: settings.fps });
-  output.addAudioTrack(audio);
+  output.addAudioTrack(audio, { name: TRACK_NAME_LEFT_FOR_THE_LENGTH });
   output.setMetadataTags(
     settings.artist === '' ? { title: settings.title } : { title: settings.title, artist: settings.artist },
   );
 
   let audioSeconds = 0;
+  let pixels = new Uint8Array(0);
   return {
     start: () => output.start(),
     async addFrame(canvas, timestamp, duration) {
-      const frame = new VideoSample(canvas, { timestamp, duration });
+      const drawn = new VideoSample(canvas, { timestamp, duration });
+      let frame: VideoSample;
+      try {
+        const { codedWidth, codedHeight } = drawn;
+        if (pixels.length !== codedWidth * codedHeight * 4)
+          pixels = new Uint8Array(codedWidth * codedHeight * 4);
+        await drawn.copyTo(pixels, { format: 'RGBA' });
+        frame = new VideoSample(pixels, {
+          format: 'RGBA',
+          codedWidth,
+          codedHeight,
+          timestamp,
+          duration,
+          colorSpace: BT709_LIMITED,
+        });
+      } finally {
+        drawn.close();
+      }
       try {
         await video.add(frame);
       } finally {
