@@ -248,6 +248,26 @@ describe('renderKaraokeVideo', () => {
     expect(pixelsNear(titleOnPicture, TITLE_BAND, SUNG)).toBeGreaterThan(1000);
   });
 
+  it('measures its speed on the clock it is given', async () => {
+    const { writer } = await newOutput();
+    // Read once at the start and once a frame, it moves two frames' time a frame: half real time.
+    let reads = 0;
+    const slowClock = () => 5000 + (reads++ * 2000) / FPS;
+    const speeds: number[] = [];
+    await renderKaraokeVideo(
+      lyrics,
+      memorySong(2).sink(),
+      1000,
+      writer,
+      options(720),
+      (report) => speeds.push(report.speed),
+      () => false,
+      { ...devices, now: slowClock },
+    );
+    expect(speeds.length).toBeGreaterThan(2);
+    for (const speed of speeds) expect(speed).toBeCloseTo(0.5, 6);
+  });
+
   it('stops before frame k when asked to cancel, leaving the file to the caller', async () => {
     const { writer } = await newOutput();
     const audio = memorySong(5);

@@ -34,6 +34,7 @@ export async function renderKaraokeVideo(
   devices: ExportDevices,
 ): Promise<number> {
   const { height, fps, title, artist } = options;
+  const now = devices.now ?? (() => performance.now());
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw new Error(support.reason);
   const width = frameWidth(height);
@@ -52,7 +53,7 @@ export async function renderKaraokeVideo(
   try {
     await mp4.start();
     feed = createAudioFeed(audio, 0, durationMs / 1000, (buffer) => mp4.addAudio(buffer));
-    const startedAt = performance.now();
+    const startedAt = now();
     for (let i = 0; i < frames; i++) {
       if (isCancelled()) throw new RenderCancelled();
       await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
@@ -63,7 +64,7 @@ export async function renderKaraokeVideo(
       const state = frameStateAt(lyrics, (i * 1000) / fps, timing);
       composeFrame(surface, width, height, state, style, background, i < fps ? intro : NO_OVERLAY);
       await mp4.addFrame(canvas, i / fps, 1 / fps);
-      const progress = progressAfterFrame(i, frames, fps, durationMs, performance.now() - startedAt);
+      const progress = progressAfterFrame(i, frames, fps, durationMs, now() - startedAt);
       if (progress !== null) onProgress(progress);
     }
     await feed.feedUpTo(Number.POSITIVE_INFINITY);
