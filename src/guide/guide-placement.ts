@@ -1,0 +1,91 @@
+export interface Point {
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Rect extends Point, Size {}
+
+export const START_POSITION: Point = Object.freeze({ left: 12, top: 12 });
+
+// Used until the panel has been measured once: about the size of an expanded step on a phone.
+const UNMEASURED: Size = Object.freeze({ width: 310, height: 180 });
+const EDGE = 12;
+const MIN = 8;
+// Clear of the screens' headers.
+const TOP_CORNER = 115;
+/** Horizontal plus vertical travel before a press on the header counts as a drag. */
+export const DRAG_THRESHOLD = 4;
+
+function panelSize(measured: Size | null): Size {
+  return measured && measured.width > 0 && measured.height > 0 ? measured : UNMEASURED;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+function limits(viewport: Size, panel: Size, margin: number) {
+  return {
+    right: Math.max(MIN, viewport.width - panel.width - margin),
+    bottom: Math.max(MIN, viewport.height - panel.height - margin),
+  };
+}
+
+function overlapArea(a: Rect, b: Rect): number {
+  const width = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  const height = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+/**
+ * Where the panel goes on its own: the corner (bottom right, top right, bottom left, top left) that covers
+ * the least of the target; the earlier corner wins a tie, so without a target it sits at the bottom right.
+ */
+export function automaticPosition(viewport: Size, measured: Size | null, target: Rect | null): Point {
+  const panel = panelSize(measured);
+  const { right, bottom } = limits(viewport, panel, EDGE);
+  const corners: readonly Point[] = [
+    { left: right, top: bottom },
+    { left: right, top: Math.min(TOP_CORNER, bottom) },
+    { left: Math.min(EDGE, right), top: bottom },
+    { left: Math.min(EDGE, right), top: Math.min(TOP_CORNER, bottom) },
+  ];
+  let best = corners[0] as Point;
+  let bestOverlap = Number.POSITIVE_INFINITY;
+  for (const corner of corners) {
+    const overlap = target ? overlapArea({ ...corner, ...panel }, target) : 0;
+    if (overlap < bestOverlap) {
+      best = corner;
+      bestOverlap = overlap;
+    }
+  }
+  return best;
+}
+
+/** A position the user chose, kept on screen after the window or the panel changed size. */
+export function keptOnScreen(position: Point, viewport: Size, measured: Size | null): Point {
+  const { right, bottom } = limits(viewport, panelSize(measured), EDGE);
+  const left = clamp(position.left, MIN, right);
+  const top = clamp(position.top, MIN, bottom);
+  return left === position.left && top === position.top ? position : { left, top };
+}
+
+/** Whether a press has travelled far enough to be a drag. */
+export function dragStarted(dx: number, dy: number): boolean {
+  return Math.abs(dx) + Math.abs(dy) > DRAG_THRESHOLD;
+}
+
+/** The panel's position while dragged: where it was at the press plus the pointer's travel, on screen. */
+export function draggedPosition(
+  start: Point,
+  dx: number,
+  dy: number,
+  viewport: Size,
+  measured: Size | null,
+): Point {
+  const { right, bottom } = limits(viewport, panelSize(measured), MIN);
+  return { left: clamp(start.left + dx, MIN, right), top: clamp(start.top + dy, MIN, bottom) };
+}
