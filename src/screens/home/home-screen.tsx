@@ -1,5 +1,6 @@
 import { message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
+import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
 import { AppHeader } from './app-header';
 import { LanguageSelector } from './language-selector';
@@ -26,33 +27,32 @@ export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp }: 
             {message('app.vamosCriarSuaProximaMusica')}
           </h1>
           <p class="home__intro">{message('app.prepareALetraMarqueNo')}</p>
-          <button type="button" class="command home__guide" onClick={onHelp}>
-            <Icon name="tap" size={20} />
-            <span class="command__texts">
-              <span class="command__main">{message('app.guiaNoApp')}</span>
-              <span class="command__sub">{message('app.orientacaoEnquantoVoceUsa')}</span>
-            </span>
-          </button>
+          <CommandButton
+            icon="tap"
+            main={message('app.guiaNoApp')}
+            sub={message('app.orientacaoEnquantoVoceUsa')}
+            onClick={onHelp}
+          />
         </section>
 
         <section class="home__group" aria-labelledby="home-project">
           <h2 id="home-project" class="home__group-title">
             <Icon name="folder" size={18} /> {message('app.projeto')}
           </h2>
-          <button type="button" class="command command--primary" data-live="music" onClick={onNew}>
-            <Icon name="music" size={20} />
-            <span class="command__texts">
-              <span class="command__main">{message('app.novaMusica')}</span>
-              <span class="command__sub">{message('app.escolherOAudioEPreparar')}</span>
-            </span>
-          </button>
-          <button type="button" class="command" onClick={onImport}>
-            <Icon name="open" size={20} />
-            <span class="command__texts">
-              <span class="command__main">{message('app.abrirPacote')}</span>
-              <span class="command__sub">{message('app.zavpackOuKaraokeDoPc')}</span>
-            </span>
-          </button>
+          <CommandButton
+            icon="music"
+            main={message('app.novaMusica')}
+            sub={message('app.escolherOAudioEPreparar')}
+            primary
+            live="music"
+            onClick={onNew}
+          />
+          <CommandButton
+            icon="open"
+            main={message('app.abrirPacote')}
+            sub={message('app.zavpackOuKaraokeDoPc')}
+            onClick={onImport}
+          />
         </section>
 
         <section class="home__group" aria-labelledby="home-projects">

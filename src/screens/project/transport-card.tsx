@@ -1,5 +1,6 @@
 import { formatClock, type ProjectScreenModel, type ProjectScreenSnapshot } from '../../app/project';
 import { message } from '../../i18n';
+import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
 import { OverviewStrip } from './overview-strip';
 
@@ -55,18 +56,14 @@ export function TransportCard({ state, model }: TransportCardProps) {
           onSeekFraction={model.seekFraction}
         />
       ) : (
-        <button
-          type="button"
-          class="command command--primary"
-          data-live="music"
+        <CommandButton
+          icon="music"
+          main={message('app.escolherAMusicaDesteProjeto')}
+          sub={message('app.oProjetoVeioSemA')}
+          primary
+          live="music"
           onClick={() => void model.chooseProjectSong()}
-        >
-          <Icon name="music" size={20} />
-          <span class="command__texts">
-            <span class="command__main">{message('app.escolherAMusicaDesteProjeto')}</span>
-            <span class="command__sub">{message('app.oProjetoVeioSemA')}</span>
-          </span>
-        </button>
+        />
       )}
     </section>
   );
