@@ -90,7 +90,7 @@ export async function createVideo(
       audio,
       player.durationMs,
       writer,
-      renderOptions(request),
+      videoRenderOptions(request),
       (progress) => hooks.onBusy({ progress }),
       hooks.isCancelled,
       devices.exportDevices,
@@ -117,7 +117,13 @@ export async function createVideo(
   }
 }
 
-function renderOptions({ project, settings, cover, background }: VideoCreationRequest): VideoRenderOptions {
+/** What the render is asked for; the preview draws from the same options, so both show the same frame. */
+export function videoRenderOptions({
+  project,
+  settings,
+  cover,
+  background,
+}: VideoCreationRequest): VideoRenderOptions {
   return {
     height: settings.height,
     fps: EXPORT_FPS,

@@ -77,8 +77,8 @@ export class MyVideos implements Observable<MyVideosState> {
     await this.refresh();
   }
 
-  /** Save: the video goes where the user can reach it; closing the dialog is no failure. */
-  async save(video: FinishedVideo): Promise<void> {
+  /** Save (also of a video just made): it goes where the user can reach it; closing the dialog is no failure. */
+  async save(video: Pick<FinishedVideo, 'uri' | 'name'>): Promise<void> {
     try {
       const file = await this.devices.files.fileAt(video.uri);
       if ((await this.devices.saver.save(file, video.name)) === 'saved')

@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { Engine } from '../../app/engine';
+import { formatByteSize } from '../../app/video/byte-size';
+import { formatMinSec } from '../../app/video/format-min-sec';
+import { readMp4Length } from '../../app/video/mp4-length';
+import { type LibraryVideo, MyVideos } from '../../app/video/my-videos';
+import type { Say } from '../../app/video/screen-text';
+import { formatDateTime, message } from '../../i18n';
+import { Icon } from '../../ui/icon';
+import { SheetFrame } from '../../ui/sheet-frame';
+import { useObservable } from '../../ui/use-observable';
+import { useServices } from '../engine-context';
+import { VideoPlayer } from './video-player';
+import './video-screen.css';
+
+/** The library over the engine's devices: the videos in Documents, saved and sized through the browser. */
+export function createMyVideos(engine: Engine, say: Say): MyVideos {
+  const { files, saver, storage } = engine.devices;
+  return new MyVideos({ files, saver, storage, readLength: readMp4Length }, say);
+}
+
+export interface MyVideosPanelProps {
+  readonly say: Say;
+  readonly onClose: () => void;
+}
+
+/** Every finished video with its size, date and length: play, send, save or delete it. */
+export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
+  const { engine } = useServices();
+  const library = useMemo(() => createMyVideos(engine, say), [engine]);
+  const { videos, storage } = useObservable(library);
+  const [playing, setPlaying] = useState<string | null>(null);
+
+  useEffect(() => {
+    void library.refresh();
+    return () => library.dispose();
+  }, [library]);
+
+  const remove = async (video: LibraryVideo) => {
+    if (!(await engine.devices.ui.confirm(message('videoScreen.apagarOVideo', { name: video.name })))) return;
+    if (playing === video.uri) setPlaying(null);
+    await library.delete(video);
+  };
+  const send = (video: LibraryVideo) =>
+    engine.store.shareVideo(video.uri, message('videoScreen.video')).catch(() => {});
+
+  return (
+    <SheetFrame label={message('videoScreen.meusVideos')} onClose={onClose}>
+      <div class="my-videos__top">
+        <h2 class="sheet__title">{message('videoScreen.meusVideos')}</h2>
+        <button type="button" class="button" onClick={onClose}>
+          {message('videoScreen.fechar')}
+        </button>
+      </div>
+      {storage !== null && (
+        <p class="video-note">
+          {message('videoScreen.espacoUsadoLivre', {
+            used: formatByteSize(storage.usedBytes),
+            free: formatByteSize(storage.freeBytes),
+          })}
+        </p>
+      )}
+      {videos !== null && videos.length === 0 && (
+        <p class="video-status">{message('videoScreen.nenhumVideoAinda')}</p>
+      )}
+      <ul class="my-videos">
+        {videos?.map((video) => (
+          <li key={video.uri} class="my-video">
+            <div class="my-video__texts">
+              <b class="my-video__name">{video.name}</b>
+              <small class="video-note">
+                {formatByteSize(video.sizeBytes)} · {formatDateTime(video.modifiedAt)} ·{' '}
+                {video.lengthMs === null ? '--:--' : formatMinSec(video.lengthMs)}
+              </small>
+            </div>
+            <div class="video-buttons">
+              <button
+                type="button"
+                class="button"
+                aria-label={message('videoScreen.tocarVideo', { name: video.name })}
+                aria-pressed={playing === video.uri}
+                onClick={() => setPlaying(playing === video.uri ? null : video.uri)}
+              >
+                <Icon name="play" size={18} />
+              </button>
+              <button
+                type="button"
+                class="button"
+                aria-label={message('videoScreen.enviarVideo', { name: video.name })}
+                onClick={() => send(video)}
+              >
+                <Icon name="share" size={18} />
+              </button>
+              <button
+                type="button"
+                class="button"
+                aria-label={message('videoScreen.salvarVideo', { name: video.name })}
+                onClick={() => library.save(video)}
+              >
+                <Icon name="save" size={18} />
+              </button>
+              <button
+                type="button"
+                class="button button--danger"
+                aria-label={message('videoScreen.apagarVideo', { name: video.name })}
+                onClick={() => remove(video)}
+              >
+                <Icon name="trash" size={18} />
+              </button>
+            </div>
+            {playing === video.uri && <VideoPlayer uri={video.uri} name={video.name} />}
+          </li>
+        ))}
+      </ul>
+    </SheetFrame>
+  );
+}
+
+export interface MyVideosButtonProps {
+  readonly say: Say;
+}
+
+/** The home screen's way into the library. */
+export function MyVideosButton({ say }: MyVideosButtonProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" class="command" onClick={() => setOpen(true)}>
+        <Icon name="film" size={20} />
+        <span class="command__texts">
+          <span class="command__main">{message('videoScreen.meusVideos')}</span>
+          <span class="command__sub">{message('videoScreen.osVideosQueVoceCriou')}</span>
+        </span>
+      </button>
+      {open && <MyVideosPanel say={say} onClose={() => setOpen(false)} />}
+    </>
+  );
+}

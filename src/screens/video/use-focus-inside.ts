@@ -1,0 +1,11 @@
+import type { RefObject } from 'preact';
+import { useEffect } from 'preact/hooks';
+
+/** Focus moves into the screen when it opens and back where it was when it closes. */
+export function useFocusInside(root: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    root.current?.querySelector<HTMLElement>('button:not(:disabled)')?.focus();
+    return () => before?.focus?.();
+  }, []);
+}
