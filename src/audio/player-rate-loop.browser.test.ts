@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
+import { openRecordedAudioOutput, type RecordedOutput } from '../testing/recorded-audio-output';
+import { type WavSegment, wavFile } from '../testing/wav';
+import { Player } from './player';
+import type { StoredSong } from './song';
+
+const CLICK_TIMES = [1000, 1500, 2000, 2500, 3000];
+const AMPLITUDE = 0.5;
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+function stored(name: string, segments: readonly WavSegment[]): StoredSong {
+  const file = wavFile(name, segments, { sampleRate: 44_100 });
+  return { key: name, size: file.size, name, file };
+}
+
+// 20 ms tone bursts at the click times, silence between them.
+const clickSong = stored(
+  'clicks.wav',
+  CLICK_TIMES.flatMap((time, k) => [
+    { silence: true, ms: time - (k === 0 ? 0 : (CLICK_TIMES[k - 1] as number) + 20) } as const,
+    { tone: 1000, ms: 20, amplitude: AMPLITUDE } as const,
+  ]).concat([{ silence: true, ms: 2000 }]),
+);
+// A steady 440 Hz tone: 2000 ms hold exactly 880 periods, so a seamless wrap joins the wave without a step.
+const toneSong = stored('tone.wav', [{ tone: 440, ms: 6000, amplitude: AMPLITUDE }]);
+
+/**
+ * Frame indices where sound reaches half the click's level after at least 100 ms below it. The stretch
+ * softens a click's attack over a few ms; the half-level point is where it is heard either way.
+ */
+function onsets(samples: Float32Array, sampleRate: number): number[] {
+  const quiet = Math.round(sampleRate * 0.1);
+  const found: number[] = [];
+  let lastLoud = -quiet;
+  samples.forEach((value, i) => {
+    if (Math.abs(value) < AMPLITUDE * 0.5) return;
+    if (i - lastLoud >= quiet) found.push(i);
+    lastLoud = i;
+  });
+  return found;
+}
+
+/** Keeps reading the position on every frame, as a screen does, until the player has got past `ms`. */
+async function playUntil(player: Player, ms: number): Promise<void> {
+  while (player.position() < ms) await nextFrame();
+}
+
+describe('Player rate and loop on Web Audio', () => {
+  let recorded: RecordedOutput;
+  let player: Player;
+
+  beforeAll(async () => {
+    recorded = await openRecordedAudioOutput();
+    player = new Player({
+      decoder: createMediabunnySongDecoder(),
+      openOutput: () => recorded.output,
+      wakeLock: null,
+    });
+  });
+  afterAll(async () => {
+    player.unload();
+    await recorded.close();
+  });
+
+  it.each([0.5, 1, 1.5])('marks taps at the song times heard at %f×, within 2 ms', async (rate) => {
+    await player.load(clickSong);
+    player.setLoop(null);
+    player.setPlaybackRate(rate);
+    const from = recorded.recording().samples.length;
+    player.play(500);
+    await playUntil(player, 3300);
+    const { startTime, samples } = recorded.recording();
+    const heard = onsets(samples.subarray(from), recorded.sampleRate).map(
+      (i) => startTime + (from + i) / recorded.sampleRate,
+    );
+    expect(heard).toHaveLength(CLICK_TIMES.length);
+    // A tap at the moment each click reaches the speakers.
+    const marks = heard.map((time) => player.positionAtEvent({ timeStamp: recorded.presentedAt(time) }));
+    player.pause();
+    marks.forEach((mark, k) => {
+      expect(Math.abs(mark - (CLICK_TIMES[k] as number))).toBeLessThan(2);
+    });
+  });
+
+  it('plays a 2 s loop three times round without a gap or a click', async () => {
+    await player.load(toneSong);
+    player.setPlaybackRate(1);
+    player.setLoop({ startMs: 1000, endMs: 3000 });
+    const from = recorded.recording().samples.length;
+    player.play(1000);
+    // Round three times: watch the position wrap three times.
+    let wraps = 0;
+    let last = player.position();
+    while (wraps < 3 || player.position() < 1500) {
+      await nextFrame();
+      const now = player.position();
+      if (now < last - 1000) wraps++;
+      last = now;
+    }
+    player.pause();
+    const samples = recorded.recording().samples.subarray(from);
+    const sampleRate = recorded.sampleRate;
+    const start = samples.findIndex((value) => Math.abs(value) > AMPLITUDE * 0.5);
+    const played = samples.subarray(start + sampleRate * 0.05, start + sampleRate * 6.4);
+    // Level in 5 ms windows: a gap or a dip at a wrap would show as a low window.
+    const window = Math.round(sampleRate * 0.005);
+    for (let i = 0; i + window <= played.length; i += window) {
+      let sum = 0;
+      for (let j = i; j < i + window; j++) sum += (played[j] as number) ** 2;
+      expect(Math.sqrt(sum / window)).toBeGreaterThan((AMPLITUDE / Math.SQRT2) * 0.8);
+    }
+    // A click is a step far steeper than the tone's own slope.
+    const steepest = (2 * Math.PI * 440 * AMPLITUDE) / sampleRate;
+    let largestStep = 0;
+    for (let i = 1; i < played.length; i++) {
+      largestStep = Math.max(largestStep, Math.abs((played[i] as number) - (played[i - 1] as number)));
+    }
+    expect(largestStep).toBeLessThan(steepest * 1.5);
+  });
+});

@@ -1,0 +1,53 @@
+import type { AudioOutput } from '../audio/audio-output';
+import { openWebAudioOutput } from '../platform/web-audio-output';
+
+// Copies the first channel of what reaches it, block by block, with the context time of each block.
+const RECORDER = `registerProcessor('test-recorder', class extends AudioWorkletProcessor {
+  process(inputs, outputs) {
+    const input = inputs[0]?.[0];
+    if (input) this.port.postMessage({ time: currentTime, samples: input.slice() });
+    outputs[0]?.forEach((channel, c) => channel.set(inputs[0]?.[c] ?? input ?? channel.fill(0)));
+    return true;
+  }
+});`;
+
+export interface RecordedOutput {
+  readonly output: AudioOutput;
+  readonly sampleRate: number;
+  /** Everything recorded so far, from the context time `startTime` on, gaps (silent blocks) included. */
+  recording(): { readonly startTime: number; readonly samples: Float32Array };
+  /** The monotonic ms at which output-clock time `contextTime` is presented, by the output's timestamp. */
+  presentedAt(contextTime: number): number;
+  close(): Promise<void>;
+}
+
+/** A real Web Audio output whose every sample on its way to the speakers is also recorded. */
+export async function openRecordedAudioOutput(): Promise<RecordedOutput> {
+  const context = new AudioContext({ latencyHint: 'interactive' });
+  const url = URL.createObjectURL(new Blob([RECORDER], { type: 'text/javascript' }));
+  await context.audioWorklet.addModule(url);
+  const recorder = new AudioWorkletNode(context, 'test-recorder', { outputChannelCount: [1] });
+  recorder.connect(context.destination);
+  const blocks: { time: number; samples: Float32Array }[] = [];
+  recorder.port.onmessage = (event: MessageEvent<{ time: number; samples: Float32Array }>) => {
+    blocks.push(event.data);
+  };
+  return {
+    output: openWebAudioOutput(context, recorder),
+    sampleRate: context.sampleRate,
+    recording() {
+      const startTime = blocks[0]?.time ?? 0;
+      const last = blocks.at(-1);
+      const frames = last === undefined ? 0 : Math.round((last.time - startTime) * context.sampleRate) + 128;
+      const samples = new Float32Array(frames);
+      for (const block of blocks)
+        samples.set(block.samples, Math.round((block.time - startTime) * context.sampleRate));
+      return { startTime, samples };
+    },
+    presentedAt(contextTime) {
+      const stamp = context.getOutputTimestamp();
+      return (stamp.performanceTime ?? 0) + (contextTime - (stamp.contextTime ?? 0)) * 1000;
+    },
+    close: () => context.close(),
+  };
+}
