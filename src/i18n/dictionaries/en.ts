@@ -197,6 +197,12 @@ export const en: Dictionary = {
   'videoScreen.naoFoiPossivelApagar': 'Could not delete: {message}',
   'videoScreen.espacoUsadoLivre': 'Storage: {used} used · {free} free',
   'videoScreen.semEspacoParaOVideo': 'There isn’t enough space on the phone for the video. Delete old videos in My videos and try again.',
+  'videoScreen.momentoDaPrevia': 'Preview moment',
+  'videoScreen.osVideosQueVoceCriou': 'The MP4 files you created',
+  'videoScreen.tocarVideo': 'Play {name}',
+  'videoScreen.enviarVideo': 'Send {name}',
+  'videoScreen.apagarVideo': 'Delete {name}',
+  'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',
@@ -269,6 +275,7 @@ export const en: Dictionary = {
   'calibrateSheet.zerar': 'reset',
   'calibrateSheet.menos10Ms': '10 ms less',
   'calibrateSheet.mais10Ms': '10 ms more',
+  'calibrateSheet.naoConseguiTocarOsCliques': 'I couldn’t play the clicks: {message}',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documents/ZAV Creator Global/{file}',
@@ -279,6 +286,11 @@ export const en: Dictionary = {
   'storage.enviarPacote': 'Send package',
   'storage.esteArquivoNaoEUm': 'This file is not a Versolant package.',
   'storage.pacoteVersolantProjetoMusica': '{name} — Versolant package (project + song)',
+  'storage.estePacoteEstaDanificado': 'This package is damaged or incomplete. Send it again from the other device.',
+  'storage.estePacoteTemUmNome': 'This package has a file name that is not allowed, so it was not opened.',
+  'storage.umArquivoDestePacoteE': 'A file in this package is larger than the app accepts.',
+  'storage.estePacoteFoiFeitoPor': 'This package was made by a newer version of the app (package version {version}). Update the app to open it.',
+  'app.oProjetoJaEstaNeste': 'The project “{title}” is already on this device. Replace it with the package’s? (No: the package opens as a copy.)',
   'storage.oArquivoNaoFoiEncontrado': 'The file wasn’t found on the phone.',
   'storage.naoHaEspacoNoCelular': 'There isn’t enough space on the phone. Delete old videos and try again.',
   'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',

@@ -197,6 +197,12 @@ export const es: Dictionary = {
   'videoScreen.naoFoiPossivelApagar': 'No se pudo eliminar: {message}',
   'videoScreen.espacoUsadoLivre': 'Espacio: {used} usados · {free} libres',
   'videoScreen.semEspacoParaOVideo': 'No hay espacio en el teléfono para el video. Elimina videos antiguos en Mis videos e inténtalo de nuevo.',
+  'videoScreen.momentoDaPrevia': 'Momento de la vista previa',
+  'videoScreen.osVideosQueVoceCriou': 'Los archivos MP4 que creaste',
+  'videoScreen.tocarVideo': 'Reproducir {name}',
+  'videoScreen.enviarVideo': 'Enviar {name}',
+  'videoScreen.apagarVideo': 'Eliminar {name}',
+  'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',
@@ -269,6 +275,7 @@ export const es: Dictionary = {
   'calibrateSheet.zerar': 'poner a cero',
   'calibrateSheet.menos10Ms': 'Menos 10 ms',
   'calibrateSheet.mais10Ms': 'Más 10 ms',
+  'calibrateSheet.naoConseguiTocarOsCliques': 'No pude reproducir los clics: {message}',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',
@@ -279,6 +286,11 @@ export const es: Dictionary = {
   'storage.enviarPacote': 'Enviar paquete',
   'storage.esteArquivoNaoEUm': 'Este archivo no es un paquete de Versolant.',
   'storage.pacoteVersolantProjetoMusica': '{name} — paquete de Versolant (proyecto + canción)',
+  'storage.estePacoteEstaDanificado': 'Este paquete está dañado o incompleto. Envíalo de nuevo desde el otro dispositivo.',
+  'storage.estePacoteTemUmNome': 'Este paquete tiene un nombre de archivo que no está permitido, por eso no se abrió.',
+  'storage.umArquivoDestePacoteE': 'Un archivo de este paquete es más grande de lo que la app acepta.',
+  'storage.estePacoteFoiFeitoPor': 'Este paquete lo hizo una versión más nueva de la app (versión {version} del paquete). Actualiza la app para abrirlo.',
+  'app.oProjetoJaEstaNeste': 'El proyecto “{title}” ya está en este dispositivo. ¿Reemplazarlo por el del paquete? (No: el paquete se abre como una copia.)',
   'storage.oArquivoNaoFoiEncontrado': 'No se encontró el archivo en el teléfono.',
   'storage.naoHaEspacoNoCelular': 'No hay espacio en el teléfono. Elimina videos antiguos e inténtalo de nuevo.',
   'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',

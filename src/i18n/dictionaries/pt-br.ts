@@ -198,6 +198,12 @@ export const ptBr = {
   'videoScreen.naoFoiPossivelApagar': 'Não foi possível apagar: {message}',
   'videoScreen.espacoUsadoLivre': 'Espaço: {used} usados · {free} livres',
   'videoScreen.semEspacoParaOVideo': 'Não há espaço no celular para o vídeo. Apague vídeos antigos em Meus vídeos e tente de novo.',
+  'videoScreen.momentoDaPrevia': 'Momento da prévia',
+  'videoScreen.osVideosQueVoceCriou': 'Os arquivos MP4 que você criou',
+  'videoScreen.tocarVideo': 'Tocar {name}',
+  'videoScreen.enviarVideo': 'Enviar {name}',
+  'videoScreen.apagarVideo': 'Apagar {name}',
+  'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
@@ -270,6 +276,7 @@ export const ptBr = {
   'calibrateSheet.zerar': 'zerar',
   'calibrateSheet.menos10Ms': 'Menos 10 ms',
   'calibrateSheet.mais10Ms': 'Mais 10 ms',
+  'calibrateSheet.naoConseguiTocarOsCliques': 'Não consegui tocar os cliques: {message}',
 
   // storage
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',
@@ -280,6 +287,11 @@ export const ptBr = {
   'storage.enviarPacote': 'Enviar pacote',
   'storage.esteArquivoNaoEUm': 'Este arquivo não é um pacote Versolant.',
   'storage.pacoteVersolantProjetoMusica': '{name} — pacote Versolant (projeto + música)',
+  'storage.estePacoteEstaDanificado': 'Este pacote está danificado ou incompleto. Envie-o de novo do outro aparelho.',
+  'storage.estePacoteTemUmNome': 'Este pacote tem um nome de arquivo que não é permitido, por isso não foi aberto.',
+  'storage.umArquivoDestePacoteE': 'Um arquivo deste pacote é maior do que o app aceita.',
+  'storage.estePacoteFoiFeitoPor': 'Este pacote foi feito por uma versão mais nova do app (versão {version} do pacote). Atualize o app para abri-lo.',
+  'app.oProjetoJaEstaNeste': 'O projeto “{title}” já está neste aparelho. Substituir pelo do pacote? (Não: o pacote abre como uma cópia.)',
   'storage.oArquivoNaoFoiEncontrado': 'O arquivo não foi encontrado no celular.',
   'storage.naoHaEspacoNoCelular': 'Não há espaço no celular. Apague vídeos antigos e tente de novo.',
   'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',

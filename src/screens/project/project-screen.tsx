@@ -3,10 +3,13 @@ import { createProjectScreenModel, syncBarOf } from '../../app/project';
 import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
+import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
+import { ProjectSheets } from '../sheets/project-sheets';
+import { VideoScreen } from '../video/video-screen';
 import { CommandBar } from './command-bar';
 import { EditorCard } from './editor-card';
 import { ProjectHeader } from './project-header';
@@ -97,6 +100,26 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
           <CommandBar model={model} songReady={state.songReady} />
         )}
       </footer>
+      <ProjectSheets
+        state={state}
+        model={model}
+        sync={sync}
+        say={say}
+        onSearch={() => say(message('app.emBreve'), 'info')}
+        onExportLrc={() => say(message('app.emBreve'), 'info')}
+        onExportAss={() => say(message('app.emBreve'), 'info')}
+        onImportLrc={() => say(message('app.emBreve'), 'info')}
+        onSendPackage={() => say(message('app.emBreve'), 'info')}
+        onSaveToPhone={() => say(message('app.emBreve'), 'info')}
+      />
+      {state.videoOpen && (
+        <VideoScreen
+          project={state.project}
+          onProject={model.replaceProject}
+          onClose={model.closeVideo}
+          say={say}
+        />
+      )}
     </div>
   );
 }

@@ -1,0 +1,140 @@
+import { useMemo, useRef } from 'preact/hooks';
+import type { ProjectScreenModel, ProjectScreenSnapshot, SheetName, ToastKind } from '../../app/project';
+import type { SyncController } from '../../app/project/sync-controller';
+import { promptResponseDelay, tapDelayAppliedText } from '../../app/sheets/delay-commands';
+import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from '../../app/sheets/lyrics-commands';
+import { createStepKeys, type SheetHost } from '../../app/sheets/sheet-host';
+import { type MessageKey, message } from '../../i18n';
+import { SheetFrame } from '../../ui/sheet-frame';
+import { useServices } from '../engine-context';
+import { CalibrationSheet } from './calibration-sheet';
+import { ColorsSheet } from './colors-sheet';
+import { InfoSheet } from './info-sheet';
+import { LyricsSheet } from './lyrics-sheet';
+import { PackSheet } from './pack-sheet';
+import { SyncSheet } from './sync-sheet';
+import './sheets.css';
+
+export interface ProjectSheetsProps {
+  readonly state: ProjectScreenSnapshot;
+  readonly model: ProjectScreenModel;
+  readonly sync: SyncController;
+  readonly say: (text: string, kind?: ToastKind) => void;
+  readonly onSearch: () => void;
+  readonly onExportLrc: () => void;
+  readonly onExportAss: () => void;
+  readonly onImportLrc: () => void;
+  readonly onSendPackage: () => void;
+  readonly onSaveToPhone: () => void;
+}
+
+const SHEET_LABELS: Readonly<Record<SheetName, MessageKey>> = {
+  sync: 'app.sincronizar',
+  lyrics: 'app.letra',
+  colors: 'colorsSheet.titulo',
+  pack: 'app.pacoteProjetoMusica',
+  info: 'app.tituloEArtista',
+};
+
+/** The project screen's open sheet, if any, and the tap-delay sheet while its flag is set. */
+export function ProjectSheets(props: ProjectSheetsProps) {
+  const { state, model, sync } = props;
+  const { engine } = useServices();
+  const { preferences, timers, ui } = engine.devices;
+  const say = useRef(props.say);
+  say.current = props.say;
+  const host = useMemo<SheetHost>(
+    () => ({
+      model,
+      ui,
+      preferences,
+      say: (text, kind) => say.current(text, kind),
+      stepKey: createStepKeys(() => Date.now()),
+    }),
+    [model],
+  );
+  // Commands that ask something or open another view close their sheet first.
+  const closing = (command: () => unknown) => () => {
+    model.closeSheet();
+    void command();
+  };
+
+  const content = (sheet: SheetName) => {
+    switch (sheet) {
+      case 'sync':
+        return (
+          <SyncSheet
+            sync={sync}
+            preferences={preferences}
+            anyMarked={state.wordCounts.synced > 0}
+            onTapDelay={model.openCalibration}
+            onResponseDelay={closing(() => promptResponseDelay(host))}
+          />
+        );
+      case 'lyrics':
+        return (
+          <LyricsSheet
+            onSearch={closing(props.onSearch)}
+            onPaste={closing(() => pasteLyrics(host))}
+            onShift={closing(() => promptShiftAllMarks(host))}
+            onColors={() => model.openSheet('colors')}
+            onExportLrc={closing(props.onExportLrc)}
+            onExportAss={closing(props.onExportAss)}
+            onImportLrc={closing(props.onImportLrc)}
+          />
+        );
+      case 'colors':
+        return (
+          <ColorsSheet
+            doc={state.lyrics}
+            caretRow={model.caretRow()}
+            onApply={(lyrics, label, said) => {
+              model.commitLyrics(lyrics, label, host.stepKey('colors-'));
+              say.current(said, 'ok');
+              model.closeSheet();
+            }}
+            onClose={model.closeSheet}
+          />
+        );
+      case 'pack':
+        return (
+          <PackSheet
+            onSendPackage={closing(props.onSendPackage)}
+            onSaveToPhone={closing(props.onSaveToPhone)}
+            onReplaceSong={() => void model.chooseProjectSong()}
+          />
+        );
+      case 'info':
+        return (
+          <InfoSheet
+            metadata={state.project.metadata}
+            onTitle={model.setTitle}
+            onArtist={model.setArtist}
+            onDone={model.closeSheet}
+          />
+        );
+    }
+  };
+
+  return (
+    <>
+      {state.sheet && (
+        // Keyed by sheet: switching from Lyrics to colours starts the colour sheet afresh.
+        <SheetFrame key={state.sheet} label={message(SHEET_LABELS[state.sheet])} onClose={model.closeSheet}>
+          {content(state.sheet)}
+        </SheetFrame>
+      )}
+      {state.calibrationOpen && (
+        <CalibrationSheet
+          player={engine.player}
+          preferences={preferences}
+          timers={timers}
+          say={(text, kind) => say.current(text, kind)}
+          onClose={model.closeCalibration}
+          onApplied={(ms) => say.current(tapDelayAppliedText(ms), 'ok')}
+          onShiftProject={(ms) => shiftProjectMarks(host, ms)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import type { SyncController } from '../../app/project/sync-controller';
+import { responseDelayText, tapDelayText } from '../../app/sheets/delay-commands';
+import { message } from '../../i18n';
+import type { Preferences } from '../../persistence/preferences';
+import { CommandRow, SheetHeading } from './sheet-parts';
+
+export interface SyncSheetProps {
+  readonly sync: SyncController;
+  readonly preferences: Preferences;
+  /** At least one word has a start mark, so there is something to continue from. */
+  readonly anyMarked: boolean;
+  readonly onTapDelay: () => void;
+  readonly onResponseDelay: () => void;
+}
+
+export function SyncSheet({ sync, preferences, anyMarked, onTapDelay, onResponseDelay }: SyncSheetProps) {
+  return (
+    <>
+      <SheetHeading icon="waveSync" title={message('app.sincronizar')} />
+      <div class="sheet__rows">
+        <CommandRow
+          icon="syncSong"
+          live="sync-start"
+          main={message('app.musicaInteiraDoComeco')}
+          sub={message('app.apagaAsMarcasESincroniza')}
+          onClick={() => sync.start('song')}
+        />
+        <CommandRow
+          icon="continue"
+          main={message('app.continuarDaUltimaPalavraMarcada')}
+          sub={message('app.toca2SAntesPara')}
+          disabled={!anyMarked}
+          onClick={() => sync.start('continue')}
+        />
+        <CommandRow
+          icon="fromCursor"
+          main={message('app.aPartirDaLinhaDo')}
+          sub={message('app.apagaAsMarcasDessaLinha')}
+          onClick={() => sync.start('line')}
+        />
+        <CommandRow
+          icon="timer"
+          main={tapDelayText(preferences)}
+          sub={message('app.medeOAtrasoDoSeu')}
+          onClick={onTapDelay}
+        />
+        <CommandRow
+          icon="timer"
+          main={responseDelayText(preferences)}
+          sub={message('app.compensaOTempoDeReacao')}
+          onClick={onResponseDelay}
+        />
+      </div>
+    </>
+  );
+}
