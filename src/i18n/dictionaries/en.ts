@@ -203,6 +203,12 @@ export const en: Dictionary = {
   'videoScreen.enviarVideo': 'Send {name}',
   'videoScreen.apagarVideo': 'Delete {name}',
   'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
+  'videoScreen.momentoDaPrevia': 'Preview moment',
+  'videoScreen.osVideosQueVoceCriou': 'The MP4 files you created',
+  'videoScreen.tocarVideo': 'Play {name}',
+  'videoScreen.enviarVideo': 'Send {name}',
+  'videoScreen.apagarVideo': 'Delete {name}',
+  'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',

@@ -203,6 +203,12 @@ export const es: Dictionary = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Eliminar {name}',
   'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
+  'videoScreen.momentoDaPrevia': 'Momento de la vista previa',
+  'videoScreen.osVideosQueVoceCriou': 'Los archivos MP4 que creaste',
+  'videoScreen.tocarVideo': 'Reproducir {name}',
+  'videoScreen.enviarVideo': 'Enviar {name}',
+  'videoScreen.apagarVideo': 'Eliminar {name}',
+  'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',

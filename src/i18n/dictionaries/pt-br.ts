@@ -204,6 +204,12 @@ export const ptBr = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Apagar {name}',
   'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
+  'videoScreen.momentoDaPrevia': 'Momento da prévia',
+  'videoScreen.osVideosQueVoceCriou': 'Os arquivos MP4 que você criou',
+  'videoScreen.tocarVideo': 'Tocar {name}',
+  'videoScreen.enviarVideo': 'Enviar {name}',
+  'videoScreen.apagarVideo': 'Apagar {name}',
+  'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
