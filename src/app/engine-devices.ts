@@ -7,6 +7,7 @@ import type { Preferences } from '../persistence/preferences';
 import type { ShareSheet } from '../persistence/share-sheet';
 import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';
+import type { HttpClient } from './lyrics-search-http';
 import type { Timers } from './timers';
 import type { FrameScheduler, UiDevices } from './ui-devices';
 import type { FileSaver, StorageEstimate } from './video/video-devices';
@@ -32,4 +33,6 @@ export interface EngineDevices {
   /** Puts a finished file where the user can reach it outside the app. */
   readonly saver: FileSaver;
   readonly storage: StorageEstimate;
+  /** The network, for the online lyrics search. */
+  readonly http: HttpClient;
 }

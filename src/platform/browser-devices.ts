@@ -6,6 +6,7 @@ import { browserEncoderProbes } from './encoders';
 import { lazySongDecoder } from './lazy-song-decoder';
 import { createLocalPreferences } from './local-preferences';
 import { createFileSaver } from './file-saver';
+import { fetchHttpClient } from './fetch-http-client';
 import { createOffscreenSurface } from './offscreen-surface';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 import { createOpfsSongStore } from './opfs-song-store';
@@ -40,5 +41,6 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     ui: browserUiDevices(),
     saver: createFileSaver(),
     storage: createStorageEstimate(),
+    http: fetchHttpClient,
   };
 }

@@ -1,4 +1,5 @@
 import type { EngineDevices } from '../app/engine-devices';
+import { HttpUnreachable } from '../app/lyrics-search-http';
 import type { Timers } from '../app/timers';
 import type { FrameScheduler } from '../app/ui-devices';
 import type { SongProbe } from '../audio/song';
@@ -76,6 +77,12 @@ export function memoryDevices(clock: {
       },
     },
     storage: { estimate: async () => ({ usedBytes: 0, freeBytes: 1e9 }) },
+    // Node tests have no network: the search reads as offline. Browser tests put the fetch client here.
+    http: {
+      get: async () => {
+        throw new HttpUnreachable('No network in the memory devices');
+      },
+    },
     output,
     shared,
     saved,
