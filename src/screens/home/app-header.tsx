@@ -1,8 +1,7 @@
+import { APP_VERSION } from '../../app/app-version';
 import { message } from '../../i18n';
 import { BrandMark } from '../../ui/brand-mark';
 import './app-header.css';
-
-export const APP_VERSION = '1.6.2';
 
 export interface AppHeaderProps {
   readonly subtitle?: string;

@@ -1,0 +1,33 @@
+import type { SongDecoder, SongStore } from '../../audio/song';
+import type { DeviceFiles } from '../../persistence/device-files';
+import type { ProjectStore } from '../../persistence/project-store';
+import type { ShareSheet } from '../../persistence/share-sheet';
+import type { Say } from '../video/screen-text';
+import type { FileSaver } from '../video/video-devices';
+
+/** What opening a package works with: the store, and the devices under it for the parts it places. */
+export interface PackageDevices {
+  readonly store: Pick<ProjectStore, 'listProjects' | 'openProject' | 'saveProject' | 'openPlaybackTrack'>;
+  readonly files: DeviceFiles;
+  readonly songs: SongStore;
+  readonly decoder: Pick<SongDecoder, 'probeSong'>;
+}
+
+export interface SendPackageDevices extends PackageDevices {
+  readonly share: ShareSheet;
+}
+
+export interface SavePackageDevices extends PackageDevices {
+  readonly saver: FileSaver;
+}
+
+/** How a package flow reports to the user: the shell's toast and busy overlay. */
+export interface PackageFeedback {
+  readonly say: Say;
+  readonly setBusy: (text: string | null) => void;
+}
+
+/** The app data folder of packages made to be sent or saved, and of packages being opened. */
+export const PACKAGES_FOLDER = 'pacotes';
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

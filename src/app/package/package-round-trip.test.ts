@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { message } from '../../i18n';
+import type { Project } from '../../persistence/project';
+import { projectFilePathOf } from '../../persistence/store-layout';
+import { savePackage, sendPackage } from './deliver-package';
+import { openPackage } from './open-package';
+import { PACKAGES_FOLDER } from './package-devices';
+import { removeLeftoverPackages } from './package-file';
+import { type PackageRig, packageRig, storedFullProject } from './package-test-rig';
+
+/** Sends the project's package from `rig` and hands back the file the share sheet got. */
+async function sentPackage(rig: PackageRig, project: Project): Promise<File> {
+  await sendPackage({ ...rig.devices, share: rig.share }, project.id, rig.feedback);
+  const sent = rig.shared.at(-1);
+  if (sent === undefined) throw new Error(`Nothing was shared: ${JSON.stringify(rig.toasts)}`);
+  return sent.file;
+}
+
+const bytes = async (blob: Blob | null | undefined) => [
+  ...new Uint8Array(await (blob ?? new Blob()).arrayBuffer()),
+];
+
+/** The project's parts as stored on a rig: song, soundtrack and cover bytes. */
+async function storedParts(rig: PackageRig, project: Project) {
+  const { audio } = await rig.store.openProject(project.id);
+  const soundtrack = await rig.store.openPlaybackTrack(project);
+  const cover = project.metadata.coverPath
+    ? await rig.files.readBytes('appData', projectFilePathOf(project.id, project.metadata.coverPath))
+    : null;
+  return {
+    song: await bytes(audio?.file),
+    soundtrack: await bytes(soundtrack?.file),
+    cover: cover && [...cover],
+  };
+}
+
+const apartFrom = (project: Project, changes: Partial<Project>): Project => ({ ...project, ...changes });
+
+describe('a package carries a project to another device', () => {
+  it('opens on an empty store as the same project, with its song, soundtrack and cover', async () => {
+    const phone = packageRig();
+    const original = await storedFullProject(phone);
+    const file = await sentPackage(phone, original);
+    expect(file.name).toBe('Banda - Canção.zavpack');
+    expect(phone.shared[0]?.title).toBe(
+      message('storage.pacoteVersolantProjetoMusica', { name: 'Banda - Canção' }),
+    );
+    expect(phone.busy).toEqual([message('app.preparandoParaEnviar'), null]);
+
+    const pc = packageRig();
+    const opened = await openPackage(pc.devices, pc.openHooks(file));
+    expect(pc.toasts).toEqual([{ text: message('app.pacoteAbertoLetraTemposE'), kind: 'ok' }]);
+    expect(pc.questions).toEqual([]);
+    expect(pc.busy.at(-1)).toBeNull();
+    expect(opened?.project).toEqual(apartFrom(original, { updatedAt: opened?.project.updatedAt ?? 0 }));
+    expect(await bytes(opened?.audio?.file)).toEqual((await storedParts(phone, original)).song);
+    expect(await storedParts(pc, original)).toEqual(await storedParts(phone, original));
+    expect((await pc.store.listProjects()).map((summary) => summary.id)).toEqual([original.id]);
+  });
+
+  it('asks before replacing a project of the same id: Yes takes the package’s version, No adds a copy', async () => {
+    const phone = packageRig();
+    const original = await storedFullProject(phone);
+    const pc = packageRig();
+    const onPc = await openPackage(pc.devices, pc.openHooks(await sentPackage(phone, original)));
+    if (onPc === null) throw new Error('The package did not open');
+    const edited = apartFrom(onPc.project, {
+      metadata: { ...onPc.project.metadata, title: 'Editada no PC' },
+    });
+    await pc.store.saveProject(edited);
+    const back = await sentPackage(pc, edited);
+
+    const kept = await openPackage(phone.devices, phone.openHooks(back, false));
+    expect(phone.questions).toEqual([message('app.oProjetoJaEstaNeste', { title: 'Banda - Canção' })]);
+    expect(kept?.project.id).not.toBe(original.id);
+    expect(kept?.project).toEqual(
+      apartFrom(edited, { id: kept?.project.id ?? '', updatedAt: kept?.project.updatedAt ?? 0 }),
+    );
+    expect(await storedParts(phone, kept?.project ?? original)).toEqual(await storedParts(phone, original));
+    expect((await phone.store.listProjects()).length).toBe(2);
+
+    const replaced = await openPackage(phone.devices, phone.openHooks(back, true));
+    expect(replaced?.project.id).toBe(original.id);
+    expect(replaced?.project.metadata.title).toBe('Editada no PC');
+    expect(replaced?.project.lyrics).toEqual(original.lyrics);
+    expect(await storedParts(phone, replaced?.project ?? original)).toEqual(await storedParts(pc, edited));
+    expect((await phone.store.listProjects()).length).toBe(2);
+    // The replaced project's parts are gone; only the new ones and the copy's remain.
+    const songsOfOriginal = [...phone.songs.songs.keys()].filter((key) => key.includes(original.id));
+    expect(songsOfOriginal).toHaveLength(2);
+  });
+
+  it('saves the pending change first, and removes packages made earlier at the next start', async () => {
+    const rig = packageRig();
+    const project = await storedFullProject(rig);
+    const saved: { file: File; name: string }[] = [];
+    const saver = {
+      save: async (file: File, name: string) => (saved.push({ file, name }), 'saved' as const),
+    };
+    const renamed = apartFrom(project, { metadata: { ...project.metadata, title: 'Nova' } });
+    await savePackage({ ...rig.devices, saver }, project.id, {
+      ...rig.feedback,
+      flushSave: () => rig.store.saveProject(renamed),
+    });
+    expect(saved.map((entry) => entry.name)).toEqual(['Banda - Nova.zavpack']);
+    expect(rig.toasts).toEqual([
+      { text: message('app.pacoteSalvoEm', { v: 'Banda - Nova.zavpack' }), kind: 'ok' },
+    ]);
+    expect(rig.busy).toEqual([message('app.salvandoPacote'), null]);
+
+    const elsewhere = packageRig();
+    const opened = await openPackage(elsewhere.devices, elsewhere.openHooks(saved[0]?.file ?? null));
+    expect(opened?.project.metadata.title).toBe('Nova');
+
+    expect(await rig.files.exists('appData', PACKAGES_FOLDER)).toBe(true);
+    await removeLeftoverPackages(rig.devices);
+    expect(await rig.files.exists('appData', PACKAGES_FOLDER)).toBe(false);
+  });
+});
