@@ -37,6 +37,11 @@ function drawRing(ring: HTMLElement | null, target: HTMLElement | null, inset: b
   ring.style.transform = `translate(${rect.left - grow}px, ${rect.top - grow}px)`;
   ring.style.width = `${rect.width + 2 * grow}px`;
   ring.style.height = `${rect.height + 2 * grow}px`;
+  // The ring's corners follow the control's own (a round play button gets a round ring).
+  const radius = target ? getComputedStyle(target).borderTopLeftRadius : '';
+  ring.style.borderRadius = radius.endsWith('px')
+    ? `${Math.max(0, Number.parseFloat(radius) + grow)}px`
+    : radius;
 }
 
 /**
