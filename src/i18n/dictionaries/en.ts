@@ -414,6 +414,24 @@ export const en: Dictionary = {
   'lrc.legendasDeKaraokeAss': 'Karaoke subtitles (ASS) saved to {file}',
   'lrc.esteArquivoNaoTem': 'This file has no timed lines — it does not look like an LRC file.',
 
+  // lyricsFiles
+  'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Replace the current lyrics with the lyrics of the LRC file?',
+  'lyricsFiles.letraETemposDoArquivo': { one: 'Lyrics and timings brought in from the LRC file: {count} line.', other: 'Lyrics and timings brought in from the LRC file: {count} lines.' },
+  'lyricsFiles.formato': 'Format',
+  'lyricsFiles.porLinha': 'Line by line',
+  'lyricsFiles.porLinhaResumo': 'one time per line — every player reads it',
+  'lyricsFiles.porPalavra': 'Word by word (enhanced)',
+  'lyricsFiles.porPalavraResumo': 'a time for every word and its end',
+  'lyricsFiles.precisao': 'Time precision',
+  'lyricsFiles.centesimos': 'Hundredths (00:12.34)',
+  'lyricsFiles.milissegundos': 'Milliseconds (00:12.345)',
+  'lyricsFiles.etiquetas': 'Song tags (title, artist, length)',
+  'lyricsFiles.bom': 'Byte-order mark (for older players that garble accents)',
+  'lyricsFiles.assResumo': 'Subtitles with a word-by-word sweep in the video’s colours, for video players and subtitle editors.',
+  'lyricsFiles.enviar': 'Send',
+  'lyricsFiles.salvar': 'Save',
+  'lyricsFiles.fechar': 'Close',
+
   // desktop
   'desktop.atalhosDoTeclado': 'Keyboard shortcuts',
   'desktop.espacoMarcaAPalavraEnter': 'Space marks the word, Enter marks the end, Backspace goes back one mark.',

@@ -414,6 +414,24 @@ export const es: Dictionary = {
   'lrc.legendasDeKaraokeAss': 'Subtítulos de karaoke (ASS) guardados en {file}',
   'lrc.esteArquivoNaoTem': 'Este archivo no tiene líneas con tiempo: no parece un archivo LRC.',
 
+  // lyricsFiles
+  'lyricsFiles.trocarALetraAtualPelaDoArquivo': '¿Reemplazar la letra actual por la del archivo LRC?',
+  'lyricsFiles.letraETemposDoArquivo': { one: 'Letra y tiempos del archivo LRC cargados: {count} línea.', other: 'Letra y tiempos del archivo LRC cargados: {count} líneas.' },
+  'lyricsFiles.formato': 'Formato',
+  'lyricsFiles.porLinha': 'Por línea',
+  'lyricsFiles.porLinhaResumo': 'un tiempo por línea: todos los reproductores lo leen',
+  'lyricsFiles.porPalavra': 'Por palabra (mejorado)',
+  'lyricsFiles.porPalavraResumo': 'un tiempo para cada palabra y su final',
+  'lyricsFiles.precisao': 'Precisión de los tiempos',
+  'lyricsFiles.centesimos': 'Centésimas (00:12.34)',
+  'lyricsFiles.milissegundos': 'Milisegundos (00:12.345)',
+  'lyricsFiles.etiquetas': 'Datos de la canción (título, artista, duración)',
+  'lyricsFiles.bom': 'Marca BOM (para reproductores antiguos que cambian los acentos)',
+  'lyricsFiles.assResumo': 'Subtítulos con barrido palabra por palabra en los colores del video, para reproductores de video y editores de subtítulos.',
+  'lyricsFiles.enviar': 'Enviar',
+  'lyricsFiles.salvar': 'Guardar',
+  'lyricsFiles.fechar': 'Cerrar',
+
   // desktop
   'desktop.atalhosDoTeclado': 'Atajos de teclado',
   'desktop.espacoMarcaAPalavraEnter': 'Espacio marca la palabra, Enter marca el fin, Retroceso quita la última marca.',

@@ -415,6 +415,24 @@ export const ptBr = {
   'lrc.legendasDeKaraokeAss': 'Legendas de karaokê (ASS) salvas em {file}',
   'lrc.esteArquivoNaoTem': 'Este arquivo não tem linhas com tempo — não parece ser um arquivo LRC.',
 
+  // lyricsFiles
+  'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Trocar a letra atual pela letra do arquivo LRC?',
+  'lyricsFiles.letraETemposDoArquivo': { one: 'Letra e tempos do arquivo LRC trazidos: {count} linha.', other: 'Letra e tempos do arquivo LRC trazidos: {count} linhas.' },
+  'lyricsFiles.formato': 'Formato',
+  'lyricsFiles.porLinha': 'Por linha',
+  'lyricsFiles.porLinhaResumo': 'um tempo por linha — todo player lê',
+  'lyricsFiles.porPalavra': 'Por palavra (avançado)',
+  'lyricsFiles.porPalavraResumo': 'um tempo para cada palavra e o fim dela',
+  'lyricsFiles.precisao': 'Precisão dos tempos',
+  'lyricsFiles.centesimos': 'Centésimos (00:12.34)',
+  'lyricsFiles.milissegundos': 'Milissegundos (00:12.345)',
+  'lyricsFiles.etiquetas': 'Dados da música (título, artista, duração)',
+  'lyricsFiles.bom': 'Marca BOM (para players antigos que trocam os acentos)',
+  'lyricsFiles.assResumo': 'Legendas com varredura palavra por palavra nas cores do vídeo, para players de vídeo e editores de legenda.',
+  'lyricsFiles.enviar': 'Enviar',
+  'lyricsFiles.salvar': 'Salvar',
+  'lyricsFiles.fechar': 'Fechar',
+
   // desktop
   'desktop.atalhosDoTeclado': 'Atalhos do teclado',
   'desktop.espacoMarcaAPalavraEnter': 'Espaço marca a palavra, Enter marca o fim, Backspace volta uma marca.',

@@ -1,0 +1,171 @@
+import { exportAss } from '../core/ass-export';
+import { exportLrc, type LrcExportReport, type LrcSongTags } from '../core/lrc-export';
+import { type LrcReportToast, lrcReportToast } from '../core/lrc-export-report';
+import { importLrc, type LrcImport } from '../core/lrc-import';
+import { isHeaderLine, type PreferenceReader } from '../core/song-template';
+import { message } from '../i18n';
+import type { ExportSettings, Project, ProjectMetadata } from '../persistence/project';
+import { projectTitle } from '../persistence/project-title';
+import { safeFileName } from '../persistence/safe-file-name';
+import type { ShareSheet } from '../persistence/share-sheet';
+import { defaultKaraokeStyle } from '../video/karaoke-style';
+import { APP_NAME } from './app-name';
+import { APP_VERSION } from './app-version';
+import type { ProjectScreenModel, ToastKind } from './project';
+import type { UiDevices } from './ui-devices';
+import type { FileSaver } from './video/video-devices';
+
+/** LRC lyrics for music players, or ASS karaoke subtitles. */
+export type LyricsFileKind = 'lrc' | 'ass';
+
+/** What the lyrics file commands act on: the project screen's model and the devices that take files. */
+export interface LyricsFileHost {
+  readonly model: Pick<ProjectScreenModel, 'getSnapshot' | 'commitLyrics' | 'replaceProject'>;
+  readonly ui: Pick<UiDevices, 'pickFile' | 'confirm'>;
+  readonly share: ShareSheet;
+  readonly saver: FileSaver;
+  readonly preferences: PreferenceReader;
+  readonly say: (text: string, kind: ToastKind) => void;
+  /** A history key no earlier call gave (see `createStepKeys`). */
+  readonly stepKey: (prefix: string) => string;
+}
+
+/** A lyrics file of the project, or why none is worth writing (the user's text). */
+export type MadeLyricsFile =
+  | { readonly ok: true; readonly file: File; readonly report: LrcExportReport }
+  | { readonly ok: false; readonly message: string };
+
+export const LRC_PICK_TYPES = '.lrc,text/plain';
+// An LRC file of a long song with word times is some tens of kilobytes; a file far beyond that is not one,
+// and reading it whole would only stall the phone.
+const MAX_LRC_BYTES = 1024 * 1024;
+
+/** The project's timed lyrics as a file named after the project; none when no line has a time. */
+export function makeLyricsFile(
+  kind: LyricsFileKind,
+  project: Project,
+  preferences: PreferenceReader,
+): MadeLyricsFile {
+  const isHeader = (text: string) => isHeaderLine(text, preferences);
+  const { text, report } =
+    kind === 'lrc'
+      ? exportLrc(project.lyrics, project.settings.export, songTags(project), isHeader)
+      : exportAss(project.lyrics, defaultKaraokeStyle, projectTitle(project), isHeader);
+  const toast = lrcReportToast(report, kind);
+  if (toast.nothingSynced) return { ok: false, message: reportText(toast) };
+  const name = `${safeFileName(projectTitle(project))}.${kind}`;
+  return { ok: true, file: new File([text], name, { type: 'text/plain' }), report };
+}
+
+/**
+ * Hands the project's lyrics file out: to the share sheet (a dismissed sheet is nothing to report) or to
+ * the saver; then tells what went into it.
+ */
+export async function handOutLyricsFile(
+  host: LyricsFileHost,
+  kind: LyricsFileKind,
+  how: 'send' | 'save',
+): Promise<void> {
+  const made = makeLyricsFile(kind, host.model.getSnapshot().project, host.preferences);
+  if (!made.ok) {
+    host.say(made.message, 'err');
+    return;
+  }
+  const toast = lrcReportToast(made.report, kind);
+  const { file } = made;
+  if (how === 'send') {
+    const sent = await host.share.shareFile(file, file.name).then(
+      () => true,
+      () => false,
+    );
+    if (sent) host.say(reportText(toast), toast.kind);
+    return;
+  }
+  try {
+    if ((await host.saver.save(file, file.name)) !== 'saved') return;
+  } catch (error) {
+    host.say(message('app.falhaAoSalvar', { message: reasonOf(error) }), 'err');
+    return;
+  }
+  const saved = message(kind === 'lrc' ? 'lrc.arquivoLrcSalvoEm' : 'lrc.legendasDeKaraokeAss', {
+    file: file.name,
+  });
+  host.say(`${saved} ${reportText(toast)}`, toast.kind);
+}
+
+/** The project with other LRC export settings, kept with it; the same project when nothing changes. */
+export function withExportSettings(project: Project, changes: Partial<ExportSettings>): Project {
+  const current = project.settings.export;
+  const next = { ...current, ...changes };
+  const keys = Object.keys(changes) as (keyof ExportSettings)[];
+  if (keys.every((key) => next[key] === current[key])) return project;
+  return { ...project, settings: { ...project.settings, export: next } };
+}
+
+/**
+ * Open LRC file: the file's timed lines become the lyrics as one undo step (real lyrics only after a yes)
+ * and its tags fill the song's empty title, artist, album and author.
+ */
+export async function importLrcFile(host: LyricsFileHost): Promise<void> {
+  const file = await host.ui.pickFile(LRC_PICK_TYPES);
+  if (file === null) return;
+  let imported: LrcImport;
+  try {
+    imported = importLrc(file.size > MAX_LRC_BYTES ? '' : decodeText(await file.arrayBuffer()));
+  } catch (error) {
+    host.say(message('app.naoFoiPossivelAbrir', { message: reasonOf(error) }), 'err');
+    return;
+  }
+  const { lines } = imported.lyrics;
+  if (lines.length === 0) {
+    host.say(message('lrc.esteArquivoNaoTem'), 'err');
+    return;
+  }
+  const { templateOnly } = host.model.getSnapshot();
+  if (!templateOnly && !(await host.ui.confirm(message('lyricsFiles.trocarALetraAtualPelaDoArquivo'))))
+    return;
+  host.model.commitLyrics(imported.lyrics, message('app.abrirArquivoLrc'), host.stepKey('lrc-'));
+  const { project } = host.model.getSnapshot();
+  const metadata = filledMetadata(project.metadata, imported);
+  if (metadata !== project.metadata) host.model.replaceProject({ ...project, metadata });
+  host.say(message('lyricsFiles.letraETemposDoArquivo', { count: lines.length }), 'ok');
+}
+
+/** The metadata with its empty song fields taken from the file; the same metadata when none is filled. */
+export function filledMetadata(metadata: ProjectMetadata, imported: LrcImport): ProjectMetadata {
+  const fields = ['title', 'artist', 'album', 'author'] as const;
+  const empty = fields.filter((field) => metadata[field] === '' && imported[field] !== '');
+  if (empty.length === 0) return metadata;
+  return { ...metadata, ...Object.fromEntries(empty.map((field) => [field, imported[field]])) };
+}
+
+/** The report toast's text in the language of the moment. */
+export function reportText(toast: LrcReportToast): string {
+  return toast.parts.map((part) => message(part.key, { count: part.count })).join(' ');
+}
+
+function songTags(project: Project): LrcSongTags {
+  const { title, artist, album, author } = project.metadata;
+  return {
+    title,
+    artist,
+    album,
+    author,
+    lengthMs: project.audio?.durationMs ?? 0,
+    by: `${APP_NAME} ${APP_VERSION}`,
+  };
+}
+
+// Most LRC files are UTF-8; older ones from Windows tools are in its Western code page, which reads as
+// replacement characters when taken for UTF-8.
+function decodeText(bytes: ArrayBuffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
