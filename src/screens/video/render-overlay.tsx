@@ -14,7 +14,7 @@ export interface RenderOverlayProps {
 export function RenderOverlay({ progress, onCancel }: RenderOverlayProps) {
   const label = message('videoScreen.video');
   return (
-    <div class="busy" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={label}>
+    <div class="busy render-overlay" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={label}>
       <div class="busy__spinner" aria-hidden="true" />
       <p>{label}</p>
       {progress !== null && (

@@ -1,0 +1,141 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { wavBytes } from '../src/testing/wav';
+import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+
+const SONG_MS = 12_000;
+const song = {
+  name: 'Video Song.wav',
+  mimeType: 'audio/wav',
+  buffer: Buffer.from(wavBytes([{ tone: 440, ms: SONG_MS }])),
+};
+const WORDS = ['Sing', 'along', 'with', 'me', 'now'];
+
+interface Probe {
+  readonly streams: {
+    codec_type: string;
+    codec_name: string;
+    width?: number;
+    height?: number;
+    r_frame_rate?: string;
+  }[];
+  readonly format: { duration: string; tags?: Record<string, string> };
+}
+
+function ffprobe(path: string): Probe {
+  const json = execFileSync('/usr/bin/ffprobe', [
+    '-v',
+    'error',
+    '-show_streams',
+    '-show_format',
+    '-of',
+    'json',
+    path,
+  ]);
+  return JSON.parse(json.toString()) as Probe;
+}
+
+/** A project of the WAV with a title, an artist and a few words marked through the sync pad. */
+async function syncedProject(page: Page): Promise<void> {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
+  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+
+  await page.locator('.project-header__title').tap();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Night Song');
+  await page.getByRole('textbox', { name: 'Artist' }).fill('The Band');
+  await page.getByRole('button', { name: 'Done' }).tap();
+
+  const lyrics = page.getByRole('textbox', { name: 'Lyrics editor' });
+  await lyrics.tap();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(`\n${WORDS.slice(0, 3).join(' ')}\n${WORDS.slice(3).join(' ')}`);
+
+  await page.getByRole('button', { name: /^Sync/ }).tap();
+  await page.getByRole('button', { name: /Whole song from the start/ }).tap();
+  const mark = page.locator('.sync-pad__mark');
+  if (!(await mark.textContent())?.includes('MARK')) await mark.tap();
+  await expect.poll(() => mark.textContent()).toContain('MARK');
+  for (const _ of WORDS) {
+    await page.waitForTimeout(500);
+    await mark.tap();
+  }
+  await page.getByRole('button', { name: /^Finish/ }).tap();
+  await expect.poll(() => page.getByText(`${WORDS.length}/${WORDS.length}`).count()).toBeGreaterThan(0);
+}
+
+/** The videos My videos lists, by name. */
+async function listedVideos(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'My videos' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'My videos' });
+  await expect.poll(() => sheet.locator('.my-videos, .video-status').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  return sheet.locator('.my-video__name').allTextContents();
+}
+
+describe('creating the video', () => {
+  const openApp = useApp();
+
+  it('renders the synced song at 720p into an MP4 that My videos lists, saves, and deletes', async () => {
+    const { page, errors } = await openApp();
+    await syncedProject(page);
+
+    await page.getByRole('button', { name: /^Create video/ }).tap();
+    await expect.poll(() => page.getByRole('region', { name: 'Export guidance' }).isVisible()).toBe(true);
+    await screenshot(page, 'video-phone-tour');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Close tutorial' }).tap();
+    await page.getByRole('button', { name: '720p', exact: true }).tap();
+    await page.getByRole('button', { name: /CREATE VIDEO/ }).tap();
+    const line = page.locator('.render-line');
+    await expect
+      .poll(() => line.textContent(), { timeout: 20_000 })
+      .toMatch(/^\d+% · \d\d:\d\d \/ 00:12 · \d+\.\dx$/);
+    await screenshot(page, 'video-phone-rendering');
+    await expect
+      .poll(() => page.getByText(/^Video saved to .*NIGHT SONG THE BAND\.mp4$/).isVisible(), {
+        timeout: 60_000,
+      })
+      .toBe(true);
+    await screenshot(page, 'video-phone-done');
+    await expect.poll(() => page.getByRole('button', { name: 'Send' }).isVisible()).toBe(true);
+
+    // A phone has no save dialog: Save downloads the file, which is read back here as it was written.
+    await page.evaluate(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save NIGHT SONG THE BAND.mp4' }).tap();
+    const saved = await (await download).path();
+    expect((await download).suggestedFilename()).toBe('NIGHT SONG THE BAND.mp4');
+    const probe = ffprobe(saved);
+    const video = probe.streams.find((stream) => stream.codec_type === 'video');
+    expect(video).toMatchObject({ codec_name: 'h264', width: 1280, height: 720, r_frame_rate: '30/1' });
+    expect(probe.streams.some((stream) => stream.codec_type === 'audio')).toBe(true);
+    expect(Math.abs(Number(probe.format.duration) * 1000 - SONG_MS)).toBeLessThanOrEqual(1000 / 30);
+    expect(probe.format.tags).toMatchObject({ title: 'Night Song', artist: 'The Band' });
+
+    expect(await listedVideos(page)).toEqual(['NIGHT SONG THE BAND.mp4']);
+    const sheet = page.getByRole('dialog', { name: 'My videos' });
+    await expect.poll(() => sheet.getByText(/ · 00:12$/).isVisible()).toBe(true);
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: 'Play NIGHT SONG THE BAND.mp4' }).tap();
+    await expect
+      .poll(() => sheet.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0);
+    await screenshot(page, 'video-phone-my-videos');
+    await sheet.getByRole('button', { name: 'Close', exact: true }).tap();
+
+    // A cancelled second render leaves nothing behind.
+    await page.getByRole('button', { name: /CREATE VIDEO/ }).tap();
+    await expect.poll(() => line.isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect.poll(() => page.getByText('Video creation canceled.').isVisible()).toBe(true);
+    expect(await listedVideos(page)).toEqual(['NIGHT SONG THE BAND.mp4']);
+
+    await sheet.getByRole('button', { name: 'Delete NIGHT SONG THE BAND.mp4' }).tap();
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect.poll(() => sheet.getByText('No videos yet.').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
