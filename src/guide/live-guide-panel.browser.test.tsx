@@ -138,6 +138,37 @@ describe('the live guide panel', () => {
     expect(panel()?.getBoundingClientRect().width).toBe(390 - 24);
   });
 
+  it('moves the outline with a scrolled control and cuts it where the container hides the control', async () => {
+    const element = host();
+    render(
+      <>
+        <div
+          id="scroller"
+          style={{ position: 'fixed', top: '100px', height: '300px', width: '390px', overflowY: 'auto' }}
+        >
+          <div style={{ height: '200px' }} />
+          <button type="button" data-live="music" style={{ height: '44px' }}>
+            music
+          </button>
+          <div style={{ height: '1000px' }} />
+        </div>
+        <LiveGuidePanel tip={tipFor({})} onAction={noop} onClose={noop} />
+      </>,
+      element,
+    );
+    const scroller = document.getElementById('scroller') as HTMLElement;
+    const ringTop = () => Math.round(ring()?.getBoundingClientRect().top ?? 0);
+    await expect.poll(ringTop).toBe(100 + 200 - 6);
+    scroller.scrollTop = 120;
+    await expect.poll(ringTop).toBe(100 + 80 - 6);
+    expect(ring()?.style.clipPath).toBe('inset(0px)');
+    // Half under the container's top edge: only the part inside (and the ring's own width) shows.
+    scroller.scrollTop = 222;
+    await expect.poll(() => ring()?.style.clipPath).toBe('inset(22px 0px 0px)');
+    scroller.scrollTop = 600;
+    await expect.poll(() => ring()?.hidden).toBe(true);
+  });
+
   it('puts the outline inside the lyrics field', async () => {
     showPanel(tipFor({ audio: true }), [{ target: 'lyrics', left: 20, top: 200, width: 350, height: 300 }]);
     await expect.poll(() => ring()?.hidden).toBe(false);

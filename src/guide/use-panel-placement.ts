@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { automaticPosition, keptOnScreen, type Point, type Size } from './guide-placement';
 import { findGuideTarget, HIGHLIGHT_CLASS, INSET_TARGETS } from './guide-targets';
 import type { GuideTarget } from './guide-tip';
+import { drawHighlightRing } from './highlight-ring';
 
 export interface PlacementState {
   readonly target: GuideTarget | null;
@@ -15,33 +16,11 @@ export interface PlacementState {
 }
 
 const SETTLE_MS = 160;
-const RING_GAP = 3;
-const RING_WIDTH = 3;
 
 export function measurePanel(panel: HTMLElement | null): Size | null {
   if (!panel) return null;
   const { width, height } = panel.getBoundingClientRect();
   return width > 0 && height > 0 ? { width, height } : null;
-}
-
-function drawRing(ring: HTMLElement | null, target: HTMLElement | null, inset: boolean) {
-  if (!ring) return;
-  const rect = target?.getBoundingClientRect();
-  if (!rect || rect.width === 0 || rect.height === 0) {
-    ring.hidden = true;
-    return;
-  }
-  // The ring's border is the outline: 3 px wide, 3 px outside the control (or 3 px inside it).
-  const grow = inset ? -RING_GAP : RING_GAP + RING_WIDTH;
-  ring.hidden = false;
-  ring.style.transform = `translate(${rect.left - grow}px, ${rect.top - grow}px)`;
-  ring.style.width = `${rect.width + 2 * grow}px`;
-  ring.style.height = `${rect.height + 2 * grow}px`;
-  // The ring's corners follow the control's own (a round play button gets a round ring).
-  const radius = target ? getComputedStyle(target).borderTopLeftRadius : '';
-  ring.style.borderRadius = radius.endsWith('px')
-    ? `${Math.max(0, Number.parseFloat(radius) + grow)}px`
-    : radius;
 }
 
 /**
@@ -74,7 +53,7 @@ export function usePanelPlacement(
       highlighted.current = element;
     }
     element?.classList.toggle(HIGHLIGHT_CLASS, !compact);
-    drawRing(ring.current, compact ? null : element, target !== null && INSET_TARGETS.has(target));
+    drawHighlightRing(ring.current, compact ? null : element, target !== null && INSET_TARGETS.has(target));
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const size = measurePanel(panel.current);
     const next = placedByUser
