@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { createAppShellModel } from '../app/shell/app-shell-model';
+import { LiveGuide } from '../guide/live-guide';
 import { onLanguageChange } from '../i18n';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { ToastLine } from '../ui/toast-line';
@@ -44,8 +45,10 @@ export function AppShell() {
           onOpen={shell.open}
           onDelete={shell.remove}
           onHelp={shell.help}
+          say={shell.say}
         />
       )}
+      {state.screen === 'home' && <LiveGuide guide={services.guide} />}
       <ToastLine toast={state.toast} onDismiss={shell.dismissToast} />
       <BusyOverlay text={state.busyText} />
     </div>

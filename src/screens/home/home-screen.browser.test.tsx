@@ -22,7 +22,13 @@ afterEach(() => {
   setLanguage('en', false);
 });
 
-const summary = (id: string, title: string, words: number, synced: number, hasAudio = true): ProjectSummary => ({
+const summary = (
+  id: string,
+  title: string,
+  words: number,
+  synced: number,
+  hasAudio = true,
+): ProjectSummary => ({
   id,
   title,
   updatedAt: Date.UTC(2026, 11, 24, 15, 30),
@@ -34,9 +40,21 @@ const summary = (id: string, title: string, words: number, synced: number, hasAu
 describe('the home screen', () => {
   it('lists each project with its pill, highlighted only when every word is synced', async () => {
     setLanguage('en', false);
-    const list = [summary('a', 'Empty', 0, 0), summary('b', 'Done', 40, 40), summary('c', 'Halfway', 40, 12, false)];
+    const list = [
+      summary('a', 'Empty', 0, 0),
+      summary('b', 'Done', 40, 40),
+      summary('c', 'Halfway', 40, 12, false),
+    ];
     render(
-      <HomeScreen list={list} onNew={noop} onImport={noop} onOpen={noop} onDelete={noop} onHelp={noop} />,
+      <HomeScreen
+        list={list}
+        onNew={noop}
+        onImport={noop}
+        onOpen={noop}
+        onDelete={noop}
+        onHelp={noop}
+        say={noop}
+      />,
       host(),
     );
     const rows = [...document.querySelectorAll('.project-row')];
@@ -63,7 +81,9 @@ describe('the home screen', () => {
       </ServicesContext.Provider>,
       host(),
     );
-    await expect.element(page.getByRole('heading', { name: 'Vamos criar sua próxima música.' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Vamos criar sua próxima música.' }))
+      .toBeVisible();
     await userEvent.selectOptions(page.getByLabelText('Idioma'), 'English');
     await expect.element(page.getByRole('heading', { name: 'Let’s create your next song.' })).toBeVisible();
     expect(document.body.textContent).toContain('No projects yet. Tap');

@@ -1,7 +1,10 @@
+import type { ToastKind } from '../../app/shell/toasts';
+import { HelpLink } from '../../guide/help-link';
 import { message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
+import { MyVideosButton } from '../video/my-videos-panel';
 import { AppHeader } from './app-header';
 import { LanguageSelector } from './language-selector';
 import { ProjectRow } from './project-row';
@@ -14,9 +17,10 @@ export interface HomeScreenProps {
   readonly onOpen: (id: string) => void;
   readonly onDelete: (summary: ProjectSummary) => void;
   readonly onHelp: () => void;
+  readonly say: (text: string, kind?: ToastKind) => void;
 }
 
-export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp }: HomeScreenProps) {
+export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp, say }: HomeScreenProps) {
   return (
     <div class="screen home">
       <AppHeader onHelp={onHelp} />
@@ -33,6 +37,7 @@ export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp }: 
             sub={message('app.orientacaoEnquantoVoceUsa')}
             onClick={onHelp}
           />
+          <HelpLink />
         </section>
 
         <section class="home__group" aria-labelledby="home-project">
@@ -53,6 +58,7 @@ export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp }: 
             sub={message('app.zavpackOuKaraokeDoPc')}
             onClick={onImport}
           />
+          <MyVideosButton say={say} />
         </section>
 
         <section class="home__group" aria-labelledby="home-projects">

@@ -3,6 +3,7 @@ import { createProjectScreenModel, syncBarOf } from '../../app/project';
 import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
+import { LiveGuide } from '../../guide/live-guide';
 import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
@@ -32,7 +33,7 @@ export interface ProjectScreenProps {
 
 /** The working screen of one project; the shell gives each project id a screen of its own. */
 export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, onHelp }: ProjectScreenProps) {
-  const { engine } = useServices();
+  const { engine, guide } = useServices();
   const { player } = engine;
   const { preferences, timers, frames, ui } = engine.devices;
   const model = useMemo(
@@ -120,6 +121,17 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
           say={say}
         />
       )}
+      <LiveGuide
+        guide={guide}
+        audio={state.songReady}
+        words={!state.templateOnly}
+        marked={state.wordCounts.synced > 0}
+        syncing={state.session !== null}
+        syncSheet={state.sheet === 'sync'}
+        otherDialog={
+          state.videoOpen || state.calibrationOpen || (state.sheet !== null && state.sheet !== 'sync')
+        }
+      />
     </div>
   );
 }
