@@ -315,6 +315,25 @@ export const en: Dictionary = {
 
   // editor
   'editor.editarLetra': 'Edit lyrics',
+  // timeline
+  'timeline.linhaDoTempo': 'Timeline',
+  'timeline.linhaDoTempoAjuda': 'Tap a word to hear it; drag its edges to adjust its start and end; drag the ruler to mark a range; Shift+drag selects words; arrow keys nudge by 10 ms (Alt: 1 ms).',
+  'timeline.adiantar': 'Move the selected words {ms} ms earlier',
+  'timeline.atrasar': 'Move the selected words {ms} ms later',
+  'timeline.menos10Ms': '−10 ms',
+  'timeline.mais10Ms': '+10 ms',
+  'timeline.velocidade': 'Speed',
+  'timeline.velocidadeValor': '{rate}×',
+  'timeline.repetirTrecho': 'Loop',
+  'timeline.repetirTrechoAjuda': 'Loop the selected line or the range marked on the ruler',
+  'timeline.seguirCursor': 'Follow the playhead',
+  'timeline.volume': 'Volume',
+  'timeline.aproximar': 'Zoom in',
+  'timeline.afastar': 'Zoom out',
+  'timeline.moverInicioDaPalavra': 'Move word start',
+  'timeline.moverFimDaPalavra': 'Move word end',
+  'timeline.moverPalavras': 'Move words',
+  'timeline.ajustarPalavras': 'Nudge words by {ms} ms',
 
   // guideContent
   'guideContent.ajuda': 'Help',

@@ -315,6 +315,25 @@ export const es: Dictionary = {
 
   // editor
   'editor.editarLetra': 'Editar la letra',
+  // timeline
+  'timeline.linhaDoTempo': 'Línea de tiempo',
+  'timeline.linhaDoTempoAjuda': 'Toca una palabra para oírla; arrastra los bordes para ajustar el inicio y el final; arrastra la regla para marcar un tramo; Mayús+arrastrar selecciona palabras; las flechas ajustan 10 ms (Alt: 1 ms).',
+  'timeline.adiantar': 'Adelantar las palabras seleccionadas {ms} ms',
+  'timeline.atrasar': 'Atrasar las palabras seleccionadas {ms} ms',
+  'timeline.menos10Ms': '−10 ms',
+  'timeline.mais10Ms': '+10 ms',
+  'timeline.velocidade': 'Velocidad',
+  'timeline.velocidadeValor': '{rate}×',
+  'timeline.repetirTrecho': 'Repetir',
+  'timeline.repetirTrechoAjuda': 'Repetir la línea seleccionada o el tramo marcado en la regla',
+  'timeline.seguirCursor': 'Seguir el cursor',
+  'timeline.volume': 'Volumen',
+  'timeline.aproximar': 'Acercar',
+  'timeline.afastar': 'Alejar',
+  'timeline.moverInicioDaPalavra': 'Mover el inicio de la palabra',
+  'timeline.moverFimDaPalavra': 'Mover el final de la palabra',
+  'timeline.moverPalavras': 'Mover palabras',
+  'timeline.ajustarPalavras': 'Ajustar palabras {ms} ms',
 
   // guideContent
   'guideContent.ajuda': 'Ayuda',

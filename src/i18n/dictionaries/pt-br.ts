@@ -316,6 +316,25 @@ export const ptBr = {
 
   // editor
   'editor.editarLetra': 'Editar letra',
+  // timeline
+  'timeline.linhaDoTempo': 'Linha do tempo',
+  'timeline.linhaDoTempoAjuda': 'Toque numa palavra para ouvi-la; arraste as bordas para ajustar o início e o fim; arraste a régua para marcar um trecho; Shift+arrastar seleciona palavras; setas ajustam 10 ms (Alt: 1 ms).',
+  'timeline.adiantar': 'Adiantar as palavras selecionadas em {ms} ms',
+  'timeline.atrasar': 'Atrasar as palavras selecionadas em {ms} ms',
+  'timeline.menos10Ms': '−10 ms',
+  'timeline.mais10Ms': '+10 ms',
+  'timeline.velocidade': 'Velocidade',
+  'timeline.velocidadeValor': '{rate}×',
+  'timeline.repetirTrecho': 'Repetir',
+  'timeline.repetirTrechoAjuda': 'Repetir a linha selecionada ou o trecho marcado na régua',
+  'timeline.seguirCursor': 'Seguir o cursor',
+  'timeline.volume': 'Volume',
+  'timeline.aproximar': 'Aproximar',
+  'timeline.afastar': 'Afastar',
+  'timeline.moverInicioDaPalavra': 'Mover o início da palavra',
+  'timeline.moverFimDaPalavra': 'Mover o fim da palavra',
+  'timeline.moverPalavras': 'Mover palavras',
+  'timeline.ajustarPalavras': 'Ajustar palavras em {ms} ms',
 
   // guideContent
   'guideContent.ajuda': 'Ajuda',

@@ -1,0 +1,130 @@
+// Mounting the timeline in a real page for the browser tests, over a project held like the project
+// screen holds it, with a player driven by hand.
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { afterEach } from 'vitest';
+import type { Lyrics } from '../../core/lyrics';
+import type { EditorView, Project } from '../../persistence/project';
+import '../../ui/theme.css';
+import '../../ui/base.css';
+import type { TimelinePeaks, TimelinePlayer } from './timeline-player';
+import { TimelineView } from './timeline-view';
+
+/** Peaks of a song that swells and fades every second, all ready. */
+export const swellingPeaks = (durationMs: number): TimelinePeaks => ({
+  durationMs,
+  readyMs: durationMs,
+  levelFor: () => 0,
+  loudest: (_level, fromMs) =>
+    0.15 + 0.7 * Math.abs(Math.sin((fromMs / 1000) * Math.PI)) * (0.6 + 0.4 * Math.sin(fromMs / 97)),
+});
+
+/** A player that records what it is asked and whose position the test sets. */
+export class HandTimelinePlayer implements TimelinePlayer {
+  playing = false;
+  at = 0;
+  rate = 1;
+  volume = 1;
+  loop: { startMs: number; endMs: number } | null = null;
+  readonly played: number[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly durationMs = 60_000,
+    private readonly peaks: TimelinePeaks | null = swellingPeaks(durationMs),
+  ) {}
+
+  position(): number {
+    return this.at;
+  }
+  play(startMs?: number): void {
+    if (startMs !== undefined) this.at = startMs;
+    this.played.push(this.at);
+    this.set(this.at, true);
+  }
+  pause(): void {
+    this.set(this.at, false);
+  }
+  seek(ms: number): void {
+    this.set(ms, this.playing);
+  }
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
+  setLoop(loop: { startMs: number; endMs: number } | null): void {
+    this.loop = loop;
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+  detailedPeaks(): TimelinePeaks | null {
+    return this.peaks;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(at: number, playing: boolean): void {
+    this.at = at;
+    this.playing = playing;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface MountedTimeline {
+  readonly host: HTMLElement;
+  readonly canvas: HTMLCanvasElement;
+  readonly commits: { lyrics: Lyrics; label: string; key: string }[];
+  /** The project as the host holds it now. */
+  project(): Project;
+}
+
+const mounted: HTMLElement[] = [];
+
+afterEach(() => {
+  for (const host of mounted.splice(0)) {
+    render(null, host);
+    host.remove();
+  }
+});
+
+/** The timeline in a box `width` wide, under a host that stores every view and commit in its project. */
+export function mountTimeline(project: Project, player: TimelinePlayer, width = 390): MountedTimeline {
+  const host = document.createElement('div');
+  host.style.cssText = `width: ${width}px; padding: 12px; box-sizing: border-box; background: var(--bg);`;
+  document.body.append(host);
+  mounted.push(host);
+  const commits: MountedTimeline['commits'] = [];
+  let current = project;
+
+  function Host() {
+    const [held, setHeld] = useState(project);
+    current = held;
+    const onViewChange = (editor: EditorView) => setHeld((p) => ({ ...p, editor }));
+    const commitLyrics = (lyrics: Lyrics, label: string, key: string) => {
+      commits.push({ lyrics, label, key });
+      setHeld((p) => ({ ...p, lyrics }));
+    };
+    return (
+      <TimelineView
+        lyrics={held.lyrics}
+        player={player}
+        view={held.editor}
+        onViewChange={onViewChange}
+        commitLyrics={commitLyrics}
+      />
+    );
+  }
+  render(<Host />, host);
+  const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+  return { host, canvas, commits, project: () => current };
+}
+
+export const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Lets Preact run its effects (after a paint) and the timeline draw a frame. */
+export async function rendered(): Promise<void> {
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextFrame();
+}
