@@ -91,28 +91,11 @@ export function createKaraokeMp4(
   );
 
   let audioSeconds = 0;
-  let pixels = new Uint8Array(0);
+  const pixels = { buffer: new Uint8Array(0) };
   return {
     start: () => output.start(),
     async addFrame(canvas, timestamp, duration) {
-      const drawn = new VideoSample(canvas, { timestamp, duration });
-      let frame: VideoSample;
-      try {
-        const { codedWidth, codedHeight } = drawn;
-        if (pixels.length !== codedWidth * codedHeight * 4)
-          pixels = new Uint8Array(codedWidth * codedHeight * 4);
-        await drawn.copyTo(pixels, { format: 'RGBA' });
-        frame = new VideoSample(pixels, {
-          format: 'RGBA',
-          codedWidth,
-          codedHeight,
-          timestamp,
-          duration,
-          colorSpace: BT709_LIMITED,
-        });
-      } finally {
-        drawn.close();
-      }
+      const frame = new VideoSample(await limitedRangeFrame(canvas, timestamp, duration, pixels));
       try {
         await video.add(frame);
       } finally {
@@ -136,6 +119,37 @@ export function createKaraokeMp4(
     },
     cancel: () => output.cancel(),
   };
+}
+
+/**
+ * The canvas's picture as a frame of pixels marked BT.709 limited range: the one kind of frame for which
+ * Chromium takes the colour space from us. The pixels pass through `pixels.buffer`, kept from frame to
+ * frame: a fresh buffer a frame for the frame to take over costs far more than the copy it saves.
+ */
+async function limitedRangeFrame(
+  canvas: CanvasImageSource,
+  timestamp: number,
+  duration: number,
+  pixels: { buffer: Uint8Array<ArrayBuffer> },
+): Promise<VideoFrame> {
+  const micros = { timestamp: Math.round(timestamp * 1e6), duration: Math.round(duration * 1e6) };
+  const drawn = new VideoFrame(canvas, micros);
+  try {
+    const { codedWidth, codedHeight } = drawn;
+    if (pixels.buffer.length !== codedWidth * codedHeight * 4) {
+      pixels.buffer = new Uint8Array(codedWidth * codedHeight * 4);
+    }
+    await drawn.copyTo(pixels.buffer, { format: 'RGBA' });
+    return new VideoFrame(pixels.buffer, {
+      format: 'RGBA',
+      codedWidth,
+      codedHeight,
+      ...micros,
+      colorSpace: BT709_LIMITED,
+    });
+  } finally {
+    drawn.close();
+  }
 }
 
 function audioSample(buffer: DecodedBuffer, timestamp: number): AudioSample {
