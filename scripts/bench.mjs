@@ -45,7 +45,7 @@ async function runInBrowser(benches) {
   // Dependencies are pre-bundled up front: one discovered mid-run makes Vite reload the page under the bench.
   const server = await createServer({
     server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['mediabunny', 'preact'] },
+    optimizeDeps: { include: ['mediabunny', 'preact', 'preact/hooks', 'preact/jsx-runtime'] },
     logLevel: 'warn',
   });
   await server.listen();
@@ -61,6 +61,12 @@ async function runInBrowser(benches) {
       const page = await browser.newPage();
       page.on('pageerror', (error) => console.error(error.message));
       await page.exposeFunction('reportFigure', (line) => console.log(line));
+      // For the interface's benchmarks: a phone-like slow CPU, and keys pressed as the user would.
+      const devtools = await page.context().newCDPSession(page);
+      await page.exposeFunction('setCpuThrottling', (rate) =>
+        devtools.send('Emulation.setCPUThrottlingRate', { rate }),
+      );
+      await page.exposeFunction('pressKey', (key) => page.keyboard.press(key));
       await page.goto(new URL('bench/page.html', origin).href);
       try {
         await page.evaluate(async (path) => {

@@ -38,3 +38,45 @@ export class EditorRow extends Component<EditorRowProps> {
     );
   }
 }
+
+/** Rows drawn by one `RowBlock`: a keystroke compares the rows of each block, but builds only one block. */
+export const ROWS_PER_BLOCK = 20;
+
+interface RowBlockProps {
+  readonly first: number;
+  readonly texts: readonly string[];
+  readonly lines: readonly LyricLine[];
+  /** The row of the awaited word, when it is in this block; null otherwise. */
+  readonly awaitedRow: number | null;
+  readonly awaitedId: string | null;
+}
+
+/** `ROWS_PER_BLOCK` rows from `first`; drawn again only when one of its rows' inputs changed. */
+export class RowBlock extends Component<RowBlockProps> {
+  override shouldComponentUpdate(next: RowBlockProps): boolean {
+    const { first, texts, lines, awaitedRow, awaitedId } = this.props;
+    if (next.first !== first || next.awaitedRow !== awaitedRow || next.awaitedId !== awaitedId) return true;
+    const end = first + ROWS_PER_BLOCK;
+    if (Math.min(end, next.texts.length) !== Math.min(end, texts.length)) return true;
+    for (let k = first; k < end && k < texts.length; k++) {
+      if (next.texts[k] !== texts[k] || next.lines[k] !== lines[k]) return true;
+    }
+    return false;
+  }
+
+  override render({ first, texts, lines, awaitedRow, awaitedId }: RowBlockProps) {
+    const rows = texts.slice(first, first + ROWS_PER_BLOCK);
+    return (
+      <>
+        {rows.map((text, k) => (
+          <EditorRow
+            key={first + k}
+            text={text}
+            line={lines[first + k]}
+            awaitedId={first + k === awaitedRow ? awaitedId : null}
+          />
+        ))}
+      </>
+    );
+  }
+}

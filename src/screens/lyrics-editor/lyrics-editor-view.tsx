@@ -4,7 +4,7 @@ import { wordIndexOf } from '../../core/word-index';
 import { message } from '../../i18n/index';
 import { awaitedScrollTop } from './awaited-scroll';
 import type { EditorPlayer } from './editor-player';
-import { EditorRow } from './editor-row';
+import { ROWS_PER_BLOCK, RowBlock } from './editor-row';
 import { LineGutter } from './line-gutter';
 import { useScrollInStep } from './use-scroll-in-step';
 import { caretRow, useShownText } from './use-shown-text';
@@ -46,13 +46,24 @@ export function LyricsEditorView({
   const shown = useShownText(doc);
   const rows = useMemo(() => shown.text.split('\n'), [shown.text]);
   const awaitedRow = useMemo(() => rowOfWord(doc, awaitedId), [doc, awaitedId]);
+
+  // What the field holds. It is written only when the shown text did not come from the field itself:
+  // a controlled field would read its whole text back out on every redraw, thousands of characters
+  // per keystroke.
+  const fieldText = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const layer = textRef.current;
+    if (layer === null || fieldText.current === shown.text) return;
+    layer.value = shown.text;
+    fieldText.current = shown.text;
+  });
   const align = useScrollInStep(textRef, rowsRef, numbersRef);
   useSungWords(rowsRef, doc, syncing, player);
 
   const reportCaret = useRef(() => {});
   reportCaret.current = () => {
     const layer = textRef.current;
-    if (layer !== null) onCaretRow(caretRow(layer.value, layer.selectionStart));
+    if (layer !== null) onCaretRow(caretRow(fieldText.current ?? '', layer.selectionStart));
   };
   useEffect(() => {
     const layer = textRef.current;
@@ -74,7 +85,9 @@ export function LyricsEditorView({
   }, [awaitedRow, zoom]);
 
   const onInput = (event: Event) => {
-    const next = shown.edit((event.currentTarget as HTMLTextAreaElement).value);
+    const typed = (event.currentTarget as HTMLTextAreaElement).value;
+    fieldText.current = typed;
+    const next = shown.edit(typed);
     if (next !== null) onChange(next, message('editor.editarLetra'));
   };
 
@@ -85,21 +98,27 @@ export function LyricsEditorView({
       </div>
       <div class="lyrics-editor__backdrop" aria-hidden="true">
         <div class="lyrics-editor__rows lyrics-editor__type" ref={rowsRef}>
-          {rows.map((text, k) => (
-            <EditorRow
-              key={k}
-              text={text}
-              line={doc.lines[k]}
-              awaitedId={k === awaitedRow ? awaitedId : null}
-            />
-          ))}
+          {Array.from({ length: Math.ceil(rows.length / ROWS_PER_BLOCK) }, (_, block) => {
+            const first = block * ROWS_PER_BLOCK;
+            const holdsAwaited =
+              awaitedRow !== null && awaitedRow >= first && awaitedRow < first + ROWS_PER_BLOCK;
+            return (
+              <RowBlock
+                key={first}
+                first={first}
+                texts={rows}
+                lines={doc.lines}
+                awaitedRow={holdsAwaited ? awaitedRow : null}
+                awaitedId={holdsAwaited ? awaitedId : null}
+              />
+            );
+          })}
         </div>
       </div>
       <LineGutter rows={rows.length} numbersRef={numbersRef} />
       <textarea
         ref={textRef}
         class="lyrics-editor__text lyrics-editor__type"
-        value={shown.text}
         aria-label={message('app.editorDeLetra')}
         aria-describedby={syncing ? lockedNoteId : undefined}
         readOnly={syncing}

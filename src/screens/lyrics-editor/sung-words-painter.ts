@@ -24,6 +24,15 @@ export class SungWordsPainter {
       const entry = this.list[k];
       if (entry !== undefined) this.show(k, entry, sweepOf(entry, position));
     }
+    this.hideFrom(count);
+  }
+
+  /** Takes every sung state off the spans. */
+  clear(): void {
+    this.hideFrom(0);
+  }
+
+  private hideFrom(count: number): void {
     for (let k = count; k < this.shownCount; k++) {
       const entry = this.list[k];
       if (entry !== undefined) this.show(k, entry, null);
@@ -41,13 +50,5 @@ export class SungWordsPainter {
     span.classList.toggle('prog', sweeping);
     if (sweeping) span.style.setProperty(SWEEP, state);
     else span.style.removeProperty(SWEEP);
-  }
-}
-
-/** Removes every sung state from the word spans under `root`. */
-export function clearSungWords(root: ParentNode): void {
-  for (const span of root.querySelectorAll<HTMLElement>('.past, .prog')) {
-    span.classList.remove('past', 'prog');
-    span.style.removeProperty(SWEEP);
   }
 }

@@ -1,0 +1,167 @@
+// The lyrics editor on a long song (300 lines of 8 timed words) with the CPU slowed 4× like a phone:
+// how long a keystroke takes to reach the screen, and what one frame of the sung-word sweep costs.
+// Keys are pressed through the browser's own input (the runner's `pressKey`), so the figure includes
+// the text field's editing, the re-tokenising of the text and the redraw of the changed row.
+import { h, render } from 'preact';
+import { useState } from 'preact/hooks';
+import type { Lyrics } from '../src/core/lyrics';
+import type { EditorPlayer } from '../src/screens/lyrics-editor/editor-player';
+import { LyricsEditorView } from '../src/screens/lyrics-editor/lyrics-editor-view';
+import { timedList } from '../src/screens/lyrics-editor/sung-words';
+import { SungWordsPainter } from '../src/screens/lyrics-editor/sung-words-painter';
+import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
+import '../src/ui/theme.css';
+import { wordTexts } from './large-song';
+import { median, type Report } from './report';
+
+interface BenchPage {
+  setCpuThrottling(rate: number): Promise<void>;
+  pressKey(key: string): Promise<void>;
+}
+
+const LINES = 300;
+const WORDS_PER_LINE = 8;
+const WORD_MS = 400;
+const CPU_SLOWDOWN = 4;
+const WARM_UP_KEYS = 10;
+const KEYS = 80;
+const FRAME_MS = 1000 / 60;
+const SWEEP_BATCH = 50;
+const SWEEP_WARM_UP_BATCHES = 4;
+const SWEEP_BATCHES = 40;
+
+function longSong(): Lyrics {
+  const texts = wordTexts(LINES * WORDS_PER_LINE, 7);
+  return timedLyrics(
+    Array.from({ length: LINES }, (_, li) =>
+      Array.from({ length: WORDS_PER_LINE }, (_, wi): WordSpec => {
+        const k = li * WORDS_PER_LINE + wi;
+        return [texts[k] ?? 'la', 1000 + k * WORD_MS, 1000 + (k + 1) * WORD_MS - 20];
+      }),
+    ),
+  );
+}
+
+const pausedPlayer: EditorPlayer = { playing: false, position: () => 0, subscribe: () => () => {} };
+
+/** The editor under a host that takes every edit as its lyrics, as the project screen does. */
+function mountEditor(doc: Lyrics, host: HTMLElement): void {
+  function Host() {
+    const [lyrics, setLyrics] = useState(doc);
+    return h(LyricsEditorView, {
+      doc: lyrics,
+      zoom: 0.7,
+      syncing: false,
+      awaitedId: null,
+      player: pausedPlayer,
+      onChange: (next) => setLyrics(next),
+      onCaretRow: () => {},
+    });
+  }
+  render(h(Host, null), host);
+}
+
+/** Resolves with the time at which the frame after the next input event has been drawn. */
+function nextInputPainted(target: HTMLElement): Promise<number> {
+  return new Promise((resolve) => {
+    target.addEventListener(
+      'input',
+      (event) => {
+        const started = event.timeStamp;
+        requestAnimationFrame(() => {
+          // A message posted from the frame's callback arrives once that frame has been drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - started);
+          channel.port2.postMessage(null);
+        });
+      },
+      { once: true },
+    );
+  });
+}
+
+async function keystrokeLatency(field: HTMLTextAreaElement, control: BenchPage): Promise<number> {
+  field.focus();
+  const middle = field.value
+    .split('\n')
+    .slice(0, LINES / 2)
+    .join('\n').length;
+  field.setSelectionRange(middle, middle);
+  const samples: number[] = [];
+  for (let k = 0; k < WARM_UP_KEYS + KEYS; k++) {
+    const painted = nextInputPainted(field);
+    // A letter and its removal in turn: every key changes a word, so every key reports new lyrics.
+    await control.pressKey(k % 2 === 0 ? 'x' : 'Backspace');
+    const latency = await painted;
+    if (k >= WARM_UP_KEYS) samples.push(latency);
+    await new Promise((resolve) => setTimeout(resolve, 30 + (k % 5) * 7));
+  }
+  return median(samples);
+}
+
+/** One sweep update per simulated frame over the editor's own word spans, with the style work it causes. */
+function sweepFrameCost(view: HTMLElement, doc: Lyrics): number {
+  const spans = new Map<string, HTMLElement>();
+  for (const span of view.querySelectorAll<HTMLElement>('[data-word]'))
+    spans.set(span.dataset.word ?? '', span);
+  const painter = new SungWordsPainter(timedList(doc), (id) => spans.get(id));
+  const probe = view.querySelector<HTMLElement>('[data-word]');
+  if (probe === null) throw new Error('the editor drew no words');
+  // Half-way through the song, so that each update walks 1200 sung words.
+  let position = 1000 + (LINES / 2) * WORDS_PER_LINE * WORD_MS;
+  const samples: number[] = [];
+  // In batches: the page's clock is coarser than one update.
+  for (let batch = 0; batch < SWEEP_WARM_UP_BATCHES + SWEEP_BATCHES; batch++) {
+    const started = performance.now();
+    for (let frame = 0; frame < SWEEP_BATCH; frame++) {
+      painter.update(position, true);
+      // Reading a style makes the browser apply the changed classes now, inside the measurement.
+      getComputedStyle(probe).color;
+      position += FRAME_MS;
+    }
+    if (batch >= SWEEP_WARM_UP_BATCHES) samples.push((performance.now() - started) / SWEEP_BATCH);
+  }
+  return median(samples);
+}
+
+async function bareFieldLatency(control: BenchPage): Promise<number> {
+  const field = document.createElement('textarea');
+  document.body.append(field);
+  const samples: number[] = [];
+  field.focus();
+  for (let k = 0; k < WARM_UP_KEYS + KEYS; k++) {
+    const painted = nextInputPainted(field);
+    await control.pressKey(k % 2 === 0 ? 'x' : 'Backspace');
+    const latency = await painted;
+    if (k >= WARM_UP_KEYS) samples.push(latency);
+    await new Promise((resolve) => setTimeout(resolve, 30 + (k % 5) * 7));
+  }
+  field.remove();
+  return median(samples);
+}
+
+export default async function run(report: Report): Promise<void> {
+  const control = globalThis as unknown as BenchPage;
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 390px; height: 600px;';
+  document.body.append(host);
+  const doc = longSong();
+  mountEditor(doc, host);
+  const field = host.querySelector('textarea');
+  if (field === null) throw new Error('the editor did not render');
+
+  await control.setCpuThrottling(CPU_SLOWDOWN);
+  try {
+    const baseline = await bareFieldLatency(control);
+    const keystroke = await keystrokeLatency(field, control);
+    const sweep = sweepFrameCost(host, doc);
+    report('editor_keystroke_300', keystroke, 'ms');
+    report('editor_keystroke_bare_field', baseline, 'ms');
+    report('editor_keystroke_ratio', keystroke / baseline, 'x');
+    report('editor_sweep_frame_300', sweep, 'ms');
+  } finally {
+    await control.setCpuThrottling(1);
+    render(null, host);
+    host.remove();
+  }
+}
