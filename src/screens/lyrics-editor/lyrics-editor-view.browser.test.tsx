@@ -153,6 +153,16 @@ describe('word states', () => {
     expect(sung()).toEqual(['w0-0 timed past', 'w0-1 timed prog']);
     expect(sweeps()).toEqual(['25.0%']);
 
+    // An edit while playing makes new lyrics and redraws the row: the sweep goes on over the new spans.
+    await caretAt(editor.text, 2);
+    await userEvent.keyboard('u');
+    player.at = 2500;
+    await nextFrame();
+    expect(editor.reports).toHaveLength(1);
+    expect(backdropRows(editor.view)[0]?.text).toBe('Euu te ▆');
+    expect(sung()).toEqual(['w0-0 timed past', 'w0-1 timed prog']);
+    expect(sweeps()).toEqual(['50.0%']);
+
     await editor.update({ syncing: true });
     player.at = 3100;
     await nextFrame();
