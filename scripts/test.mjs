@@ -1,39 +1,47 @@
 // `npm test`: every check, in order of speed, stopping at the first that fails, then one closing line
 // `N passed, N failed` over all test projects.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ensureChromium, INSTALL_HINT } from './find-chromium.mjs';
 
-const reports = mkdtempSync(join(tmpdir(), 'zav-test-'));
+// A log that is not a terminal gets no colour codes, from this process or the tools it runs; set before
+// Vitest is loaded, as its colours are decided on import.
+if (!process.stdout.isTTY) {
+  process.env.NO_COLOR = '1';
+  process.env.FORCE_COLOR = '0';
+}
 const totals = { passed: 0, failed: 0 };
 
-function run(title, command, args, env = {}) {
-  console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status ?? 1;
-}
-
 function check(title, command, args) {
-  const status = run(title, command, args);
+  console.log(`\n▶ ${title}`);
+  const status = spawnSync(command, args, { stdio: 'inherit' }).status ?? 1;
   if (status !== 0) finish(`✖ ${title} failed`, status);
 }
 
-function runTests(title, project, env = {}) {
-  const report = join(reports, `${project}.json`);
-  const reporters = ['--reporter=default', '--reporter=json', `--outputFile=${report}`];
-  const status = run(title, 'npx', ['vitest', 'run', '--project', project, ...reporters], env);
-  if (existsSync(report)) {
-    const { numPassedTests, numFailedTests } = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += numPassedTests;
-    totals.failed += numFailedTests;
-  }
+/** Runs one Vitest project in this process, counting its tests through a reporter of our own. */
+async function runTests(title, project, env = {}) {
+  console.log(`\n▶ ${title}`);
+  Object.assign(process.env, env);
+  const { startVitest } = await import('vitest/node');
+  const counter = {
+    onTestRunEnd(testModules) {
+      for (const module of testModules) {
+        for (const test of module.children.allTests()) {
+          const { state } = test.result();
+          if (state === 'passed') totals.passed++;
+          else if (state === 'failed') totals.failed++;
+        }
+      }
+    },
+  };
+  process.exitCode = undefined;
+  await startVitest('test', [], { run: true, project: [project], reporters: ['default', counter] });
+  // Vitest tells a failed run, an unhandled error included, only through the exit code it sets.
+  const status = process.exitCode ?? 0;
+  process.exitCode = undefined;
   if (status !== 0) finish(`✖ ${title} failed`, status);
 }
 
 function finish(problem, status) {
-  rmSync(reports, { recursive: true, force: true });
   if (problem) console.error(problem);
   console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
   process.exit(status);
@@ -41,11 +49,11 @@ function finish(problem, status) {
 
 check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint and format', 'npx', ['biome', 'ci', ...(process.stdout.isTTY ? [] : ['--colors=off']), '.']);
-runTests('node tests', 'node');
+await runTests('node tests', 'node');
 
 const chromium = ensureChromium();
 if (!chromium) finish(`✖ ${INSTALL_HINT}`, 1);
 const env = { CHROME_PATH: chromium };
-runTests('browser tests', 'browser', env);
-runTests('end-to-end journeys', 'e2e', env);
+await runTests('browser tests', 'browser', env);
+await runTests('end-to-end journeys', 'e2e', env);
 finish(null, 0);
