@@ -3,8 +3,8 @@ import type { OpenedSong } from './song';
 
 /** Songs whose peaks are kept: going back to the previous project does not decode its song again. */
 const KEPT_SONGS = 3;
-/** Work between two yields: well inside one frame, so scrolling and taps stay smooth. */
-const SLICE_MS = 4;
+/** Work between two yields: well inside one frame on a slow phone, so scrolling and taps stay smooth. */
+const SLICE_MS = 10;
 
 /** Detailed peaks of the last few songs, by song key; a fill left unfinished starts over on next request. */
 export class PeakPyramidCache {

@@ -34,6 +34,20 @@ export interface PlayerDevices {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Background work between two yields: well inside a frame even on a slow phone. */
+const SLICE_MS = 10;
+
+/** The next task: unlike a timer, not held back by the browser's minimum delay for repeated timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 const orZero = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? value : 0);
 
 /** The app's one audio engine: streams the loaded song and tells which moment of it was heard when. */
@@ -98,7 +112,7 @@ export class Player {
     if (audio === null) return null;
     return this.pyramids.get(this.songKey, audio, {
       isCurrent: () => this.audio === audio,
-      yieldToOthers: () => sleep(0),
+      yieldToOthers: nextTask,
       now: this.now,
     });
   }
@@ -323,6 +337,8 @@ export class Player {
           this.emit();
         },
         yieldToOthers: () => sleep(0),
+        now: this.now,
+        sliceMs: SLICE_MS,
       });
     } catch {
       // The overview strip keeps what was published; playback does not depend on peaks.

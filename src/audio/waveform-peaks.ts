@@ -13,6 +13,9 @@ export interface PeaksScan {
   readonly publish: (peaks: readonly number[]) => void;
   /** Lets other pending work (taps, frames) run between batches. */
   readonly yieldToOthers: () => Promise<void>;
+  /** Monotonic ms and the most work between two yields: with them, a slow decoder also gets yields. */
+  readonly now?: () => number;
+  readonly sliceMs?: number;
 }
 
 /**
@@ -24,6 +27,9 @@ export async function scanPeaks(scan: PeaksScan): Promise<void> {
   const peaks = new Array<number>(count).fill(0);
   const peakWidth = scan.durationMs / 1000 / count;
   let buffersRead = 0;
+  const now = scan.now ?? (() => 0);
+  const sliceMs = scan.sliceMs ?? Number.POSITIVE_INFINITY;
+  let sliceStart = now();
   for await (const { buffer, timestamp } of scan.sink.buffers()) {
     if (!scan.isCurrent()) return;
     const samples = buffer.getChannelData(0);
@@ -35,9 +41,11 @@ export async function scanPeaks(scan: PeaksScan): Promise<void> {
       if (value > (peaks[slot] as number)) peaks[slot] = value;
     }
     buffersRead++;
-    if (buffersRead % BUFFERS_PER_BATCH === 0) {
-      scan.publish(peaks.slice());
+    const batchDone = buffersRead % BUFFERS_PER_BATCH === 0;
+    if (batchDone) scan.publish(peaks.slice());
+    if (batchDone || now() - sliceStart >= sliceMs) {
       await scan.yieldToOthers();
+      sliceStart = now();
     }
   }
   if (scan.isCurrent()) scan.publish(peaks.slice());

@@ -76,32 +76,45 @@ export function drawTimeline(context: CanvasRenderingContext2D, scene: TimelineS
   }
 }
 
-function drawWaves(
-  context: CanvasRenderingContext2D,
-  { view, peaks, width, height, pixelRatio }: TimelineScene,
-): void {
+// One outline per colour: a path of many small rectangles costs the rasteriser ten times as much.
+function drawWaves(context: CanvasRenderingContext2D, scene: TimelineScene): void {
+  const { view, peaks, width, height, pixelRatio } = scene;
   if (peaks === null) return;
-  const top = RULER_HEIGHT;
   const waveHeight = height - RULER_HEIGHT - LANE_HEIGHT;
-  const middle = top + waveHeight / 2;
+  const middle = RULER_HEIGHT + waveHeight / 2;
   const columnPx = 1 / pixelRatio;
   const columnMs = view.msPerPx * columnPx;
   const level = peaks.levelFor(columnMs);
-  const readyX = xAt(view, peaks.readyMs);
-  for (const [color, from, to] of [
-    [COLORS.waveReady, 0, Math.min(width, readyX)],
-    [COLORS.wave, Math.max(0, readyX), width],
-  ] as const) {
+  const songEndX = Math.min(width, xAt(view, peaks.durationMs));
+  const readyX = Math.min(songEndX, xAt(view, peaks.readyMs));
+  const spans = [
+    [COLORS.waveReady, Math.max(0, xAt(view, 0)), readyX],
+    [COLORS.wave, Math.max(0, readyX), songEndX],
+  ] as const;
+  for (const [color, from, to] of spans) {
     if (to <= from) continue;
+    const columns = Math.ceil((to - from) / columnPx);
+    const halves = new Float32Array(columns);
+    for (let k = 0; k < columns; k++) {
+      const fromMs = msAt(view, from + k * columnPx);
+      halves[k] = Math.max(columnPx / 2, (peaks.loudest(level, fromMs, fromMs + columnMs) * waveHeight) / 2);
+    }
     context.fillStyle = color;
     context.beginPath();
-    for (let x = from; x < to; x += columnPx) {
-      const fromMs = msAt(view, x);
-      if (fromMs >= peaks.durationMs) break;
-      const value = peaks.loudest(level, fromMs, fromMs + columnMs);
-      const half = Math.max(columnPx / 2, (value * waveHeight) / 2);
-      context.rect(x, middle - half, columnPx, half * 2);
+    context.moveTo(from, middle);
+    for (let k = 0; k < columns; k++) {
+      const x = from + k * columnPx;
+      const half = halves[k] as number;
+      context.lineTo(x, middle - half);
+      context.lineTo(x + columnPx, middle - half);
     }
+    for (let k = columns - 1; k >= 0; k--) {
+      const x = from + k * columnPx;
+      const half = halves[k] as number;
+      context.lineTo(x + columnPx, middle + half);
+      context.lineTo(x, middle + half);
+    }
+    context.closePath();
     context.fill();
   }
 }
