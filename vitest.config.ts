@@ -25,6 +25,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['src/screens/lyrics-search/lrclib-browser-setup.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,
