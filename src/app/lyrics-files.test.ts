@@ -124,9 +124,9 @@ describe('LRC file out and back in', () => {
 });
 
 describe('opening an LRC file', () => {
-  const lrc = (text: string | Uint8Array, name = 'song.lrc') => new File([text], name);
+  const lrc = (text: string | Uint8Array<ArrayBuffer>, name = 'song.lrc') => new File([text], name);
   const real = unmarkedLyrics('my own words');
-  const latin1 = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+  const latin1 = (text: string) => Uint8Array.from([...text], (c) => c.charCodeAt(0));
 
   it.each<[string, Devices, string | null, { text: string; kind: string }[]]>([
     ['cancelled', { pick: null }, null, []],

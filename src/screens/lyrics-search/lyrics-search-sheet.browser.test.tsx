@@ -1,24 +1,13 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createEngine } from '../../app/engine';
-import { createProjectScreenModel, type ProjectScreenModel } from '../../app/project';
 import { lyricsText } from '../../core/words-text';
-import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
-import { setLanguage } from '../../i18n';
 import { newProject, type Project } from '../../persistence/project';
-import { animationFrames, browserTimers } from '../../platform/browser-timers';
-import { fetchHttpClient } from '../../platform/fetch-http-client';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
-import { memoryDevices } from '../../testing/memory-devices';
-import '../../ui/theme.css';
-import '../../ui/base.css';
-import { ServicesContext } from '../engine-context';
-import { type LyricsTools, useLyricsTools } from '../lyrics-files/use-lyrics-tools';
+import { mountLyricsTools } from '../lyrics-files/lyrics-tools-rig';
 import type { LyricsSearchSetting } from './lyrics-search-source';
 
 const lrclibUrl = inject('lrclibUrl');
-const HEADER = 'Canta Comigo';
 const FOUND_SAID =
   'Lyrics from LRCLIB in the ZAV template — check them and sync. The timings of the lyrics found are not used: sync them with your song.';
 
@@ -27,55 +16,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function Tools(props: {
-  model: ProjectScreenModel;
-  say: (text: string) => void;
-  setting: LyricsSearchSetting;
-  expose: (tools: LyricsTools) => void;
-}) {
-  const tools = useLyricsTools(props.model, props.say, props.setting);
-  props.expose(tools);
-  return tools.element;
-}
-
-/** The search as the project screen opens it, on a real screen model, the real fetch and the fake LRCLIB. */
+/** The search as the project screen opens it, with the real fetch client against the fake LRCLIB. */
 async function openSearch(project: Project, setting: LyricsSearchSetting = { baseUrl: lrclibUrl }) {
-  const devices = {
-    ...memoryDevices({ timers: browserTimers, frames: animationFrames }),
-    http: fetchHttpClient,
-  };
-  devices.preferences.set('zav.header', HEADER);
-  const engine = createEngine(devices);
-  // The engine takes the phone's language; these tests read English.
-  setLanguage('en', false);
-  const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
-  const toasts: string[] = [];
-  const model = createProjectScreenModel(
-    {
-      store: engine.store,
-      player: engine.player,
-      timers: devices.timers,
-      frames: devices.frames,
-      preferences: devices.preferences,
-      say: (text) => toasts.push(text),
-      setBusy: () => {},
-      onAudio: () => {},
-      pickFile: (accept) => devices.ui.pickFile(accept),
-    },
-    project,
-    null,
-  );
-  let tools: LyricsTools | undefined;
-  render(
-    <ServicesContext.Provider value={{ engine, guide }}>
-      <Tools model={model} say={(text) => toasts.push(text)} setting={setting} expose={(t) => (tools = t)} />
-    </ServicesContext.Provider>,
-    document.body.appendChild(document.createElement('div')),
-  );
-  tools?.onSearch();
+  const mounted = mountLyricsTools(project, setting);
+  mounted.tools().onSearch();
   const sheet = page.getByRole('dialog', { name: 'Search lyrics' });
   await expect.element(sheet).toBeVisible();
-  return { devices, model, toasts, sheet, isOpen: () => tools?.open ?? false };
+  return { ...mounted, sheet, isOpen: () => mounted.tools().open };
 }
 
 const projectNamed = (title: string, changes: Partial<Project> = {}): Project => ({
@@ -225,5 +172,8 @@ describe('taking a song found', () => {
     await page.screenshot({ path: '__screenshots__/lyrics-search-390x844.png' });
     sheet?.scrollTo(0, sheet.scrollHeight);
     await page.screenshot({ path: '__screenshots__/lyrics-search-390x844-end.png' });
+    await userEvent.click(page.getByRole('button', { name: 'View lyrics' }).first());
+    expect(sheet?.scrollWidth).toBe(sheet?.clientWidth);
+    await page.screenshot({ path: '__screenshots__/lyrics-search-390x844-view.png' });
   });
 });

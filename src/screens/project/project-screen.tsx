@@ -9,6 +9,7 @@ import type { Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
+import { useLyricsTools } from '../lyrics-files/use-lyrics-tools';
 import { ProjectSheets } from '../sheets/project-sheets';
 import { VideoScreen } from '../video/video-screen';
 import { CommandBar } from './command-bar';
@@ -58,6 +59,7 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
   );
   const sync = useMemo(() => createSyncController(model, { player, preferences, say }), [model]);
   const state = useObservable(model);
+  const lyricsTools = useLyricsTools(model, say);
 
   useEffect(() => model.setAudio(audio), [audio]);
   useEffect(() => () => void model.close(), [model]);
@@ -106,13 +108,14 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
         model={model}
         sync={sync}
         say={say}
-        onSearch={() => say(message('app.emBreve'), 'info')}
-        onExportLrc={() => say(message('app.emBreve'), 'info')}
-        onExportAss={() => say(message('app.emBreve'), 'info')}
-        onImportLrc={() => say(message('app.emBreve'), 'info')}
+        onSearch={lyricsTools.onSearch}
+        onExportLrc={lyricsTools.onExportLrc}
+        onExportAss={lyricsTools.onExportAss}
+        onImportLrc={lyricsTools.onImportLrc}
         onSendPackage={() => say(message('app.emBreve'), 'info')}
         onSaveToPhone={() => say(message('app.emBreve'), 'info')}
       />
+      {lyricsTools.element}
       {state.videoOpen && (
         <VideoScreen
           project={state.project}
@@ -129,7 +132,10 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
         syncing={state.session !== null}
         syncSheet={state.sheet === 'sync'}
         otherDialog={
-          state.videoOpen || state.calibrationOpen || (state.sheet !== null && state.sheet !== 'sync')
+          state.videoOpen ||
+          state.calibrationOpen ||
+          lyricsTools.open ||
+          (state.sheet !== null && state.sheet !== 'sync')
         }
       />
     </div>

@@ -1,0 +1,70 @@
+// The lyrics tools as the project screen mounts them, on a real screen model, for the browser tests.
+import { render } from 'preact';
+import { createEngine } from '../../app/engine';
+import { createProjectScreenModel, type ProjectScreenModel } from '../../app/project';
+import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
+import { setLanguage } from '../../i18n';
+import type { Project } from '../../persistence/project';
+import { animationFrames, browserTimers } from '../../platform/browser-timers';
+import { fetchHttpClient } from '../../platform/fetch-http-client';
+import { memoryDevices } from '../../testing/memory-devices';
+import '../../ui/theme.css';
+import '../../ui/base.css';
+import { ServicesContext } from '../engine-context';
+import type { LyricsSearchSetting } from '../lyrics-search/lyrics-search-source';
+import { type LyricsTools, useLyricsTools } from './use-lyrics-tools';
+
+export const TEST_HEADER = 'Canta Comigo';
+
+function Tools(props: {
+  model: ProjectScreenModel;
+  say: (text: string) => void;
+  setting: LyricsSearchSetting;
+  expose: (tools: LyricsTools) => void;
+}) {
+  const tools = useLyricsTools(props.model, props.say, props.setting);
+  props.expose(tools);
+  return tools.element;
+}
+
+/** Memory devices with the real fetch client; the song template's header set; English texts. */
+export function mountLyricsTools(project: Project, setting: LyricsSearchSetting = {}) {
+  const devices = {
+    ...memoryDevices({ timers: browserTimers, frames: animationFrames }),
+    http: fetchHttpClient,
+  };
+  devices.preferences.set('zav.header', TEST_HEADER);
+  const engine = createEngine(devices);
+  // The engine takes the phone's language; the tests read English.
+  setLanguage('en', false);
+  const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
+  const toasts: string[] = [];
+  const say = (text: string) => toasts.push(text);
+  const model = createProjectScreenModel(
+    {
+      store: engine.store,
+      player: engine.player,
+      timers: devices.timers,
+      frames: devices.frames,
+      preferences: devices.preferences,
+      say,
+      setBusy: () => {},
+      onAudio: () => {},
+      pickFile: (accept) => devices.ui.pickFile(accept),
+    },
+    project,
+    null,
+  );
+  let latest: LyricsTools | undefined;
+  render(
+    <ServicesContext.Provider value={{ engine, guide }}>
+      <Tools model={model} say={say} setting={setting} expose={(tools) => (latest = tools)} />
+    </ServicesContext.Provider>,
+    document.body.appendChild(document.createElement('div')),
+  );
+  const tools = () => {
+    if (!latest) throw new Error('The lyrics tools did not render');
+    return latest;
+  };
+  return { devices, model, toasts, tools };
+}
