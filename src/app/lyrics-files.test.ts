@@ -100,9 +100,7 @@ describe('LRC file out and back in', () => {
       [63_456, 'Bye', 63_456, 64_000],
     ]);
     expect(after.project.metadata).toMatchObject(song);
-    expect(back.toasts).toEqual([
-      { text: 'Lyrics and timings brought in from the LRC file: 2 lines.', kind: 'ok' },
-    ]);
+    expect(back.toasts).toEqual([{ text: 'Lyrics and timings brought in from the LRC file.', kind: 'ok' }]);
     back.model.undo();
     expect(back.model.getSnapshot().lyrics).toBe(before);
   });
@@ -147,13 +145,13 @@ describe('opening an LRC file', () => {
       'over real lyrics, answered yes',
       { pick: lrc('[00:01.00]new'), confirm: true },
       'new',
-      [{ text: 'Lyrics and timings brought in from the LRC file: 1 line.', kind: 'ok' }],
+      [{ text: 'Lyrics and timings brought in from the LRC file.', kind: 'ok' }],
     ],
     [
       'written in the Windows code page',
       { pick: lrc(latin1('[00:01.00]canção')), confirm: true },
       'canção',
-      [{ text: 'Lyrics and timings brought in from the LRC file: 1 line.', kind: 'ok' }],
+      [{ text: 'Lyrics and timings brought in from the LRC file.', kind: 'ok' }],
     ],
   ])('%s', async (_, devices, text, toasts) => {
     const rig = filesRig(

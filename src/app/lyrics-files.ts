@@ -116,8 +116,7 @@ export async function importLrcFile(host: LyricsFileHost): Promise<void> {
     host.say(message('app.naoFoiPossivelAbrir', { message: reasonOf(error) }), 'err');
     return;
   }
-  const { lines } = imported.lyrics;
-  if (lines.length === 0) {
+  if (imported.lyrics.lines.length === 0) {
     host.say(message('lrc.esteArquivoNaoTem'), 'err');
     return;
   }
@@ -128,7 +127,7 @@ export async function importLrcFile(host: LyricsFileHost): Promise<void> {
   const { project } = host.model.getSnapshot();
   const metadata = filledMetadata(project.metadata, imported);
   if (metadata !== project.metadata) host.model.replaceProject({ ...project, metadata });
-  host.say(message('lyricsFiles.letraETemposDoArquivo', { count: lines.length }), 'ok');
+  host.say(message('lyricsFiles.letraETemposDoArquivo'), 'ok');
 }
 
 /** The metadata with its empty song fields taken from the file; the same metadata when none is filled. */

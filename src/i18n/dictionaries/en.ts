@@ -435,7 +435,7 @@ export const en: Dictionary = {
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Replace the current lyrics with the lyrics of the LRC file?',
-  'lyricsFiles.letraETemposDoArquivo': { one: 'Lyrics and timings brought in from the LRC file: {count} line.', other: 'Lyrics and timings brought in from the LRC file: {count} lines.' },
+  'lyricsFiles.letraETemposDoArquivo': 'Lyrics and timings brought in from the LRC file.',
   'lyricsFiles.formato': 'Format',
   'lyricsFiles.porLinha': 'Line by line',
   'lyricsFiles.porLinhaResumo': 'one time per line — every player reads it',

@@ -435,7 +435,7 @@ export const es: Dictionary = {
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': '¿Reemplazar la letra actual por la del archivo LRC?',
-  'lyricsFiles.letraETemposDoArquivo': { one: 'Letra y tiempos del archivo LRC cargados: {count} línea.', other: 'Letra y tiempos del archivo LRC cargados: {count} líneas.' },
+  'lyricsFiles.letraETemposDoArquivo': 'Letra y tiempos cargados del archivo LRC.',
   'lyricsFiles.formato': 'Formato',
   'lyricsFiles.porLinha': 'Por línea',
   'lyricsFiles.porLinhaResumo': 'un tiempo por línea: todos los reproductores lo leen',

@@ -436,7 +436,7 @@ export const ptBr = {
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Trocar a letra atual pela letra do arquivo LRC?',
-  'lyricsFiles.letraETemposDoArquivo': { one: 'Letra e tempos do arquivo LRC trazidos: {count} linha.', other: 'Letra e tempos do arquivo LRC trazidos: {count} linhas.' },
+  'lyricsFiles.letraETemposDoArquivo': 'Letra e tempos trazidos do arquivo LRC.',
   'lyricsFiles.formato': 'Formato',
   'lyricsFiles.porLinha': 'Por linha',
   'lyricsFiles.porLinhaResumo': 'um tempo por linha — todo player lê',

@@ -74,7 +74,7 @@ describe('the lyrics file sheets', () => {
     devices.ui.nextFile = new File(['[ar:Other]\n[00:01.50]<00:01.50>Hi <00:02.00>there\n'], 'hi.lrc');
     devices.ui.confirmAnswer = true;
     tools().onImportLrc();
-    await expect.poll(() => toasts).toEqual(['Lyrics and timings brought in from the LRC file: 1 line.']);
+    await expect.poll(() => toasts).toEqual(['Lyrics and timings brought in from the LRC file.']);
     expect(devices.ui.asked).toEqual([
       { kind: 'pick', text: '.lrc,text/plain' },
       { kind: 'confirm', text: 'Replace the current lyrics with the lyrics of the LRC file?' },

@@ -1,10 +1,13 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { LyricsResult, LyricsSearch, LyricsSearchState } from '../../app/lyrics-search';
 import { lyricsText } from '../../core/words-text';
+import { setLanguage } from '../../i18n';
 import { newProject, type Project } from '../../persistence/project';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
 import { mountLyricsTools } from '../lyrics-files/lyrics-tools-rig';
+import { LyricsSearchSheet } from './lyrics-search-sheet';
 import type { LyricsSearchSetting } from './lyrics-search-source';
 
 const lrclibUrl = inject('lrclibUrl');
@@ -80,6 +83,46 @@ describe('the lyrics search sheet', () => {
     await expect.poll(status).toMatch(said);
     expect(results()).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  it('shows what a source sends as text, never as markup', async () => {
+    setLanguage('en', false);
+    const result: LyricsResult = {
+      id: '1',
+      titulo: '<i>Title</i>',
+      artista: 'Band',
+      album: '',
+      durationMs: null,
+      instrumental: false,
+      synced: false,
+      text: '<img src="x" onerror="window.hacked = 1">\n<b>bold</b>',
+      fonte: 'LRCLIB',
+    };
+    const found: LyricsSearchState = {
+      status: 'found',
+      query: { artista: '', titulo: 'x' },
+      results: [result],
+    };
+    const search: LyricsSearch = {
+      getSnapshot: () => found,
+      subscribe: () => () => {},
+      search: async () => {},
+      cancel: () => {},
+    };
+    render(
+      <LyricsSearchSheet
+        search={search}
+        start={found.query}
+        onTake={async () => 'kept'}
+        onClose={() => {}}
+      />,
+      document.body.appendChild(document.createElement('div')),
+    );
+    expect(results()[0]?.textContent).toBe('<i>Title</i>Bandtext onlyView lyricsUse these lyrics');
+    await userEvent.click(page.getByRole('button', { name: 'View lyrics' }));
+    const shown = document.querySelector('.lsearch-view__lyrics');
+    expect(shown?.textContent).toBe(result.text);
+    expect(document.querySelector('.sheet img, .sheet i, .sheet b:not(.lsearch-result__title)')).toBeNull();
   });
 
   it('lets a newer search overtake the one in flight', async () => {
