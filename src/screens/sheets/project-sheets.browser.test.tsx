@@ -143,6 +143,13 @@ describe('the project screen sheets', () => {
     await expect
       .element(sheet.getByRole('button', { name: 'Female (pink)', exact: true }))
       .toHaveAttribute('aria-pressed', 'false');
+    // A picked colour that matches no preset leaves none selected; the sample follows it.
+    const presets = sheet.getByRole('button', { pressed: true });
+    expect(presets.elements()).toHaveLength(1);
+    await userEvent.fill(sheet.getByLabelText('Before singing'), '#123456');
+    await expect.poll(() => presets.elements().length).toBe(0);
+    await expect.element(sheet.getByText('not yet')).toHaveStyle({ color: 'rgb(18, 52, 86)' });
+    await userEvent.click(sheet.getByRole('button', { name: 'Together (purple)', exact: true }));
     await userEvent.click(sheet.getByText('Whole lyrics'));
     await expect.element(sheet.getByRole('radio', { name: 'Whole lyrics', exact: true })).toBeChecked();
     await expect.element(sheet.getByRole('group', { name: 'Apply to', exact: true })).toBeVisible();
