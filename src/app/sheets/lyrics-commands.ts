@@ -11,7 +11,7 @@ import type { SheetHost } from './sheet-host';
 const SHIFT_SUGGESTION_WITHOUT_COMPENSATION = -100;
 
 /** A prompt's answer as a whole number; null when it was cancelled or is not a number. */
-export function readPromptAnswer(answer: string | null): number | null {
+function readPromptAnswer(answer: string | null): number | null {
   return answer === null ? null : readTypedNumber(answer);
 }
 
