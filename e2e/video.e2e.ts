@@ -38,6 +38,9 @@ function ffprobe(path: string): Probe {
 
 /** A project of the WAV with a title, an artist and a few words marked through the sync pad. */
 async function syncedProject(page: Page): Promise<void> {
+  // The live guide turns itself on at a fresh profile's first start and would lie over the command bar.
+  await page.evaluate(() => localStorage.setItem('zav.guide.live.v1', 'off'));
+  await page.reload();
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
   await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
 
@@ -97,6 +100,8 @@ describe('creating the video', () => {
         timeout: 60_000,
       })
       .toBe(true);
+    // The result is brought to the middle of the view by a smooth scroll.
+    await page.waitForTimeout(800);
     await screenshot(page, 'video-phone-done');
     await expect.poll(() => page.getByRole('button', { name: 'Send' }).isVisible()).toBe(true);
 

@@ -1,40 +1,63 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { FrameScheduler } from '../../app/ui-devices';
 import { progressBarPercent, progressLine } from '../../app/video/progress-line';
+import type { VideoScreenModel } from '../../app/video/video-screen-model';
 import { message } from '../../i18n';
-import type { RenderProgress } from '../../video/export-progress';
 
 export interface RenderOverlayProps {
-  readonly progress: RenderProgress | null;
-  readonly onCancel: () => void;
+  readonly model: VideoScreenModel;
+  readonly frames: FrameScheduler;
 }
 
 /**
  * Covers everything while the video is made: the bar and "42% · 01:02 / 03:00 · 1.5x" once the render
- * reports, and Cancel. It stacks as the app's busy layer, above the toast.
+ * reports, and Cancel. Reports come faster than the display, so the latest one is written into the bar and
+ * the line at the next animation frame, without a render. It stacks as the app's busy layer, above the toast.
  */
-export function RenderOverlay({ progress, onCancel }: RenderOverlayProps) {
+export function RenderOverlay({ model, frames }: RenderOverlayProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    let cancelFrame: (() => void) | null = null;
+    const show = () => {
+      cancelFrame = null;
+      const progress = model.getSnapshot().busy?.progress ?? null;
+      if (progress === null || !bar.current || !fill.current || !line.current) return;
+      bar.current.hidden = false;
+      bar.current.setAttribute('aria-valuenow', String(Math.floor(progress.fraction * 100)));
+      fill.current.style.width = progressBarPercent(progress);
+      line.current.hidden = false;
+      line.current.textContent = progressLine(progress);
+    };
+    const stop = model.subscribe(() => {
+      cancelFrame ??= frames.request(show);
+    });
+    show();
+    return () => {
+      stop();
+      cancelFrame?.();
+    };
+  }, [model, frames]);
+
   const label = message('videoScreen.video');
   return (
     <div class="busy render-overlay" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={label}>
       <div class="busy__spinner" aria-hidden="true" />
       <p>{label}</p>
-      {progress !== null && (
-        <>
-          <div
-            class="render-bar"
-            role="progressbar"
-            aria-label={label}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.floor(progress.fraction * 100)}
-          >
-            <div class="render-bar__fill" style={{ width: progressBarPercent(progress) }} />
-          </div>
-          <p class="render-line" aria-live="polite">
-            {progressLine(progress)}
-          </p>
-        </>
-      )}
-      <button type="button" class="button" onClick={onCancel}>
+      <div
+        ref={bar}
+        class="render-bar"
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        hidden
+      >
+        <div ref={fill} class="render-bar__fill" />
+      </div>
+      <p ref={line} class="render-line" aria-live="polite" hidden />
+      <button type="button" class="button" onClick={() => model.cancel()}>
         {message('videoScreen.cancelar')}
       </button>
     </div>

@@ -7,6 +7,7 @@ import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { setLanguage } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { browserDevices } from '../../platform/browser-devices';
+import { createLocalPreferences } from '../../platform/local-preferences';
 import { type Rgba, rgbaOf } from '../../testing/canvas-pixels';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../../testing/opfs-test-folder';
 import { pictureFile } from '../../testing/picture-file';
@@ -18,6 +19,7 @@ import { ServicesContext } from '../engine-context';
 import { VideoScreen } from './video-screen';
 
 const FOLDER = 'video-screen-tests';
+const preferences = createLocalPreferences();
 const BACKGROUND = '#00ff00';
 const COVER = '#ff0000';
 
@@ -25,7 +27,7 @@ beforeAll(() => setLanguage('en', false));
 afterEach(() => {
   for (const element of document.body.children) render(null, element);
   document.body.replaceChildren();
-  localStorage.clear();
+  for (const key of ['zav.video', 'zav.videoPreview', 'zav.videoHelpSeen']) preferences.remove(key);
 });
 afterAll(() => removeOpfsTestFolders(FOLDER));
 
@@ -98,9 +100,9 @@ const create = () => page.getByRole('button', { name: /CREATE VIDEO/ });
 
 describe('the video screen', () => {
   it('shows only the cover in the preview for the first second, then the frame, while the slider drags', async () => {
-    localStorage.setItem('zav.videoPreview', '1');
-    localStorage.setItem('zav.videoHelpSeen', '1');
-    localStorage.setItem('zav.video', JSON.stringify({ height: 720, bgColor: BACKGROUND }));
+    preferences.set('zav.videoPreview', '1');
+    preferences.set('zav.videoHelpSeen', '1');
+    preferences.set('zav.video', JSON.stringify({ height: 720, bgColor: BACKGROUND }));
     await openScreen(undefined, true);
     await expect.poll(() => previewPixel(20, 20)).toEqual(rgbaOf(COVER));
     const time = document.querySelector('.video-preview__time');
@@ -122,7 +124,7 @@ describe('the video screen', () => {
   });
 
   it('disables CREATE VIDEO while the chosen height cannot be encoded, and enables it again on 720p', async () => {
-    localStorage.setItem('zav.videoHelpSeen', '1');
+    preferences.set('zav.videoHelpSeen', '1');
     await openScreen((devices) => ({
       ...devices,
       encoders: { ...devices.encoders, canEncodeH264: async (_width, height) => height <= 720 },
@@ -135,7 +137,7 @@ describe('the video screen', () => {
       )
       .toBeVisible();
     await expect.element(create()).toBeDisabled();
-    expect(localStorage.getItem('zav.video')).toContain('1080');
+    expect(preferences.get('zav.video')).toContain('1080');
 
     await userEvent.click(page.getByRole('button', { name: '720p' }));
     await expect.element(create()).toBeEnabled();

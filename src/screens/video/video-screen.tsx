@@ -7,7 +7,6 @@ import { VideoScreenModel } from '../../app/video/video-screen-model';
 import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { Icon } from '../../ui/icon';
-import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { HelpPanel } from './help-panel';
 import { LookSection } from './look-section';
@@ -17,6 +16,7 @@ import { RenderOverlay } from './render-overlay';
 import { SoundtrackSection } from './soundtrack-section';
 import { useFocusInside } from './use-focus-inside';
 import { useHelpScroll } from './use-help-scroll';
+import { useScreenState } from './use-screen-state';
 import { areaClass, targetOfTap } from './video-area';
 import { VideoResults } from './video-results';
 import './video-screen.css';
@@ -51,7 +51,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
     [],
   );
   const library = useMemo(() => createMyVideos(engine, (text, kind) => latest.current.say(text, kind)), []);
-  const state = useObservable(model);
+  const state = useScreenState(model);
   const [libraryOpen, setLibraryOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLElement>(null);
@@ -164,7 +164,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
         {libraryOpen && <MyVideosPanel say={say} onClose={() => setLibraryOpen(false)} />}
       </div>
       {/* Beside the screen, not in it: the overlay stacks above the toast, as the app's busy layer does. */}
-      {busy !== null && <RenderOverlay progress={busy.progress} onCancel={() => model.cancel()} />}
+      {busy !== null && <RenderOverlay model={model} frames={frames} />}
     </>
   );
 }
