@@ -41,6 +41,14 @@ function onsets(samples: Float32Array, sampleRate: number): number[] {
   return found;
 }
 
+const TONE_RMS = AMPLITUDE / Math.SQRT2;
+
+function rms(samples: Float32Array, from: number, length: number): number {
+  let sum = 0;
+  for (let i = from; i < from + length; i++) sum += (samples[i] ?? 0) ** 2;
+  return Math.sqrt(sum / length);
+}
+
 /** Keeps reading the position on every frame, as a screen does, until the player has got past `ms`. */
 async function playUntil(player: Player, ms: number): Promise<void> {
   while (player.position() < ms) await nextFrame();
@@ -101,14 +109,15 @@ describe('Player rate and loop on Web Audio', () => {
     player.pause();
     const samples = recorded.recording().samples.subarray(from);
     const sampleRate = recorded.sampleRate;
-    const start = samples.findIndex((value) => Math.abs(value) > AMPLITUDE * 0.5);
+    // Where the tone sets in for good: the tail of an earlier stretched playback may still sound before.
+    const start = samples.findIndex(
+      (_, i) => rms(samples, i, Math.round(sampleRate * 0.02)) > TONE_RMS * 0.9,
+    );
     const played = samples.subarray(start + sampleRate * 0.05, start + sampleRate * 6.4);
     // Level in 5 ms windows: a gap or a dip at a wrap would show as a low window.
     const window = Math.round(sampleRate * 0.005);
     for (let i = 0; i + window <= played.length; i += window) {
-      let sum = 0;
-      for (let j = i; j < i + window; j++) sum += (played[j] as number) ** 2;
-      expect(Math.sqrt(sum / window)).toBeGreaterThan((AMPLITUDE / Math.SQRT2) * 0.8);
+      expect(rms(played, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
     }
     // A click is a step far steeper than the tone's own slope.
     const steepest = (2 * Math.PI * 440 * AMPLITUDE) / sampleRate;

@@ -23,12 +23,15 @@ export class PitchKeepingStage {
   async keep(rate: number): Promise<number> {
     const node = await this.ready();
     if (node === null) return 0;
-    const semitones = -12 * Math.log2(rate);
-    if (semitones !== this.semitones) {
-      this.semitones = semitones;
-      await node.schedule({ active: true, semitones });
-    }
+    this.semitones = -12 * Math.log2(rate);
+    await node.schedule({ active: true, semitones: this.semitones });
     return node.latency();
+  }
+
+  /** Back at rate 1 nothing goes through the stage: it stops working on silence. */
+  async rest(): Promise<void> {
+    const node = await this.node;
+    if (node) await node.schedule({ active: false });
   }
 
   private ready(): Promise<StretchNode | null> {

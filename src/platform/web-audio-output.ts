@@ -58,7 +58,10 @@ class WebAudioOutput implements AudioOutput {
   }
 
   async keepPitch(rate: number): Promise<number> {
-    if (rate === 1) return 0;
+    if (rate === 1) {
+      await this.pitchStage.rest();
+      return 0;
+    }
     this.stretchInput = await this.pitchStage.input();
     return this.pitchStage.keep(rate);
   }
