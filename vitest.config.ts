@@ -8,7 +8,17 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   plugins: [preact()],
   // Pre-bundled up front: a dependency discovered mid-run makes Vite reload and fails that test file.
-  optimizeDeps: { include: ['mediabunny', 'preact', 'fast-check'] },
+  optimizeDeps: {
+    include: [
+      'mediabunny',
+      'preact',
+      'preact/hooks',
+      'preact/jsx-runtime',
+      'fast-check',
+      'signalsmith-stretch',
+      '@zip.js/zip.js',
+    ],
+  },
   test: {
     projects: [
       {

@@ -56,7 +56,9 @@ try {
     await Promise.all(
       texts.map(async (text, i) => {
         const folder = await projects.getDirectoryHandle(`bench-${i}`, { create: true });
-        const writable = await (await folder.getFileHandle('projeto.json', { create: true })).createWritable();
+        const writable = await (
+          await folder.getFileHandle('projeto.json', { create: true })
+        ).createWritable();
         await writable.write(text);
         await writable.close();
       }),

@@ -32,7 +32,10 @@ function untimedSong(): Lyrics {
   const texts = wordTexts(LINES * WORDS_PER_LINE, 11);
   return timedLyrics(
     Array.from({ length: LINES }, (_, li) =>
-      Array.from({ length: WORDS_PER_LINE }, (_, wi): WordSpec => [texts[li * WORDS_PER_LINE + wi] ?? 'la']),
+      Array.from(
+        { length: WORDS_PER_LINE },
+        (_, wi): WordSpec => [texts[li * WORDS_PER_LINE + wi] ?? 'la', null],
+      ),
     ),
   );
 }

@@ -64,7 +64,7 @@ async function storedStarts(page: Page): Promise<Record<string, number | null>> 
     const root = await navigator.storage.getDirectory();
     const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
     for await (const [, folder] of projects.entries()) {
-      if (folder.kind !== 'directory') continue;
+      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
       const file = await (await folder.getFileHandle('projeto.json')).getFile();
       const project = JSON.parse(await file.text());
       const starts: Record<string, number | null> = {};

@@ -44,8 +44,11 @@ async function runInBrowser(benches) {
   const { chromium } = await import('playwright-core');
   // Dependencies are pre-bundled up front: one discovered mid-run makes Vite reload the page under the bench.
   const server = await createServer({
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['mediabunny', 'preact', 'preact/hooks', 'preact/jsx-runtime'] },
+    optimizeDeps: {
+      include: ['mediabunny', 'preact', 'preact/hooks', 'preact/jsx-runtime', 'signalsmith-stretch', '@zip.js/zip.js'],
+    },
+    // Files changing elsewhere must not reload the page under a running benchmark.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
     logLevel: 'warn',
   });
   await server.listen();

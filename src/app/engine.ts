@@ -28,6 +28,6 @@ export function createEngine(devices: EngineDevices): Engine {
     devices,
     store,
     player,
-    exporting: { encoders: devices.encoders, createSurface: devices.createSurface },
+    exporting: { encoders: devices.encoders, createSurface: devices.createSurface, now: devices.timers.now },
   };
 }

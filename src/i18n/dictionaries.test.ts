@@ -257,7 +257,10 @@ const keysUsedByTheApp = [
 const fragmentKeys: readonly MessageKey[] = ['app.calibrar', 'app.ms', 'app.semMusica'];
 
 // The keys of the first release: later texts get keys of their own, and these keep theirs.
-const firstKeys = readFileSync(new URL('../testing/fixtures/first-dictionary-keys.txt', import.meta.url), 'utf8')
+const firstKeys = readFileSync(
+  new URL('../testing/fixtures/first-dictionary-keys.txt', import.meta.url),
+  'utf8',
+)
   .split('\n')
   .filter((key) => key !== '');
 

@@ -1,4 +1,4 @@
-import SignalsmithStretch, { type StretchNode } from 'signalsmith-stretch';
+import type { StretchNode } from 'signalsmith-stretch';
 
 /**
  * The stage that gives back the pitch of audio played slower or faster: sources at rate r go through a
@@ -35,22 +35,23 @@ export class PitchKeepingStage {
   }
 
   private ready(): Promise<StretchNode | null> {
-    this.node ??= SignalsmithStretch(this.context, {
-      numberOfInputs: 1,
-      numberOfOutputs: 1,
-      outputChannelCount: [2],
-    }).then(
-      async (node) => {
-        node.connect(this.destination);
-        await node.schedule({ active: true, semitones: this.semitones });
-        return node;
-      },
-      (error: unknown) => {
-        // Slow playback still works, only at a lower pitch.
-        console.warn('The pitch-keeping stage could not be loaded', error);
-        return null;
-      },
-    );
+    // Fetched on the first slow or fast playback: most sessions never need it.
+    this.node ??= import('signalsmith-stretch')
+      .then(({ default: SignalsmithStretch }) =>
+        SignalsmithStretch(this.context, { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [2] }),
+      )
+      .then(
+        async (node) => {
+          node.connect(this.destination);
+          await node.schedule({ active: true, semitones: this.semitones });
+          return node;
+        },
+        (error: unknown) => {
+          // Slow playback still works, only at a lower pitch.
+          console.warn('The pitch-keeping stage could not be loaded', error);
+          return null;
+        },
+      );
     return this.node;
   }
 }

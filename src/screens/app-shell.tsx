@@ -3,11 +3,16 @@ import { createAppShellModel } from '../app/shell/app-shell-model';
 import { LiveGuide } from '../guide/live-guide';
 import { onLanguageChange } from '../i18n';
 import { BusyOverlay } from '../ui/busy-overlay';
+import { lazyComponent } from '../ui/lazy-component';
 import { ToastLine } from '../ui/toast-line';
 import { useObservable } from '../ui/use-observable';
 import { useServices } from './engine-context';
 import { HomeScreen } from './home/home-screen';
-import { ProjectScreen } from './project/project-screen';
+
+// The working screen, its sheets and the video engine load when a project opens, not at start-up.
+const ProjectScreen = lazyComponent(() =>
+  import('./project/project-screen').then((module) => module.ProjectScreen),
+);
 
 /** The root of the interface: home or the open project, the toast and the busy layer over them. */
 export function AppShell() {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Preferences } from '../persistence/preferences';
 
-
 /**
  * What every preference store must do. `make` gives an empty store; `makeBroken` one whose medium fails on
  * every use, after `zav.bg` was stored in it.

@@ -2,9 +2,12 @@ import { memo } from 'preact/compat';
 import { type ProjectScreenModel, zoomPercent } from '../../app/project';
 import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n';
+import type { EditorView } from '../../persistence/project';
 import { Icon } from '../../ui/icon';
 import type { EditorPlayer } from '../lyrics-editor/editor-player';
 import { LyricsEditorView } from '../lyrics-editor/lyrics-editor-view';
+import type { TimelinePlayer } from '../timeline/timeline-player';
+import { TimelineView } from '../timeline/timeline-view';
 
 export interface EditorCardProps {
   readonly lyrics: Lyrics;
@@ -13,8 +16,13 @@ export interface EditorCardProps {
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   readonly model: ProjectScreenModel;
-  readonly player: EditorPlayer;
+  readonly player: EditorPlayer & TimelinePlayer;
   readonly awaitedId: string | null;
+  /** The timeline instead of the text; never during a session, which follows the text. */
+  readonly timeline: boolean;
+  readonly onToggleTimeline: () => void;
+  readonly view: EditorView;
+  readonly onViewChange: (view: EditorView) => void;
 }
 
 // Not redrawn while only the position moves: the sung words follow the player on their own frames.
@@ -27,7 +35,12 @@ export const EditorCard = memo(function EditorCard({
   model,
   player,
   awaitedId,
+  timeline,
+  onToggleTimeline,
+  view,
+  onViewChange,
 }: EditorCardProps) {
+  const showTimeline = timeline && !syncing;
   return (
     <section class="card editor-card">
       <div class="editor-card__head">
@@ -42,6 +55,15 @@ export const EditorCard = memo(function EditorCard({
         </div>
         {!syncing && (
           <div class="editor-card__history">
+            <button
+              type="button"
+              class="button editor-card__timeline-toggle"
+              aria-pressed={showTimeline}
+              onClick={onToggleTimeline}
+            >
+              <Icon name="adjust" size={17} />
+              <span>{message('timeline.linhaDoTempo')}</span>
+            </button>
             <button
               type="button"
               class="button"
@@ -63,51 +85,65 @@ export const EditorCard = memo(function EditorCard({
           </div>
         )}
       </div>
-      <div class="editor-card__bar">
-        <ul class="editor-card__legend">
-          <li>
-            <span class="dot dot--synced" aria-hidden="true" /> {message('app.sincronizada')}
-          </li>
-          <li>
-            <span class="dot dot--unmarked" aria-hidden="true" /> {message('app.semMarca')}
-          </li>
-          <li>
-            <span class="dot dot--next" aria-hidden="true" /> {message('app.proxima')}
-          </li>
-        </ul>
-        <div class="editor-card__zoom">
-          <button
-            type="button"
-            class="button"
-            aria-label={message('app.diminuirLetra')}
-            onClick={model.zoomOut}
-          >
-            <Icon name="minus" size={14} />
-          </button>
-          <button type="button" class="button editor-card__percent" onClick={model.zoomReset}>
-            {zoomPercent(zoom)}
-          </button>
-          <button
-            type="button"
-            class="button"
-            aria-label={message('app.aumentarLetra')}
-            onClick={model.zoomIn}
-          >
-            <Icon name="plus" size={14} />
-          </button>
+      {showTimeline ? (
+        <div class="editor-card__timeline">
+          <TimelineView
+            lyrics={lyrics}
+            player={player}
+            view={view}
+            onViewChange={onViewChange}
+            commitLyrics={model.commitLyrics}
+          />
         </div>
-      </div>
-      <div class="editor-card__editor" data-live-target="lyrics">
-        <LyricsEditorView
-          doc={lyrics}
-          zoom={zoom}
-          syncing={syncing}
-          awaitedId={awaitedId}
-          player={player}
-          onChange={(lyrics, label) => model.commitLyrics(lyrics, label, 'edit')}
-          onCaretRow={model.setCaretRow}
-        />
-      </div>
+      ) : (
+        <>
+          <div class="editor-card__bar">
+            <ul class="editor-card__legend">
+              <li>
+                <span class="dot dot--synced" aria-hidden="true" /> {message('app.sincronizada')}
+              </li>
+              <li>
+                <span class="dot dot--unmarked" aria-hidden="true" /> {message('app.semMarca')}
+              </li>
+              <li>
+                <span class="dot dot--next" aria-hidden="true" /> {message('app.proxima')}
+              </li>
+            </ul>
+            <div class="editor-card__zoom">
+              <button
+                type="button"
+                class="button"
+                aria-label={message('app.diminuirLetra')}
+                onClick={model.zoomOut}
+              >
+                <Icon name="minus" size={14} />
+              </button>
+              <button type="button" class="button editor-card__percent" onClick={model.zoomReset}>
+                {zoomPercent(zoom)}
+              </button>
+              <button
+                type="button"
+                class="button"
+                aria-label={message('app.aumentarLetra')}
+                onClick={model.zoomIn}
+              >
+                <Icon name="plus" size={14} />
+              </button>
+            </div>
+          </div>
+          <div class="editor-card__editor" data-live-target="lyrics">
+            <LyricsEditorView
+              doc={lyrics}
+              zoom={zoom}
+              syncing={syncing}
+              awaitedId={awaitedId}
+              player={player}
+              onChange={(lyrics, label) => model.commitLyrics(lyrics, label, 'edit')}
+              onCaretRow={model.setCaretRow}
+            />
+          </div>
+        </>
+      )}
     </section>
   );
 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { createProjectScreenModel, syncBarOf } from '../../app/project';
 import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import { LiveGuide } from '../../guide/live-guide';
 import { message } from '../../i18n';
-import type { Project } from '../../persistence/project';
+import type { EditorView, Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
@@ -18,6 +18,7 @@ import { ProjectHeader } from './project-header';
 import { SyncBar } from './sync-bar';
 import { SyncPad } from './sync-pad';
 import { TransportCard } from './transport-card';
+import { useListeningTools } from './use-listening-tools';
 import { useProjectKeys } from './use-project-keys';
 import { useSaveWhenHidden } from './use-save-when-hidden';
 import './project-screen.css';
@@ -61,6 +62,14 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
   const state = useObservable(model);
   const lyricsTools = useLyricsTools(model, say);
 
+  const [showTimeline, setShowTimeline] = useState(false);
+  const toggleTimeline = useCallback(() => setShowTimeline((shown) => !shown), []);
+  const storeView = useCallback(
+    (editor: EditorView) => model.replaceProject({ ...model.getSnapshot().project, editor }),
+    [model],
+  );
+  useListeningTools(player, initial.editor);
+
   useEffect(() => model.setAudio(audio), [audio]);
   useEffect(() => () => void model.close(), [model]);
   useSaveWhenHidden(model, preferences);
@@ -94,6 +103,10 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
           model={model}
           player={player}
           awaitedId={bar?.awaitedWord?.id ?? null}
+          timeline={showTimeline}
+          onToggleTimeline={toggleTimeline}
+          view={state.project.editor}
+          onViewChange={storeView}
         />
       </main>
       <footer class="project__foot">
