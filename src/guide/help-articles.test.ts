@@ -14,10 +14,19 @@ const PANEL_TEXTS = [
 ];
 
 describe('the help articles', () => {
+  // First-release texts naming commands the app calls otherwise; each has a corrected text beside it.
+  const superseded = [
+    'guideContent.colarLetraTrazOTexto',
+    'guideContent.oSomChegaAosSeus',
+    'guideContent.toqueEmTocarEAcompanhe',
+    'guideContent.seTodasAsMarcasEstiverem',
+    'guideContent.enviarPacoteAbreOCompartilhamento',
+  ];
+
   it('show every article text of the dictionary exactly once', () => {
     const shown = HELP_ARTICLES.flatMap((article) => [article.title, article.summary, ...article.paragraphs]);
     const articleKeys = Object.keys(dictionaries.en).filter(
-      (key) => key.startsWith('guideContent.') && !PANEL_TEXTS.includes(key),
+      (key) => key.startsWith('guideContent.') && !PANEL_TEXTS.includes(key) && !superseded.includes(key),
     );
     expect(HELP_ARTICLES).toHaveLength(8);
     expect(new Set(shown).size).toBe(shown.length);

@@ -25,7 +25,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     summary: 'guideContent.umaLinhaDaLetraVira',
     paragraphs: [
       'guideContent.digiteOuColeALetra',
-      'guideContent.colarLetraTrazOTexto',
+      'guideContent.colarLetraTrazOTextoEBuscar',
       'guideContent.podeCorrigirALetraDepois',
     ],
   },
@@ -48,7 +48,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     title: 'guideContent.atrasoDoToqueEAtraso',
     summary: 'guideContent.duasCompensacoesDeixamAs',
     paragraphs: [
-      'guideContent.oSomChegaAosSeus',
+      'guideContent.oSomChegaAosSeusAtrasoDoToque',
       'guideContent.calibreComOMesmoFone',
       'guideContent.oAtrasoDeRespostaCompensa',
     ],
@@ -58,8 +58,8 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     title: 'guideContent.conferirASincronizacao',
     summary: 'guideContent.oucaAMusicaComAs',
     paragraphs: [
-      'guideContent.toqueEmTocarEAcompanhe',
-      'guideContent.seTodasAsMarcasEstiverem',
+      'guideContent.toqueEmTocarEAcompanheLinhaDoTempo',
+      'guideContent.seTodasAsMarcasEstiveremAdiantar',
       'guideContent.paraCorrigirUmTrechoColoque',
     ],
   },
@@ -89,7 +89,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     summary: 'guideContent.leveOProjetoEA',
     paragraphs: [
       'guideContent.umPacoteGuardaOProjeto',
-      'guideContent.enviarPacoteAbreOCompartilhamento',
+      'guideContent.enviarPacoteAbreOCompartilhamentoSalvar',
       'guideContent.paraContinuarToqueEmAbrir',
     ],
   },

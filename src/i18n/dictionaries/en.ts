@@ -203,12 +203,6 @@ export const en: Dictionary = {
   'videoScreen.enviarVideo': 'Send {name}',
   'videoScreen.apagarVideo': 'Delete {name}',
   'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
-  'videoScreen.momentoDaPrevia': 'Preview moment',
-  'videoScreen.osVideosQueVoceCriou': 'The MP4 files you created',
-  'videoScreen.tocarVideo': 'Play {name}',
-  'videoScreen.enviarVideo': 'Send {name}',
-  'videoScreen.apagarVideo': 'Delete {name}',
-  'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',
@@ -388,6 +382,11 @@ export const en: Dictionary = {
   'guideContent.umPacoteGuardaOProjeto': 'A package holds the project and the song in a single .zavpack file, so you can carry on working on the PC or another phone.',
   'guideContent.enviarPacoteAbreOCompartilhamento': 'Send package opens sharing (WhatsApp, Drive, email…); Save to phone writes the package to Documents/Versolant.',
   'guideContent.paraContinuarToqueEmAbrir': 'To continue, tap Open package on the home screen and choose a .zavpack or .karaoke file.',
+  'guideContent.colarLetraTrazOTextoEBuscar': 'Paste lyrics brings in the text from the clipboard, and Search lyrics online looks the lyrics up by title and artist.',
+  'guideContent.oSomChegaAosSeusAtrasoDoToque': 'The sound reaches your ears a little after the phone plays it, even more so with Bluetooth headphones. Tap delay, in the Sync menu, measures this delay with 16 clicks and subtracts it from every mark.',
+  'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Tap Play and follow along: each word lights up as it is sung. In the Timeline, tap a word to listen from there.',
+  'guideContent.seTodasAsMarcasEstiveremAdiantar': 'If all marks are early or late by the same amount, use Move all marks earlier/later, in the Lyrics menu, instead of syncing again.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Send package opens sharing (WhatsApp, Drive, email…); Save to phone keeps the package where you choose, or in Downloads.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Searching for the lyrics…',

@@ -203,12 +203,6 @@ export const es: Dictionary = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Eliminar {name}',
   'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
-  'videoScreen.momentoDaPrevia': 'Momento de la vista previa',
-  'videoScreen.osVideosQueVoceCriou': 'Los archivos MP4 que creaste',
-  'videoScreen.tocarVideo': 'Reproducir {name}',
-  'videoScreen.enviarVideo': 'Enviar {name}',
-  'videoScreen.apagarVideo': 'Eliminar {name}',
-  'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',
@@ -388,6 +382,11 @@ export const es: Dictionary = {
   'guideContent.umPacoteGuardaOProjeto': 'Un paquete guarda el proyecto y la canción en un solo archivo .zavpack, para seguir trabajando en el PC o en otro teléfono.',
   'guideContent.enviarPacoteAbreOCompartilhamento': 'Enviar paquete abre el menú para compartir (WhatsApp, Drive, correo…); Guardar en el teléfono graba el paquete en Documentos/Versolant.',
   'guideContent.paraContinuarToqueEmAbrir': 'Para continuar, toca Abrir paquete en la pantalla de inicio y elige un archivo .zavpack o .karaoke.',
+  'guideContent.colarLetraTrazOTextoEBuscar': 'Pegar letra trae el texto del portapapeles, y Buscar la letra en internet la busca por título y artista.',
+  'guideContent.oSomChegaAosSeusAtrasoDoToque': 'El sonido llega a tus oídos un poco después de que el teléfono lo reproduce, sobre todo con auriculares Bluetooth. Retardo del toque, en el menú Sincronizar, mide ese retardo con 16 clics y lo resta de cada marca.',
+  'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Toca Reproducir y sigue la letra: cada palabra se enciende cuando se canta. En la Línea de tiempo, toca una palabra para escuchar desde ahí.',
+  'guideContent.seTodasAsMarcasEstiveremAdiantar': 'Si todas las marcas van adelantadas o atrasadas por igual, usa Adelantar/atrasar todas las marcas, en el menú Letra, en lugar de sincronizar de nuevo.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Enviar paquete abre el menú para compartir (WhatsApp, Drive, correo…); Guardar en el teléfono guarda el paquete donde elijas, o en Descargas.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Buscando la letra…',

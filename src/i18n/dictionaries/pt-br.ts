@@ -204,12 +204,6 @@ export const ptBr = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Apagar {name}',
   'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
-  'videoScreen.momentoDaPrevia': 'Momento da prévia',
-  'videoScreen.osVideosQueVoceCriou': 'Os arquivos MP4 que você criou',
-  'videoScreen.tocarVideo': 'Tocar {name}',
-  'videoScreen.enviarVideo': 'Enviar {name}',
-  'videoScreen.apagarVideo': 'Apagar {name}',
-  'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
@@ -389,6 +383,11 @@ export const ptBr = {
   'guideContent.umPacoteGuardaOProjeto': 'Um pacote guarda o projeto e a música num único arquivo .zavpack, para continuar o trabalho no PC ou em outro celular.',
   'guideContent.enviarPacoteAbreOCompartilhamento': 'Enviar pacote abre o compartilhamento (WhatsApp, Drive, e-mail…); Salvar no celular grava o pacote em Documentos/Versolant.',
   'guideContent.paraContinuarToqueEmAbrir': 'Para continuar, toque em Abrir pacote na tela inicial e escolha um arquivo .zavpack ou .karaoke.',
+  'guideContent.colarLetraTrazOTextoEBuscar': 'Colar letra traz o texto da área de transferência, e Buscar letra na internet procura a letra pelo título e pelo artista.',
+  'guideContent.oSomChegaAosSeusAtrasoDoToque': 'O som chega aos seus ouvidos um pouco depois de o celular tocá-lo, ainda mais com fone Bluetooth. Atraso do toque, no menu Sincronizar, mede esse atraso com 16 cliques e desconta o valor de cada marca.',
+  'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Toque em Tocar e acompanhe: cada palavra acende quando é cantada. Na Linha do tempo, toque numa palavra para ouvir a partir dela.',
+  'guideContent.seTodasAsMarcasEstiveremAdiantar': 'Se todas as marcas estiverem adiantadas ou atrasadas por igual, use Adiantar/atrasar todas as marcas, no menu Letra, em vez de sincronizar de novo.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Enviar pacote abre o compartilhamento (WhatsApp, Drive, e-mail…); Salvar no celular guarda o pacote onde você escolher, ou em Downloads.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Buscando a letra…',
