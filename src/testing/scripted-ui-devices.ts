@@ -34,30 +34,29 @@ export class ScriptedUiDevices implements UiDevices {
     for (const listener of [...this.pressListeners]) listener();
   }
 
-  async pickFile(accept: string): Promise<File | null> {
+  // Arrow properties: callers hand these on unbound, as they may with the browser's.
+  readonly pickFile = async (accept: string): Promise<File | null> => {
     this.asked.push({ kind: 'pick', text: accept });
     return this.nextFile;
-  }
+  };
 
-  async confirm(question: string): Promise<boolean> {
+  readonly confirm = async (question: string): Promise<boolean> => {
     this.asked.push({ kind: 'confirm', text: question });
     return this.confirmAnswer;
-  }
+  };
 
-  async prompt(question: string): Promise<string | null> {
+  readonly prompt = async (question: string): Promise<string | null> => {
     this.asked.push({ kind: 'prompt', text: question });
     return this.promptAnswer;
-  }
+  };
 
-  async readClipboardText(): Promise<string> {
-    return this.clipboardText;
-  }
+  readonly readClipboardText = async (): Promise<string> => this.clipboardText;
 
-  closeApp(): void {
+  readonly closeApp = (): void => {
     this.closed++;
-  }
+  };
 
-  async persistStorage(): Promise<void> {
+  readonly persistStorage = async (): Promise<void> => {
     this.persistRequests++;
-  }
+  };
 }

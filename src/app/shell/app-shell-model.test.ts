@@ -5,6 +5,7 @@ import { ManualFrames } from '../../testing/manual-frames';
 import { ManualTimers } from '../../testing/manual-timers';
 import { memoryDevices } from '../../testing/memory-devices';
 import { createEngine } from '../engine';
+import { writePackageFile } from '../package/package-file';
 import { type BackPress, backPressAction, createAppShellModel, type ShellScreen } from './app-shell-model';
 
 function shellOn(stored: Record<string, string> = {}) {
@@ -198,9 +199,24 @@ describe('open, back and delete', () => {
     expect(devices.ui.closed).toBe(1);
   });
 
-  it('Open package says it is not there yet', () => {
-    const { shell } = shellOn();
-    shell.openPackage();
-    expect(shell.getSnapshot().toast).toEqual({ text: message('app.abrirPacotesAindaNaoE'), kind: 'info' });
+  it('Open package brings a project from another device and opens it; a refused file opens nothing', async () => {
+    const sender = await withOneProject();
+    const [summary] = sender.shell.getSnapshot().projects;
+    const { devices, store } = { devices: sender.devices, store: sender.engine.store };
+    const { file } = await writePackageFile({ ...devices, store }, summary?.id ?? '');
+
+    const { shell, devices: receiving } = shellOn();
+    // The song's bytes arrive inside the package: the receiving decoder knows them by content.
+    receiving.decoder.probeSong = async () => ({ durationMs: 60_000, sampleRate: 8000, channels: 1 });
+    receiving.ui.nextFile = new File(['not a zip'], 'notes.zavpack');
+    await shell.openPackage();
+    expect(shell.getSnapshot().screen).toBe('home');
+    expect(shell.getSnapshot().toast?.kind).toBe('err');
+
+    receiving.ui.nextFile = file;
+    await shell.openPackage();
+    expect(shell.getSnapshot().screen).toBe('project');
+    expect(shell.getSnapshot().openProject?.id).toBe(summary?.id);
+    expect(shell.getSnapshot().toast).toEqual({ text: message('app.pacoteAbertoLetraTemposE'), kind: 'ok' });
   });
 });

@@ -31,6 +31,13 @@ export function backPressAction(state: Pick<ShellState, 'screen'>): BackPress {
 const GUIDE_SEEN_KEY = 'zav.guideSeen';
 const AUDIO_FILES = 'audio/*';
 
+// The ZIP library loads on first use, not at start-up.
+const packages = () =>
+  import('../package/open-package').then(async (opening) => ({
+    ...opening,
+    ...(await import('../package/package-file')),
+  }));
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const initialState: ShellState = {
@@ -47,7 +54,7 @@ export interface AppShellModel extends Observable<ShellState> {
   start(): Promise<void>;
   open(id: string): Promise<void>;
   newSong(): Promise<void>;
-  openPackage(): void;
+  openPackage(): Promise<void>;
   remove(summary: ProjectSummary): Promise<void>;
   back(): Promise<void>;
   help(): void;
@@ -109,6 +116,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
         return;
       }
       if (!guide.wasSet()) guide.set(true);
+      // A package sent earlier is gone from the share sheet by now; the ZIP library is fetched ahead.
+      void packages().then(({ removeLeftoverPackages }) => removeLeftoverPackages(engine.devices));
     },
     async open(id) {
       try {
@@ -134,8 +143,19 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
         set({ busyText: null });
       }
     },
-    openPackage() {
-      toasts.say(message('app.abrirPacotesAindaNaoE'), 'info');
+    async openPackage() {
+      const { openPackage } = await packages();
+      const { files, songs, decoder } = engine.devices;
+      const opened = await openPackage(
+        { store, files, songs, decoder },
+        {
+          pickFile: ui.pickFile,
+          confirm: ui.confirm,
+          say: toasts.say,
+          setBusy: (busyText) => set({ busyText }),
+        },
+      );
+      if (opened) showProject(opened.project, opened.audio);
     },
     async remove(summary) {
       if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;

@@ -95,7 +95,6 @@ export const en: Dictionary = {
   'app.legendasDeKaraokeComVarredura': 'karaoke subtitles with a word-by-word sweep',
   'app.abrirArquivoLrc': 'Open LRC file',
   'app.trazALetraEOsTempos': 'brings in the lyrics and timings of an .lrc file',
-  'app.emBreve': 'Coming soon.',
   'app.preparandoAMusica': 'Preparing the song…',
   'app.preparandoParaEnviar': 'Preparing to send…',
   'app.prepararSincronizacao': 'Prepare sync',
@@ -137,7 +136,6 @@ export const en: Dictionary = {
   'app.voltarMarca': 'Back one mark',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, email… — opens on the PC too',
   'app.zavpackOuKaraokeDoPc': '.zavpack or .karaoke from the PC',
-  'app.abrirPacotesAindaNaoE': 'Opening packages is not possible in this version of the app yet.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

@@ -95,7 +95,6 @@ export const es: Dictionary = {
   'app.legendasDeKaraokeComVarredura': 'subtítulos de karaoke con barrido palabra por palabra',
   'app.abrirArquivoLrc': 'Abrir archivo LRC',
   'app.trazALetraEOsTempos': 'trae la letra y los tiempos de un archivo .lrc',
-  'app.emBreve': 'Próximamente.',
   'app.preparandoAMusica': 'Preparando la canción…',
   'app.preparandoParaEnviar': 'Preparando el envío…',
   'app.prepararSincronizacao': 'Preparar sincronización',
@@ -137,7 +136,6 @@ export const es: Dictionary = {
   'app.voltarMarca': 'Retroceder una marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, correo…: también se abre en el PC',
   'app.zavpackOuKaraokeDoPc': '.zavpack o .karaoke del PC',
-  'app.abrirPacotesAindaNaoE': 'Abrir paquetes aún no es posible en esta versión de la app.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

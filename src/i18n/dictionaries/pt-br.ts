@@ -96,7 +96,6 @@ export const ptBr = {
   'app.legendasDeKaraokeComVarredura': 'legendas de karaokê com varredura palavra a palavra',
   'app.abrirArquivoLrc': 'Abrir arquivo LRC',
   'app.trazALetraEOsTempos': 'traz a letra e os tempos de um arquivo .lrc',
-  'app.emBreve': 'Em breve.',
   'app.preparandoAMusica': 'Preparando a música…',
   'app.preparandoParaEnviar': 'Preparando para enviar…',
   'app.prepararSincronizacao': 'Preparar sincronização',
@@ -138,7 +137,6 @@ export const ptBr = {
   'app.voltarMarca': 'Voltar marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, e-mail… — abre no PC também',
   'app.zavpackOuKaraokeDoPc': '.zavpack ou .karaoke do PC',
-  'app.abrirPacotesAindaNaoE': 'Abrir pacotes ainda não é possível nesta versão do app.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',

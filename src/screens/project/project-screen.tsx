@@ -4,7 +4,6 @@ import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import { LiveGuide } from '../../guide/live-guide';
-import { message } from '../../i18n';
 import type { EditorView, Project } from '../../persistence/project';
 import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
@@ -75,6 +74,15 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
   useSaveWhenHidden(model, preferences);
   useProjectKeys(model, sync);
 
+  const deliverPackage = async (how: 'send' | 'save') => {
+    const { sendPackage, savePackage } = await import('../../app/package/deliver-package');
+    const { files, songs, decoder, share, saver } = engine.devices;
+    const devices = { store: engine.store, files, songs, decoder, share, saver };
+    const hooks = { flushSave: model.flushSave, say, setBusy };
+    const projectId = model.getSnapshot().project.id;
+    await (how === 'send' ? sendPackage(devices, projectId, hooks) : savePackage(devices, projectId, hooks));
+  };
+
   const bar = state.session ? syncBarOf(state.session, state.lyrics) : null;
   const leave = () => {
     if (state.session) sync.finish();
@@ -125,8 +133,8 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
         onExportLrc={lyricsTools.onExportLrc}
         onExportAss={lyricsTools.onExportAss}
         onImportLrc={lyricsTools.onImportLrc}
-        onSendPackage={() => say(message('app.emBreve'), 'info')}
-        onSaveToPhone={() => say(message('app.emBreve'), 'info')}
+        onSendPackage={() => void deliverPackage('send')}
+        onSaveToPhone={() => void deliverPackage('save')}
       />
       {lyricsTools.element}
       {state.videoOpen && (
