@@ -5,12 +5,11 @@ import { line, word } from '../../testing/lyrics-builders';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../../testing/opfs-test-folder';
 import { wavFile } from '../../testing/wav';
 import { openPackageFile } from './open-package';
-import type { PackageDevices } from './package-devices';
 import { writePackageFile } from './package-file';
 
 const testRoot = 'package-test';
 
-async function realDevices(): Promise<PackageDevices> {
+async function realDevices() {
   const root = await freshOpfsFolder(testRoot);
   const devices = browserDevices({ root: async () => root });
   return { ...devices, store: createProjectStore(devices) };

@@ -1,3 +1,4 @@
+import { BlobReader, BlobWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
@@ -34,6 +35,17 @@ async function storedParts(rig: PackageRig, project: Project) {
   };
 }
 
+/** The package as another ZIP tool would write it again: every entry deflated. */
+async function repackedDeflated(file: Blob): Promise<File> {
+  const reader = new ZipReader(new BlobReader(file), { useWebWorkers: false });
+  const writer = new ZipWriter(new BlobWriter(), { useWebWorkers: false, level: 6 });
+  for (const entry of await reader.getEntries()) {
+    if (!entry.directory)
+      await writer.add(entry.filename, new BlobReader(await entry.getData(new BlobWriter())));
+  }
+  return new File([await writer.close()], 'repacked.zip');
+}
+
 const apartFrom = (project: Project, changes: Partial<Project>): Project => ({ ...project, ...changes });
 
 describe('a package carries a project to another device', () => {
@@ -56,6 +68,17 @@ describe('a package carries a project to another device', () => {
     expect(await bytes(opened?.audio?.file)).toEqual((await storedParts(phone, original)).song);
     expect(await storedParts(pc, original)).toEqual(await storedParts(phone, original));
     expect((await pc.store.listProjects()).map((summary) => summary.id)).toEqual([original.id]);
+  });
+
+  it('opens a package whose media another ZIP tool deflated, leaving no scratch copy behind', async () => {
+    const phone = packageRig();
+    const original = await storedFullProject(phone);
+    const repacked = await repackedDeflated(await sentPackage(phone, original));
+    const pc = packageRig();
+    const opened = await openPackage(pc.devices, pc.openHooks(repacked));
+    expect(opened?.project).toEqual(apartFrom(original, { updatedAt: opened?.project.updatedAt ?? 0 }));
+    expect(await storedParts(pc, original)).toEqual(await storedParts(phone, original));
+    expect(await pc.files.list('appData', PACKAGES_FOLDER)).toEqual([]);
   });
 
   it('asks before replacing a project of the same id: Yes takes the package’s version, No adds a copy', async () => {
@@ -95,7 +118,10 @@ describe('a package carries a project to another device', () => {
     const project = await storedFullProject(rig);
     const saved: { file: File; name: string }[] = [];
     const saver = {
-      save: async (file: File, name: string) => (saved.push({ file, name }), 'saved' as const),
+      async save(file: File, name: string) {
+        saved.push({ file, name });
+        return 'saved' as const;
+      },
     };
     const renamed = apartFrom(project, { metadata: { ...project.metadata, title: 'Nova' } });
     await savePackage({ ...rig.devices, saver }, project.id, {

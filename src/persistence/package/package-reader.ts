@@ -1,8 +1,10 @@
-import { BlobReader, type Entry, type FileEntry, ZipReader } from '@zip.js/zip.js';
+import { type Entry, type FileEntry, ZipReader } from '@zip.js/zip.js';
 import type { DeviceFiles } from '../device-files';
+import { CRC32_START, crc32Update, crc32Value } from './crc32';
 import { damagedPackage, entryTooLarge, notAPackage, PackageError } from './package-error';
 import { MAX_INFLATE_RATIO, PACKAGE_LIMITS } from './package-limits';
 import { MANIFEST_NAME, type PackageManifest, readManifest } from './package-manifest';
+import { SlicedBlobReader } from './sliced-blob-reader';
 
 /** A package whose every named part passed its checks: sizes, names, checksums. */
 export interface CheckedPackage {
@@ -34,7 +36,7 @@ export async function readPackage(
   scratch: PackageScratch,
   onProgress: (fraction: number) => void = () => {},
 ): Promise<CheckedPackage> {
-  const reader = new ZipReader(new BlobReader(file), {
+  const reader = new ZipReader(new SlicedBlobReader(file), {
     useWebWorkers: false,
     // Names are checked here, and only those the manifest gives; nothing else is ever read.
     filenameValidation: 'tolerant',
@@ -106,12 +108,38 @@ async function readText(entry: FileEntry, limit: number): Promise<string> {
   return new TextDecoder().decode(await new Blob(pieces as BlobPart[]).arrayBuffer());
 }
 
-/** A stored entry's bytes as a range of the package, once they have streamed through the checksum. */
+/**
+ * A stored entry's bytes as a range of the package, once they have streamed through the checksum. The
+ * range is read and checked here rather than through zip.js, whose stream pipeline costs more than the
+ * disk does: this is the one pass over the song before it is stored.
+ */
 async function checkedRange(file: Blob, entry: FileEntry, onRead: (bytes: number) => void): Promise<Blob> {
-  await entryData(entry, () => {}, onRead);
-  const start = entry.localDirectory?.dataOffset;
-  if (start === undefined) throw damagedPackage();
-  return file.slice(start, start + entry.compressedSize);
+  const start = await dataStart(file, entry);
+  const range = file.slice(start, start + entry.compressedSize);
+  const pieces = new SlicedBlobReader(range).createReadable().getReader();
+  let crc = CRC32_START;
+  let seen = 0;
+  for (let piece = await pieces.read(); !piece.done; piece = await pieces.read()) {
+    crc = crc32Update(crc, piece.value);
+    seen += piece.value.length;
+    onRead(seen);
+  }
+  if (seen !== entry.uncompressedSize || crc32Value(crc) !== entry.crc32) throw damagedPackage();
+  return range;
+}
+
+const LOCAL_HEADER_BYTES = 30;
+
+/** Where an entry's data begins: after its local header, whose name and extra field have their own lengths. */
+async function dataStart(file: Blob, entry: FileEntry): Promise<number> {
+  const header = new DataView(
+    await file.slice(entry.offset, entry.offset + LOCAL_HEADER_BYTES).arrayBuffer(),
+  );
+  if (header.byteLength < LOCAL_HEADER_BYTES || header.getUint32(0, true) !== 0x04034b50)
+    throw damagedPackage();
+  const start = entry.offset + LOCAL_HEADER_BYTES + header.getUint16(26, true) + header.getUint16(28, true);
+  if (start + entry.compressedSize > file.size) throw damagedPackage();
+  return start;
 }
 
 /** A deflated entry inflated into the scratch folder, its checksum verified on the way. */

@@ -1,5 +1,6 @@
-import { BlobReader, TextReader, ZipWriter } from '@zip.js/zip.js';
+import { TextReader, ZipWriter } from '@zip.js/zip.js';
 import { MANIFEST_NAME, manifestText, type PackageEntries } from './package-manifest';
+import { SlicedBlobReader } from './sliced-blob-reader';
 
 /** Where a package's bytes go, in order; calls are awaited one at a time. */
 export interface PackageSink {
@@ -60,7 +61,7 @@ export async function writePackage(
   await writer.add(PROJECT_ENTRY, new TextReader(contents.projectText));
   for (const [name, part] of media) {
     if (name === null || name === undefined || part === null) continue;
-    await writer.add(name, new BlobReader(part.file), {
+    await writer.add(name, new SlicedBlobReader(part.file), {
       level: 0,
       onprogress: async (written) => onProgress((done + written) / total),
     });
