@@ -59,10 +59,11 @@ export const EditorCard = memo(function EditorCard({
               type="button"
               class="button editor-card__timeline-toggle"
               aria-pressed={showTimeline}
+              aria-label={message('timeline.linhaDoTempo')}
               onClick={onToggleTimeline}
             >
               <Icon name="adjust" size={17} />
-              <span>{message('timeline.linhaDoTempo')}</span>
+              <span aria-hidden="true">{message('timeline.linhaDoTempo')}</span>
             </button>
             <button
               type="button"
