@@ -6,16 +6,16 @@
 // the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit.
 // Audio is generated before anything is timed, as a decoded song would arrive.
 import { CanvasSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
+import { createEngine } from '../src/app/engine';
 import { pcmBuffer } from '../src/audio/pcm-buffer';
 import type { SongSink } from '../src/audio/song';
 import type { Lyrics } from '../src/core/lyrics';
 import { createVideoOutput, discardVideoOutput } from '../src/persistence/video-output';
-import { browserEncoderProbes } from '../src/platform/encoders';
+import { browserDevices } from '../src/platform/browser-devices';
 import { createOffscreenSurface } from '../src/platform/offscreen-surface';
-import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
 import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
 import { renderKaraokeVideo } from '../src/video/export-pipeline';
-import { type ExportDevices, frameWidth, type VideoRenderOptions } from '../src/video/export-render-options';
+import { frameWidth, type VideoRenderOptions } from '../src/video/export-render-options';
 import { composeFrame } from '../src/video/frame-drawing';
 import { frameStateAt } from '../src/video/frame-state';
 import { defaultKaraokeStyle } from '../src/video/karaoke-style';
@@ -30,8 +30,9 @@ const LONG_SONG_MS = 600_000;
 const WORD_MS = 500;
 const FIRST_LINE_MS = 3000;
 const WORDS = ['Quando', 'a', 'noite', 'chega', 'eu', 'canto', 'devagar', 'e', 'o', 'coração', 'responde'];
-const devices: ExportDevices = { encoders: browserEncoderProbes, createSurface: createOffscreenSurface };
-const files = createOpfsDeviceFiles();
+const engine = createEngine(browserDevices());
+const devices = engine.exporting;
+const { files } = engine.devices;
 
 /** Lines of four words back to back, so that both slots are always taken once the title has gone. */
 function lyricsOf(durationMs: number): Lyrics {

@@ -1,9 +1,8 @@
 // Playback memory and the cost of the peaks pass, on a generated 10-minute stereo WAV decoded by the
 // app's own song decoder and played through Web Audio.
-import { Player } from '../src/audio/player';
+import { createEngine } from '../src/app/engine';
 import type { StoredSong } from '../src/audio/song';
-import { createMediabunnySongDecoder } from '../src/platform/mediabunny-song-decoder';
-import { openWebAudioOutput } from '../src/platform/web-audio-output';
+import { browserDevices } from '../src/platform/browser-devices';
 import { wavFile } from '../src/testing/wav';
 import type { Report } from './report';
 
@@ -60,11 +59,7 @@ export default async function run(report: Report): Promise<void> {
     channels: 2,
   });
   const song: StoredSong = { key: 'bench/long', size: file.size, name: file.name, file };
-  const player = new Player({
-    decoder: createMediabunnySongDecoder(),
-    openOutput: openWebAudioOutput,
-    wakeLock: null,
-  });
+  const { player } = createEngine({ ...browserDevices(), wakeLock: null });
 
   // The app opens its audio output once per process; opening it (tens of ms) is not part of the peaks.
   await player.load({ ...song, file: wavFile('short.wav', [{ tone: 440, ms: 1000 }]) });

@@ -1,12 +1,9 @@
 // Listing the home screen's projects from OPFS: every project file is read and parsed, so the time should
 // grow linearly with the number of projects.
+import { createEngine } from '../src/app/engine';
 import type { LyricLine } from '../src/core/lyrics';
-import { createProjectStore, type ProjectStore } from '../src/persistence/project-store';
-import { createBitmapPictureDecoder } from '../src/platform/bitmap-picture-decoder';
-import { createLocalPreferences } from '../src/platform/local-preferences';
-import { createMediabunnySongDecoder } from '../src/platform/mediabunny-song-decoder';
-import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
-import { createOpfsSongStore } from '../src/platform/opfs-song-store';
+import type { ProjectStore } from '../src/persistence/project-store';
+import { browserDevices } from '../src/platform/browser-devices';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../src/testing/opfs-test-folder';
 import { median, type Report } from './report';
 
@@ -37,14 +34,7 @@ function lyricsLines(project: number): LyricLine[] {
 
 async function storeWith(count: number): Promise<ProjectStore> {
   const root = await freshOpfsFolder(BENCH_FOLDER);
-  const store = createProjectStore({
-    files: createOpfsDeviceFiles(async () => root),
-    songs: createOpfsSongStore(async () => root),
-    decoder: createMediabunnySongDecoder(),
-    pictures: createBitmapPictureDecoder(),
-    share: { shareFile: () => Promise.reject(new Error('not in a benchmark')) },
-    preferences: createLocalPreferences(),
-  });
+  const { store } = createEngine(browserDevices({ root: async () => root }));
   for (let first = 0; first < count; first += SAVES_AT_ONCE) {
     const batch = Array.from({ length: Math.min(SAVES_AT_ONCE, count - first) }, (_, i) => first + i);
     await Promise.all(batch.map((n) => store.saveProject(store.newProjectWithLines(lyricsLines(n)))));

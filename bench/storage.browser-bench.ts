@@ -1,7 +1,7 @@
 // Writing a long video to OPFS through the chunked writer: throughput, and whether the cost per MB stays
 // flat as the file grows (appends that copied the file each time would make it grow with the size).
 import { ChunkedFileWriter } from '../src/persistence/chunked-file-writer';
-import { createOpfsDeviceFiles } from '../src/platform/opfs-device-files';
+import { browserDevices } from '../src/platform/browser-devices';
 import { median, type Report } from './report';
 
 const MB = 1024 * 1024;
@@ -12,7 +12,7 @@ const BENCH_FOLDER = 'storage-bench';
 const PATH = `${BENCH_FOLDER}/video.mp4`;
 
 async function writeFile(megabytes: number, chunk: Uint8Array): Promise<number> {
-  const files = createOpfsDeviceFiles();
+  const { files } = browserDevices();
   const writer = new ChunkedFileWriter(files, 'documents', PATH);
   const started = performance.now();
   for (let written = 0; written < megabytes * MB; written += chunk.length) await writer.write(chunk);

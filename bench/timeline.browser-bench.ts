@@ -4,12 +4,12 @@
 // - what one frame costs while scrolling and while dragging a word's edge: the pointer move, the drag's
 //   edit of the lyrics, and the drawing of the visible stretch, rasterised by a one-pixel read.
 
-import { Player } from '../src/audio/player';
+import { createEngine } from '../src/app/engine';
+import type { Player } from '../src/audio/player';
 import type { StoredSong } from '../src/audio/song';
 import type { Lyrics } from '../src/core/lyrics';
 import { newProject } from '../src/persistence/project';
-import { createMediabunnySongDecoder } from '../src/platform/mediabunny-song-decoder';
-import { openWebAudioOutput } from '../src/platform/web-audio-output';
+import { browserDevices } from '../src/platform/browser-devices';
 import { TimelineController } from '../src/screens/timeline/timeline-controller';
 import { drawTimeline, LANE_HEIGHT } from '../src/screens/timeline/timeline-draw';
 import { type PointerInput, TimelineGestures } from '../src/screens/timeline/timeline-pointer';
@@ -135,11 +135,7 @@ function frameCosts(
 
 export default async function run(report: Report): Promise<void> {
   const control = globalThis as unknown as BenchPage;
-  const player = new Player({
-    decoder: createMediabunnySongDecoder(),
-    openOutput: openWebAudioOutput,
-    wakeLock: null,
-  });
+  const { player } = createEngine({ ...browserDevices(), wakeLock: null });
   await player.load(tenMinuteSong());
   await control.setCpuThrottling(CPU_SLOWDOWN);
   try {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
+import { createEngine } from '../app/engine';
+import { browserDevices } from '../platform/browser-devices';
 import { openRecordedAudioOutput, type RecordedOutput } from '../testing/recorded-audio-output';
 import { type WavSegment, wavFile } from '../testing/wav';
-import { Player } from './player';
+import type { Player } from './player';
 import type { StoredSong } from './song';
 
 const CLICK_TIMES = [1000, 1500, 2000, 2500, 3000];
@@ -60,11 +61,11 @@ describe('Player rate and loop on Web Audio', () => {
 
   beforeAll(async () => {
     recorded = await openRecordedAudioOutput();
-    player = new Player({
-      decoder: createMediabunnySongDecoder(),
-      openOutput: () => recorded.output,
+    ({ player } = createEngine({
+      ...browserDevices(),
+      openAudioOutput: () => recorded.output,
       wakeLock: null,
-    });
+    }));
   });
   afterAll(async () => {
     player.unload();

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
-import { openWebAudioOutput } from '../platform/web-audio-output';
+import { createEngine } from '../app/engine';
+import { browserDevices } from '../platform/browser-devices';
 import { wavFile } from '../testing/wav';
 import type { AudioOutput } from './audio-output';
-import { Player } from './player';
+import type { Player } from './player';
 import type { StoredSong } from './song';
 
 const AMPLITUDE = 0.5;
@@ -40,10 +40,11 @@ describe('Player on Web Audio', () => {
   const quantumMs = () => (128 / output.sampleRate) * 1000;
 
   beforeAll(async () => {
-    player = new Player({
-      decoder: createMediabunnySongDecoder(),
-      openOutput: () => {
-        output = openWebAudioOutput();
+    const devices = browserDevices();
+    ({ player } = createEngine({
+      ...devices,
+      openAudioOutput: () => {
+        output = devices.openAudioOutput();
         const play = output.play.bind(output);
         output.play = (buffer, when, offset) => {
           scheduled.push(when);
@@ -52,7 +53,7 @@ describe('Player on Web Audio', () => {
         return output;
       },
       wakeLock: null,
-    });
+    }));
     await player.load(STORED);
   });
 

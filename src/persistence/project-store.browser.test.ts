@@ -1,15 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { createEngine } from '../app/engine';
+import type { EngineDevices } from '../app/engine-devices';
 import { message } from '../i18n/index';
-import { createLocalPreferences } from '../platform/local-preferences';
-import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
-import { createOpfsDeviceFiles } from '../platform/opfs-device-files';
-import { createOpfsSongStore } from '../platform/opfs-song-store';
+import { browserDevices } from '../platform/browser-devices';
 import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import { line, word } from '../testing/lyrics-builders';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
 import { wavFile } from '../testing/wav';
-import { createProjectStore, type ProjectStore } from './project-store';
-import type { ProjectStoreDevices } from './project-store-devices';
+import type { ProjectStore } from './project-store';
 import { projectFilePath, projectFolder } from './store-layout';
 
 const testRoot = 'project-store-test';
@@ -17,20 +15,13 @@ const testRoot = 'project-store-test';
 /** A store on the real devices, in a fresh OPFS folder of its own; `again` opens it anew as after a restart. */
 async function realStore(): Promise<{
   store: ProjectStore;
-  devices: ProjectStoreDevices;
+  devices: EngineDevices;
   again: () => ProjectStore;
 }> {
   const root = await freshOpfsFolder(testRoot);
-  const make = (): ProjectStoreDevices => ({
-    files: createOpfsDeviceFiles(async () => root),
-    songs: createOpfsSongStore(async () => root),
-    decoder: createMediabunnySongDecoder(),
-    pictures: { decodePicture: () => Promise.reject(new Error('unused')) },
-    share: { shareFile: () => Promise.reject(new Error('unused')) },
-    preferences: createLocalPreferences(),
-  });
-  const devices = make();
-  return { store: createProjectStore(devices), devices, again: () => createProjectStore(make()) };
+  const open = () => createEngine(browserDevices({ root: async () => root }));
+  const { store, devices } = open();
+  return { store, devices, again: () => open().store };
 }
 
 afterAll(() => removeOpfsTestFolders(testRoot));

@@ -1,4 +1,4 @@
-// A project store on in-memory devices, for node tests of its operations.
+// A project store on the in-memory devices, for node tests of its operations.
 import type { SongProbe } from '../audio/song';
 import { newProject, type Project, type ProjectAudio } from '../persistence/project';
 import { parseProject } from '../persistence/project-file';
@@ -6,11 +6,10 @@ import { createProjectStore } from '../persistence/project-store';
 import { writeText } from '../persistence/store-files';
 import { projectFilePath } from '../persistence/store-layout';
 import { deepFreeze } from './deep-freeze';
-import { fakePictureDecoder } from './fake-picture-decoder';
 import { line, word } from './lyrics-builders';
-import { MemoryDeviceFiles } from './memory-device-files';
-import { MemoryPreferences } from './memory-preferences';
-import { MemorySongStore } from './memory-song-store';
+import { ManualFrames } from './manual-frames';
+import { ManualTimers } from './manual-timers';
+import { memoryDevices } from './memory-devices';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -27,23 +26,10 @@ function pngHeader(width: number, height: number): Uint8Array {
 }
 
 export function projectStoreFixture() {
-  const files = new MemoryDeviceFiles();
-  const songs = new MemorySongStore();
-  const preferences = new MemoryPreferences();
-  const playable = new WeakMap<Blob, SongProbe>();
-  const shared: { file: File; title: string }[] = [];
-  const store = createProjectStore({
-    files,
-    songs,
-    preferences,
-    decoder: { probeSong: async (file) => playable.get(file) ?? null },
-    pictures: fakePictureDecoder,
-    share: {
-      async shareFile(file, title) {
-        shared.push({ file, title });
-      },
-    },
-  });
+  const devices = memoryDevices({ timers: new ManualTimers(), frames: new ManualFrames() });
+  const { files, songs, preferences, shared } = devices;
+  // Not through createEngine: that sets the process's language, which node tests leave at the base one.
+  const store = createProjectStore(devices);
   return {
     files,
     songs,
@@ -57,7 +43,7 @@ export function projectStoreFixture() {
       probe: SongProbe = { durationMs: 1234.4, sampleRate: 8000, channels: 1 },
     ) {
       const file = new File([content], name);
-      playable.set(file, probe);
+      devices.playable(file, probe);
       return file;
     },
     /** A picture file that the picture double decodes to the given size. */

@@ -1,27 +1,27 @@
 import { ALL_FORMATS, BlobSource, Input, type InputVideoTrack, VideoSampleSink } from 'mediabunny';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createEngine } from '../app/engine';
 import type { OpenedSong } from '../audio/song';
 import { setLanguage } from '../i18n';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { createVideoOutput, discardVideoOutput, type VideoOutput } from '../persistence/video-output';
-import { browserEncoderProbes } from '../platform/encoders';
-import { createMediabunnySongDecoder } from '../platform/mediabunny-song-decoder';
+import { browserDevices } from '../platform/browser-devices';
 import { createOffscreenSurface } from '../platform/offscreen-surface';
-import { createOpfsDeviceFiles } from '../platform/opfs-device-files';
 import { MemoryOpenedSong } from '../testing/memory-opened-song';
 import { timedLyrics } from '../testing/timed-lyrics';
 import { wavFile } from '../testing/wav';
 import { checkEncoders } from './encoder-check';
 import { renderKaraokeVideo } from './export-pipeline';
 import type { RenderProgress } from './export-progress';
-import type { ExportDevices, VideoRenderOptions } from './export-render-options';
+import type { VideoRenderOptions } from './export-render-options';
 import { defaultKaraokeStyle } from './karaoke-style';
 import { readBoxes } from './mp4-boxes';
 import { readDeclaredDurations } from './mp4-moov-durations';
 import { RenderCancelled } from './render-cancelled';
 
-const devices: ExportDevices = { encoders: browserEncoderProbes, createSurface: createOffscreenSurface };
-const files = createOpfsDeviceFiles();
+const engine = createEngine(browserDevices());
+const devices = engine.exporting;
+const { files, decoder } = engine.devices;
 const FPS = 30;
 
 // The title screen lasts until 1200 ms; at 3000 ms the first line is sung through and the second waits.
@@ -56,7 +56,7 @@ afterEach(async () => {
 /** A generated stereo 44.1 kHz WAV of `seconds`, opened by the song decoder. */
 async function song(seconds: number): Promise<OpenedSong> {
   const file = wavFile('song.wav', [{ tone: 440, ms: seconds * 1000 }], { sampleRate: 44100, channels: 2 });
-  const opened = await createMediabunnySongDecoder().openSong({
+  const opened = await decoder.openSong({
     key: 'song',
     size: file.size,
     name: file.name,
@@ -144,7 +144,7 @@ describe('renderKaraokeVideo', () => {
   beforeAll(() => setLanguage('en', false));
 
   async function expectKaraokeFile(height: number, width: number) {
-    const support = await checkEncoders(height, browserEncoderProbes);
+    const support = await checkEncoders(height, devices.encoders);
     const { input, writer, written, progress } = await render(await song(5), 4000, height);
     const bytes = await files.readBytes('documents', writer.path);
     expect(written).toBe(bytes.length);
@@ -197,7 +197,7 @@ describe('renderKaraokeVideo', () => {
   });
 
   it('writes 1920×1080 where the encoder allows it', async ({ skip }) => {
-    if (!(await checkEncoders(1080, browserEncoderProbes)).ok) skip('no H.264 at 1080p here');
+    if (!(await checkEncoders(1080, devices.encoders)).ok) skip('no H.264 at 1080p here');
     await expectKaraokeFile(1080, 1920);
   });
 
@@ -320,7 +320,7 @@ describe('renderKaraokeVideo', () => {
 
   it('refuses before writing anything when the phone cannot encode the height', async () => {
     const file = { write: vi.fn(), close: vi.fn() };
-    const phone = { ...devices, encoders: { ...browserEncoderProbes, canEncodeH264: async () => false } };
+    const phone = { ...devices, encoders: { ...devices.encoders, canEncodeH264: async () => false } };
     await expect(
       renderKaraokeVideo(
         lyrics,
