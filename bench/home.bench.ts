@@ -50,6 +50,7 @@ try {
   await page.goto(url);
   const files = Array.from({ length: PROJECTS }, (_, i) => projectFile(i));
   await page.evaluate(async (texts) => {
+    // biome-ignore lint/style/noRestrictedGlobals: runs in the page, laying out the storage as an earlier session left it.
     const root = await navigator.storage.getDirectory();
     const appData = await root.getDirectoryHandle('app-data', { create: true });
     const projects = await appData.getDirectoryHandle('projetos', { create: true });

@@ -32,6 +32,7 @@ export interface PlaybackEvents {
   readonly onError: (error: unknown) => void;
 }
 
+// biome-ignore lint/style/noRestrictedGlobals: the stream paces itself on the page's event loop, against the output's clock.
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -44,6 +45,7 @@ export class PlaybackStream {
   /** Seconds by which the pitch-keeping stage delays what is played at the rate. */
   private stretchDelayS = 0;
   private stopped = false;
+  // biome-ignore lint/style/noRestrictedGlobals: the stream paces itself on the page's event loop, against the output's clock.
   private endTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -62,6 +64,7 @@ export class PlaybackStream {
 
   stop(): void {
     this.stopped = true;
+    // biome-ignore lint/style/noRestrictedGlobals: the stream paces itself on the page's event loop, against the output's clock.
     clearTimeout(this.endTimer);
     for (const source of this.sources) {
       source.onended = null;
@@ -96,6 +99,7 @@ export class PlaybackStream {
       }
       const endsAt = span.ctxStart + (plan.durationMs - span.fromMs) / 1000 / plan.rate + delayS;
       const remainingMs = (endsAt - ctx.currentTime) * 1000;
+      // biome-ignore lint/style/noRestrictedGlobals: the stream paces itself on the page's event loop, against the output's clock.
       this.endTimer = setTimeout(() => this.events.onEnd(), Math.max(0, remainingMs) + END_TIMER_SLACK_MS);
     } catch (error) {
       if (!this.stopped) this.events.onError(error);

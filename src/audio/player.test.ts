@@ -339,6 +339,7 @@ describe('Player loading', () => {
       decoder: { openSong: () => Promise.reject(failure) },
       openOutput: () => output,
       wakeLock: null,
+      now: () => performance.now(),
     });
     await expect(player.load(STORED)).rejects.toBe(failure);
     expect(player).toMatchObject({ loaded: false, durationMs: 0 });
@@ -356,6 +357,7 @@ describe('Player peaks', () => {
       decoder: { openSong: async () => song },
       openOutput: () => output,
       wakeLock: null,
+      now: () => performance.now(),
     });
     const published: (readonly number[] | null)[] = [];
     player.subscribe(() => published.push(player.peaks));
@@ -380,6 +382,7 @@ describe('Player peaks', () => {
       decoder: { openSong: async () => song },
       openOutput: () => new FakeAudioOutput(),
       wakeLock: null,
+      now: () => performance.now(),
     });
     await player.load(STORED);
     await settle();

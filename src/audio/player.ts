@@ -28,11 +28,12 @@ export interface PlayerDevices {
   /** Null on a device without one. */
   readonly wakeLock: ScreenWakeLock | null;
   /** Monotonic milliseconds, the clock of `event.timeStamp`. */
-  readonly now?: () => number;
+  readonly now: () => number;
   /** Where a streaming failure is reported; the user sees nothing of it. */
   readonly logError?: (error: unknown) => void;
 }
 
+// biome-ignore lint/style/noRestrictedGlobals: the player paces its own background work on the page's event loop.
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** Background work between two yields: well inside a frame even on a slow phone. */
 const SLICE_MS = 10;
@@ -74,7 +75,7 @@ export class Player {
 
   constructor(private readonly devices: PlayerDevices) {
     this.wake = new AwakeKeeper(devices.wakeLock);
-    this.now = devices.now ?? (() => performance.now());
+    this.now = devices.now;
     this.logError = devices.logError ?? ((error) => console.error('Playback failed', error));
   }
 

@@ -92,7 +92,9 @@ export function usePanelPlacement(
 
   useLayoutEffect(() => {
     place.current();
+    // biome-ignore lint/style/noRestrictedGlobals: the page's layout settles on its own clock (transitions, late fonts).
     const settle = setTimeout(() => place.current(), SETTLE_MS);
+    // biome-ignore lint/style/noRestrictedGlobals: the page's layout settles on its own clock (transitions, late fonts).
     return () => clearTimeout(settle);
   }, [state.stepKey, state.target, state.compact, state.placedByUser]);
 }

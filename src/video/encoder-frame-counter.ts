@@ -25,8 +25,10 @@ export function createEncodedFrameCounter(patienceMs = PATIENCE_MS): EncodedFram
     async reached(index) {
       while (patient && encoded <= index) {
         patient = await new Promise<boolean>((resolve) => {
+          // biome-ignore lint/style/noRestrictedGlobals: the patience is wall time spent waiting on the hardware encoder.
           const timer = setTimeout(() => resolve(false), patienceMs);
           wake = () => {
+            // biome-ignore lint/style/noRestrictedGlobals: the patience is wall time spent waiting on the hardware encoder.
             clearTimeout(timer);
             resolve(true);
           };

@@ -34,7 +34,7 @@ export async function renderKaraokeVideo(
   devices: ExportDevices,
 ): Promise<number> {
   const { height, fps, title, artist } = options;
-  const now = devices.now ?? (() => performance.now());
+  const { now } = devices;
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw new Error(support.reason);
   const width = frameWidth(height);

@@ -24,8 +24,8 @@ export interface VideoRenderOptions {
 export interface ExportDevices {
   readonly encoders: EncoderProbes;
   readonly createSurface: CreateFrameSurface;
-  /** Monotonic milliseconds, for the render's speed; `performance.now()` when left out. */
-  readonly now?: () => number;
+  /** Monotonic milliseconds, for the render's speed. */
+  readonly now: () => number;
 }
 
 /** The frame width of a height: 16:9, rounded to an even number as H.264 needs. */

@@ -74,6 +74,7 @@ function setup(options: { loaded?: boolean; failure?: () => Error } = {}) {
       createSurface: () => {
         throw new Error('not drawn in node');
       },
+      now: () => performance.now(),
     },
     wakeLock,
     render: scriptedRender(calls, options.failure),

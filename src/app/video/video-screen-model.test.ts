@@ -66,6 +66,7 @@ function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences
       createSurface: () => {
         throw new Error('no surface in node');
       },
+      now: () => performance.now(),
     },
     wakeLock: null,
     preferences,

@@ -38,6 +38,7 @@ export class TimelineController implements GestureHost {
   private loopDraft: { startMs: number; endMs: number } | null = null;
   private boxDraft: { fromX: number; toX: number } | null = null;
   private dirty = true;
+  // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private dragCount = 0;
   private selectedSet: ReadonlySet<string>;
@@ -71,6 +72,7 @@ export class TimelineController implements GestureHost {
   }
 
   dispose(): void {
+    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
     clearTimeout(this.settleTimer);
   }
 
@@ -97,8 +99,10 @@ export class TimelineController implements GestureHost {
       this.live = view;
       this.dirty = true;
     }
+    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
     clearTimeout(this.settleTimer);
     if (settled) this.store();
+    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
     else this.settleTimer = setTimeout(() => this.store(), SETTLE_MS);
   }
 
@@ -228,6 +232,7 @@ export class TimelineController implements GestureHost {
   }
 
   private store(): void {
+    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
     clearTimeout(this.settleTimer);
     if (this.live === this.known) return;
     this.known = this.live;
