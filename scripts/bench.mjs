@@ -45,7 +45,14 @@ async function runInBrowser(benches) {
   // Dependencies are pre-bundled up front: one discovered mid-run makes Vite reload the page under the bench.
   const server = await createServer({
     optimizeDeps: {
-      include: ['mediabunny', 'preact', 'preact/hooks', 'preact/jsx-runtime', 'signalsmith-stretch', '@zip.js/zip.js'],
+      include: [
+        'mediabunny',
+        'preact',
+        'preact/hooks',
+        'preact/jsx-runtime',
+        'signalsmith-stretch',
+        '@zip.js/zip.js',
+      ],
     },
     // Files changing elsewhere must not reload the page under a running benchmark.
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },

@@ -4,7 +4,6 @@ import type { PictureDecoder } from './picture-decoder';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from './share-sheet';
 
-
 /** The device services the project store works with. */
 export interface ProjectStoreDevices {
   readonly files: DeviceFiles;
