@@ -38,6 +38,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const WARM_UP_DRAWS = 10;
 const DRAWS = 120;
+const STAGE_MS = 120_000;
 const WORDS = ['Quando', 'a', 'noite', 'chega', 'eu', 'canto', 'devagar', 'e', 'o', 'coração', 'responde'];
 
 /** Lines of four words back to back, so that both slots are always taken once the title has gone. */
@@ -52,6 +53,15 @@ function lyricsOf(durationMs: number): Lyrics {
     );
   }
   return timedLyrics(lines);
+}
+
+/** A stage that never ends fails the run with its name, instead of leaving the runner waiting. */
+function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Waited ${ms} ms for ${what}`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -111,23 +121,26 @@ function button(name: RegExp): HTMLButtonElement {
 /** Seconds from the tap on CREATE VIDEO to the toast of the saved video. */
 async function screenRender(bench: Bench): Promise<number> {
   const toast = bench.nextToast();
+  const create = button(/CREATE VIDEO/);
+  if (create.disabled) throw new Error('CREATE VIDEO is disabled');
   const started = performance.now();
-  button(/CREATE VIDEO/).click();
-  const text = await toast;
+  create.click();
+  const text = await within(STAGE_MS, toast, 'the video to be made');
   const elapsed = performance.now() - started;
   if (!text.startsWith('Video saved')) throw new Error(text);
   await removeVideos(bench);
   return elapsed;
 }
 
-/** The same render through the pipeline alone, with the options the screen would pass. */
+/** The same render through the pipeline alone, into a file opened the same way, with the screen's options. */
 async function pipelineRender(bench: Bench): Promise<number> {
   const { engine, project } = bench;
   const settings = readVideoSettings(engine.devices.preferences);
-  const output = await engine.store.createVideoOutput('BENCH PIPELINE');
   const sink = engine.player.newSink();
   if (sink === null) throw new Error('no song');
+  // Opening the file is part of the render on both sides; everything else the screen does is its cost.
   const started = performance.now();
+  const output = await engine.store.createVideoOutput('BENCH PIPELINE');
   await renderKaraokeVideo(
     project.lyrics,
     sink,
@@ -168,7 +181,7 @@ async function previewRedraws(): Promise<number> {
     });
     slider.value = String(4000 + ((i * 997) % (SONG_MS - 5000)));
     slider.dispatchEvent(new Event('input', { bubbles: true }));
-    const end = await drawn;
+    const end = await within(STAGE_MS, drawn, 'the preview to be drawn');
     if (i >= WARM_UP_DRAWS) samples.push(end - frameStart);
   }
   return median(samples);

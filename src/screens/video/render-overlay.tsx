@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import type { Timers } from '../../app/timers';
 import type { FrameScheduler } from '../../app/ui-devices';
 import { progressBarPercent, progressLine } from '../../app/video/progress-line';
 import type { VideoScreenModel } from '../../app/video/video-screen-model';
@@ -7,21 +8,28 @@ import { message } from '../../i18n';
 export interface RenderOverlayProps {
   readonly model: VideoScreenModel;
   readonly frames: FrameScheduler;
+  readonly timers: Timers;
 }
 
 /**
- * Covers everything while the video is made: the bar and "42% · 01:02 / 03:00 · 1.5x" once the render
- * reports, and Cancel. Reports come faster than the display, so the latest one is written into the bar and
- * the line at the next animation frame, without a render. It stacks as the app's busy layer, above the toast.
+ * How often the bar and the line change at most. A fast render reports a hundred times a second, and every
+ * change of the overlay is a layout and a paint that the encoder waits for; a person reads a few a second.
  */
-export function RenderOverlay({ model, frames }: RenderOverlayProps) {
+const SHOW_EVERY_MS = 250;
+
+/**
+ * Covers everything while the video is made: the bar and "42% · 01:02 / 03:00 · 1.5x" once the render
+ * reports, and Cancel. The latest report is written into the bar and the line a few times a second, at an
+ * animation frame and without a render. It stacks as the app's busy layer, above the toast.
+ */
+export function RenderOverlay({ model, frames, timers }: RenderOverlayProps) {
   const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLParagraphElement>(null);
   useEffect(() => {
-    let cancelFrame: (() => void) | null = null;
+    let cancel: (() => void) | null = null;
     const show = () => {
-      cancelFrame = null;
+      cancel = null;
       const progress = model.getSnapshot().busy?.progress ?? null;
       if (progress === null || !bar.current || !fill.current || !line.current) return;
       bar.current.hidden = false;
@@ -31,14 +39,16 @@ export function RenderOverlay({ model, frames }: RenderOverlayProps) {
       line.current.textContent = progressLine(progress);
     };
     const stop = model.subscribe(() => {
-      cancelFrame ??= frames.request(show);
+      cancel ??= timers.after(SHOW_EVERY_MS, () => {
+        cancel = frames.request(show);
+      });
     });
     show();
     return () => {
       stop();
-      cancelFrame?.();
+      cancel?.();
     };
-  }, [model, frames]);
+  }, [model, frames, timers]);
 
   const label = message('videoScreen.video');
   return (

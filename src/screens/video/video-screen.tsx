@@ -33,7 +33,7 @@ export interface VideoScreenProps {
 export function VideoScreen({ project, onProject, onClose, say }: VideoScreenProps) {
   const { engine, guide } = useServices();
   const { player, store } = engine;
-  const { frames, ui, preferences, decoder, wakeLock } = engine.devices;
+  const { frames, timers, ui, preferences, decoder, wakeLock } = engine.devices;
   // The model lives as long as the screen; the callbacks it keeps always reach the latest props.
   const latest = useRef({ onProject, say });
   latest.current = { onProject, say };
@@ -164,7 +164,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
         {libraryOpen && <MyVideosPanel say={say} onClose={() => setLibraryOpen(false)} />}
       </div>
       {/* Beside the screen, not in it: the overlay stacks above the toast, as the app's busy layer does. */}
-      {busy !== null && <RenderOverlay model={model} frames={frames} />}
+      {busy !== null && <RenderOverlay model={model} frames={frames} timers={timers} />}
     </>
   );
 }
