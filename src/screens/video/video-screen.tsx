@@ -57,7 +57,13 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
   const body = useRef<HTMLElement>(null);
   const panel = useRef<HTMLElement>(null);
 
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(
+    () => () => {
+      model.dispose();
+      library.dispose();
+    },
+    [model],
+  );
   useFocusInside(root);
   useEffect(() => model.setProject(project), [project]);
   useHelpScroll(state.helpTour, body, panel, frames);
