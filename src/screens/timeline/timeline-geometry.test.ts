@@ -46,6 +46,20 @@ describe('timeline layout', () => {
   });
 });
 
+it.each([
+  ['left of it takes the end of the first word', 119, 'end', 'w0-0'],
+  ['right of it takes the start of the second', 121, 'start', 'w0-1'],
+])('where one word ends as the next starts, a pointer %s', (_, x, kind, id) => {
+  const touching = timedLyrics([
+    [
+      ['x', 1000, 1200],
+      ['y', 1200, 1400],
+    ],
+  ]);
+  const hit = hitBlock(timelineLayout(touching), VIEW, x, 14);
+  expect([hit.kind, hit.kind === 'none' ? undefined : hit.block.id]).toEqual([kind, id]);
+});
+
 describe('timeline view moves', () => {
   it('zooms around the pointer within the file format range and scrolls never before 0', () => {
     const zoomed = zoomedAround({ ...VIEW, viewStartMs: 1000 }, 2, 100);

@@ -116,7 +116,8 @@ export function hitBlock(layout: TimelineLayout, view: EditorView, x: number, ed
     const edge = Math.min(edgePx, Math.max(2, (right - left) / 3));
     const toStart = Math.abs(x - left);
     const toEnd = Math.abs(x - right);
-    if (toStart <= edge && toStart < bestDistance) {
+    // Where one word ends as the next starts, the side the pointer is on decides which edge it takes.
+    if (toStart <= edge && (toStart < bestDistance || (toStart === bestDistance && x > left))) {
       best = { kind: 'start', block };
       bestDistance = toStart;
     }
