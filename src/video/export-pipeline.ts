@@ -4,11 +4,16 @@ import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { checkEncoders } from './encoder-check';
 import { type AudioFeed, createAudioFeed } from './export-audio-feed';
 import { progressAfterFrame, type RenderProgress } from './export-progress';
-import { type ExportDevices, frameCount, frameWidth, type VideoRenderOptions } from './export-render-options';
+import {
+  type ExportDevices,
+  frameCount,
+  frameWidth,
+  karaokeStyleOf,
+  type VideoRenderOptions,
+} from './export-render-options';
 import { createSurfaceRing } from './export-surface-ring';
 import { composeFrame, type FrameOverlay } from './frame-drawing';
 import { frameStateAt } from './frame-state';
-import { defaultKaraokeStyle, type KaraokeStyle } from './karaoke-style';
 import { defaultKaraokeTiming } from './karaoke-timing';
 import { mp4ByteTarget } from './mp4-byte-target';
 import { createKaraokeMp4 } from './mp4-output';
@@ -40,7 +45,7 @@ export async function renderKaraokeVideo(
   const width = frameWidth(height);
   const frames = frameCount(durationMs, fps);
   const surfaces = createSurfaceRing(devices.createSurface, width, height);
-  const style = styleOf(options);
+  const style = karaokeStyleOf(options);
   const background = options.background.kind === 'image' ? options.background.img : null;
   const timing = defaultKaraokeTiming(title);
   const intro: FrameOverlay =
@@ -77,13 +82,4 @@ export async function renderKaraokeVideo(
   }
   await file.close();
   return target.written();
-}
-
-function styleOf({ title, artist, background }: VideoRenderOptions): KaraokeStyle {
-  return {
-    ...defaultKaraokeStyle,
-    titleText: title,
-    titleSubtext: artist,
-    background: background.kind === 'color' ? background : { kind: 'image', fit: 'cover' },
-  };
 }

@@ -1,6 +1,7 @@
 import type { DrawableImage } from './drawing-surface';
 import type { EncoderProbes } from './encoder-check';
 import type { CreateFrameSurface } from './export-surface-ring';
+import { defaultKaraokeStyle, type KaraokeStyle } from './karaoke-style';
 
 export type VideoBackground =
   | { readonly kind: 'color'; readonly color: string }
@@ -39,4 +40,14 @@ export function frameWidth(height: number): number {
  */
 export function frameCount(durationMs: number, fps: number): number {
   return Math.ceil((durationMs * fps) / 1000);
+}
+
+/** The look of the frames a render asks for: the default style with its title screen and background. */
+export function karaokeStyleOf({ title, artist, background }: VideoRenderOptions): KaraokeStyle {
+  return {
+    ...defaultKaraokeStyle,
+    titleText: title,
+    titleSubtext: artist,
+    background: background.kind === 'color' ? background : { kind: 'image', fit: 'cover' },
+  };
 }

@@ -46,11 +46,6 @@ export async function writePackageFile(devices: PackageDevices, projectId: strin
   return { file: new File([stored], name, { type: PACKAGE_MIME_TYPE }), project };
 }
 
-/** Packages left from earlier sends, saves and opens; call at start, before any package is made. */
-export async function removeLeftoverPackages(devices: Pick<PackageDevices, 'files'>): Promise<void> {
-  await devices.files.remove('appData', PACKAGES_FOLDER).catch(() => {});
-}
-
 async function storedCover({ files }: PackageDevices, project: Project): Promise<PackageMedia | null> {
   const name = project.metadata.coverPath;
   if (name === undefined) return null;

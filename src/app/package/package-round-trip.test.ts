@@ -4,9 +4,9 @@ import { message } from '../../i18n';
 import type { Project } from '../../persistence/project';
 import { projectFilePathOf } from '../../persistence/store-layout';
 import { savePackage, sendPackage } from './deliver-package';
+import { removeLeftoverPackages } from './leftover-packages';
 import { openPackage } from './open-package';
 import { PACKAGES_FOLDER } from './package-devices';
-import { removeLeftoverPackages } from './package-file';
 import { type PackageRig, packageRig, storedFullProject } from './package-test-rig';
 
 /** Sends the project's package from `rig` and hands back the file the share sheet got. */

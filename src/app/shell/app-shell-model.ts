@@ -7,6 +7,7 @@ import type { ProjectSummary } from '../../persistence/project-summary';
 import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { Engine } from '../engine';
 import { createState, type Observable } from '../observable';
+import { removeLeftoverPackages } from '../package/leftover-packages';
 import { saveLeftUnsavedCopy } from '../project/unsaved-copy';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
@@ -116,8 +117,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
         return;
       }
       if (!guide.wasSet()) guide.set(true);
-      // A package sent earlier is gone from the share sheet by now; the ZIP library is fetched ahead.
-      void packages().then(({ removeLeftoverPackages }) => removeLeftoverPackages(engine.devices));
+      // A package sent earlier has long left through the share sheet or the download.
+      void removeLeftoverPackages(engine.devices).catch(() => {});
     },
     async open(id) {
       try {

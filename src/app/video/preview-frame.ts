@@ -1,8 +1,7 @@
 import type { DrawingSurface } from '../../video/drawing-surface';
-import type { VideoRenderOptions } from '../../video/export-render-options';
+import { karaokeStyleOf } from '../../video/export-render-options';
 import { composeFrame, type FrameOverlay } from '../../video/frame-drawing';
 import { frameStateAt } from '../../video/frame-state';
-import { defaultKaraokeStyle, type KaraokeStyle } from '../../video/karaoke-style';
 import { defaultKaraokeTiming } from '../../video/karaoke-timing';
 import { type VideoCreationRequest, videoRenderOptions } from './create-video';
 
@@ -27,14 +26,5 @@ export function drawPreviewFrame(
       ? { intro: { img: options.intro, alpha: 1 } }
       : NO_OVERLAY;
   const state = frameStateAt(request.project.lyrics, timeMs, defaultKaraokeTiming(options.title));
-  composeFrame(surface, PREVIEW_WIDTH, PREVIEW_HEIGHT, state, styleOf(options), background, overlay);
-}
-
-function styleOf({ title, artist, background }: VideoRenderOptions): KaraokeStyle {
-  return {
-    ...defaultKaraokeStyle,
-    titleText: title,
-    titleSubtext: artist,
-    background: background.kind === 'color' ? background : { kind: 'image', fit: 'cover' },
-  };
+  composeFrame(surface, PREVIEW_WIDTH, PREVIEW_HEIGHT, state, karaokeStyleOf(options), background, overlay);
 }

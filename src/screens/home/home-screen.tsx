@@ -4,7 +4,7 @@ import { message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
-import { MyVideosButton } from '../video/my-videos-panel';
+import { MyVideosButton } from '../video/my-videos-button';
 import { AppHeader } from './app-header';
 import { LanguageSelector } from './language-selector';
 import { ProjectRow } from './project-row';

@@ -115,24 +115,3 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
     </SheetFrame>
   );
 }
-
-export interface MyVideosButtonProps {
-  readonly say: Say;
-}
-
-/** The home screen's way into the library. */
-export function MyVideosButton({ say }: MyVideosButtonProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button type="button" class="command" onClick={() => setOpen(true)}>
-        <Icon name="film" size={20} />
-        <span class="command__texts">
-          <span class="command__main">{message('videoScreen.meusVideos')}</span>
-          <span class="command__sub">{message('videoScreen.osVideosQueVoceCriou')}</span>
-        </span>
-      </button>
-      {open && <MyVideosPanel say={say} onClose={() => setOpen(false)} />}
-    </>
-  );
-}
