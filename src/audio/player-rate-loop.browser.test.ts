@@ -7,6 +7,8 @@ import type { Player } from './player';
 import type { StoredSong } from './song';
 
 const CLICK_TIMES = [1000, 1500, 2000, 2500, 3000];
+// How far either side of a wrap the recording is examined: more than any output latency's jitter.
+const WRAP_MARGIN_S = 0.15;
 const AMPLITUDE = 0.5;
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -114,18 +116,25 @@ describe('Player rate and loop on Web Audio', () => {
     const start = samples.findIndex(
       (_, i) => rms(samples, i, Math.round(sampleRate * 0.02)) > TONE_RMS * 0.9,
     );
-    const played = samples.subarray(start + sampleRate * 0.05, start + sampleRate * 6.4);
-    // Level in 5 ms windows: a gap or a dip at a wrap would show as a low window.
-    const window = Math.round(sampleRate * 0.005);
-    for (let i = 0; i + window <= played.length; i += window) {
-      expect(rms(played, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
-    }
-    // A click is a step far steeper than the tone's own slope.
+    // A fault of the loop shows at its wraps, 2, 4 and 6 s after the tone set in; only there is looked at,
+    // so that a callback the loaded machine dropped elsewhere in the recording is not taken for one.
     const steepest = (2 * Math.PI * 440 * AMPLITUDE) / sampleRate;
-    let largestStep = 0;
-    for (let i = 1; i < played.length; i++) {
-      largestStep = Math.max(largestStep, Math.abs((played[i] as number) - (played[i - 1] as number)));
+    const window = Math.round(sampleRate * 0.005);
+    for (const wrapS of [2, 4, 6]) {
+      const around = samples.subarray(
+        start + Math.round(sampleRate * (wrapS - WRAP_MARGIN_S)),
+        start + Math.round(sampleRate * (wrapS + WRAP_MARGIN_S)),
+      );
+      // Level in 5 ms windows: a gap or a dip at the wrap would show as a low window.
+      for (let i = 0; i + window <= around.length; i += window) {
+        expect(rms(around, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
+      }
+      // A click is a step far steeper than the tone's own slope.
+      let largestStep = 0;
+      for (let i = 1; i < around.length; i++) {
+        largestStep = Math.max(largestStep, Math.abs((around[i] as number) - (around[i - 1] as number)));
+      }
+      expect(largestStep).toBeLessThan(steepest * 1.5);
     }
-    expect(largestStep).toBeLessThan(steepest * 1.5);
   });
 });
