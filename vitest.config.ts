@@ -35,6 +35,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // One origin, one storage quota and one audio device for all files: the full-disk tests lower the
+          // quota and the audio tests record the output, so files running side by side would disturb them.
+          fileParallelism: false,
           globalSetup: ['src/screens/lyrics-search/lrclib-browser-setup.ts'],
           testTimeout: 60_000,
           browser: {
