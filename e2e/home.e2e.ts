@@ -17,9 +17,11 @@ describe('the home screen', () => {
     await expect.poll(() => page.getByText('No projects yet. Tap').isVisible()).toBe(true);
     await expectAccessible(page);
     await screenshot(page, 'home-phone-en-empty');
+    // A first start shows the guide; this user closes it.
+    await page.getByRole('button', { name: 'Close guidance' }).tap();
 
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     const folders = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
@@ -29,7 +31,7 @@ describe('the home screen', () => {
     });
     expect(folders).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     const row = page.getByRole('button', { name: /^Garota de Teste/ });
     await row.waitFor();
     expect(await row.textContent()).toMatch(/0\/\d+ synced ·/);
@@ -51,7 +53,7 @@ describe('the home screen', () => {
   it('the hardware back leaves the project for home', async () => {
     const { page } = await openApp();
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
     await page.getByRole('button', { name: /^Garota de Teste/ }).waitFor();

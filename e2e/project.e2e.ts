@@ -18,6 +18,8 @@ const song = {
 async function newProject(page: Page) {
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
   await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+  // The guide's panel, on at a first start, would take the taps meant for the strip.
+  await page.getByRole('button', { name: 'Close guidance' }).click();
 }
 
 const clock = (page: Page) => page.locator('.transport__clock').textContent();
