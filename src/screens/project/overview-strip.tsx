@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { paintStrip, stripFraction } from '../../app/project';
 
@@ -9,11 +10,20 @@ export interface OverviewStripProps {
   readonly onSeekFraction: (fraction: number) => void;
 }
 
-/** The whole song as bars with the playhead; a touch or drag anywhere seeks there. */
-export function OverviewStrip({ peaks, positionMs, durationMs, label, onSeekFraction }: OverviewStripProps) {
+/**
+ * The whole song as bars with the playhead; a touch or drag anywhere seeks there. Drawn again only when
+ * what it shows changes, not at every redraw of the screen (a MARK, say).
+ */
+export const OverviewStrip = memo(function OverviewStrip({
+  peaks,
+  positionMs,
+  durationMs,
+  label,
+  onSeekFraction,
+}: OverviewStripProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-
-  useLayoutEffect(() => {
+  const draw = useRef(() => {});
+  draw.current = () => {
     const surface = canvas.current;
     const context = surface?.getContext('2d');
     if (!surface || !context) return;
@@ -24,7 +34,17 @@ export function OverviewStrip({ peaks, positionMs, durationMs, label, onSeekFrac
     if (surface.width !== width) surface.width = width;
     if (surface.height !== height) surface.height = height;
     paintStrip(context, { width, height, pixelRatio, peaks, positionMs, durationMs });
-  });
+  };
+
+  useLayoutEffect(() => draw.current());
+  // A new width (rotation, a resized window) needs a new drawing even while nothing else changes.
+  useLayoutEffect(() => {
+    const surface = canvas.current;
+    if (!surface) return;
+    const resized = new ResizeObserver(() => draw.current());
+    resized.observe(surface);
+    return () => resized.disconnect();
+  }, []);
 
   const seekAt = (event: PointerEvent) => {
     const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
@@ -47,4 +67,4 @@ export function OverviewStrip({ peaks, positionMs, durationMs, label, onSeekFrac
       }}
     />
   );
-}
+});
