@@ -17,7 +17,7 @@ export interface TapOptions {
 export const syncTapOptions: TapOptions = Object.freeze({ maxAutoWordMs: 1500 });
 
 // Smallest spacing between a word's start and its end, and between a pushed-forward start and the one before.
-const MIN_WORD_MS = 20;
+export const MIN_WORD_MS = 20;
 // A tap this close before the previous word's start was meant for after it, just too early.
 const TOO_EARLY_MS = 1000;
 

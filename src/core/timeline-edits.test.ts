@@ -15,6 +15,11 @@ const LYRICS = lyricsOf(
   line('l1', [word('d', 'd', 3000, 3300)], 3000),
 );
 
+// Words as taps leave them: each word ends where the next starts (x 1000–1500, y 1500–2000, z 2000–2600).
+const TAPPED = lyricsOf(
+  line('t0', [word('x', 'x', 1000, 1500), word('y', 'y', 1500, 2000), word('z', 'z', 2000, 2600)], 1000),
+);
+
 const times = (lyrics: Lyrics, id: string) => {
   const found = wordsById(lyrics).get(id);
   return [found?.start, found?.end];
@@ -38,15 +43,15 @@ describe('moveWordEdge', () => {
     expect(lyricsInvariantBreaches(moved)).toEqual([]);
   });
 
-  // b pushed against a: its start can go no further back.
-  const bAgainstA = moveWordEdge(LYRICS, 'b', 'start', 1400);
+  // b pushed onto the start of a: it can go no further back.
+  const bOnA = moveWordEdge(TAPPED, 'y', 'start', 1020);
 
   it.each<[string, Lyrics, string, WordEdge, number]>([
     ['an end before the start', LYRICS, 'b', 'end', 1400],
     ['an untimed word', LYRICS, 'u', 'start', 1950],
     ['an unknown word', LYRICS, 'zz', 'end', 10],
     ['a move to where the edge already is', LYRICS, 'a', 'end', 1400],
-    ['a move that a neighbour stops at once', bAgainstA, 'b', 'start', 1300],
+    ['a move that a neighbour stops at once', bOnA, 'y', 'start', 900],
   ])('refuses %s with the same lyrics', (_, base, id, edge, to) => {
     expect(moveWordEdge(base, id, edge, to)).toBe(base);
   });
@@ -93,13 +98,52 @@ describe('moveWords (nudge and block drag)', () => {
     expect(moved.lines[1]?.start).toBe(2970);
   });
 
-  const cAgainstB = moveWords(LYRICS, new Set(['c']), -100);
+  const yOnX = moveWords(TAPPED, new Set(['y']), -480);
 
   it.each<[string, Lyrics, string[], number]>([
     ['no selected word has a time', LYRICS, ['u'], 10],
     ['nothing is selected', LYRICS, [], 10],
-    ['the group is already against a neighbour', cAgainstB, ['c'], -200],
+    ['the group is already against a neighbour', yOnX, ['y'], -200],
   ])('returns the same lyrics when %s', (_, base, ids, delta) => {
     expect(moveWords(base, new Set(ids), delta)).toBe(base);
+  });
+});
+
+describe('words joined by taps', () => {
+  it.each<[string, (lyrics: Lyrics) => Lyrics, Record<string, (number | null)[]>]>([
+    [
+      'a start moved back takes the previous end along',
+      (l) => moveWordEdge(l, 'y', 'start', 1470),
+      { x: [1000, 1470], y: [1470, 2000] },
+    ],
+    [
+      'a start moved back stops a short word after the previous start',
+      (l) => moveWordEdge(l, 'y', 'start', 900),
+      { x: [1000, 1020], y: [1020, 2000] },
+    ],
+    [
+      'a start moved on leaves the previous end joined to it',
+      (l) => moveWordEdge(l, 'y', 'start', 1530),
+      { x: [1000, 1530], y: [1530, 2000] },
+    ],
+    [
+      'a nudge earlier takes the previous end along and keeps its own end on the next start',
+      (l) => moveWords(l, new Set(['y']), -10),
+      { x: [1000, 1490], y: [1490, 2000], z: [2000, 2600] },
+    ],
+    [
+      'a nudge later keeps its end on the next start, stopping a short word before it',
+      (l) => moveWords(l, new Set(['y']), 600),
+      { x: [1000, 1980], y: [1980, 2000] },
+    ],
+    [
+      'two words nudged together keep their join and their neighbours',
+      (l) => moveWords(l, new Set(['x', 'y']), -30),
+      { x: [970, 1470], y: [1470, 2000], z: [2000, 2600] },
+    ],
+  ])('%s', (_, edit, expected) => {
+    const moved = edit(TAPPED);
+    for (const [id, time] of Object.entries(expected)) expect(times(moved, id)).toEqual(time);
+    expect(lyricsInvariantBreaches(moved)).toEqual([]);
   });
 });
