@@ -1,3 +1,4 @@
+import { browserTimers } from '../src/platform/browser-timers';
 // The timeline on a 10-minute song with 2000 timed words, the CPU slowed 4× like a phone:
 // - how long the detailed peaks take from the decoded song, and the longest task of the main thread
 //   meanwhile (with the browser's own count of tasks of 50 ms or more);
@@ -157,7 +158,7 @@ export default async function run(report: Report): Promise<void> {
         lyrics = next;
       },
     };
-    const controller = new TimelineController(inputs, player);
+    const controller = new TimelineController(inputs, player, browserTimers);
     controller.resized(WIDTH);
     const gestures = new TimelineGestures(controller, () => HEIGHT);
     const at = (x: number, y: number): PointerInput => ({

@@ -1,5 +1,6 @@
 import { memo } from 'preact/compat';
 import { type ProjectScreenModel, zoomPercent } from '../../app/project';
+import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n';
 import type { EditorView } from '../../persistence/project';
@@ -23,6 +24,7 @@ export interface EditorCardProps {
   readonly onToggleTimeline: () => void;
   readonly view: EditorView;
   readonly onViewChange: (view: EditorView) => void;
+  readonly timers: Pick<Timers, 'after'>;
 }
 
 // Not redrawn while only the position moves: the sung words follow the player on their own frames.
@@ -39,6 +41,7 @@ export const EditorCard = memo(function EditorCard({
   onToggleTimeline,
   view,
   onViewChange,
+  timers,
 }: EditorCardProps) {
   const showTimeline = timeline && !syncing;
   return (
@@ -94,6 +97,7 @@ export const EditorCard = memo(function EditorCard({
             view={view}
             onViewChange={onViewChange}
             commitLyrics={model.commitLyrics}
+            timers={timers}
           />
         </div>
       ) : (

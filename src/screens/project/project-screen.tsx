@@ -115,6 +115,7 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
           onToggleTimeline={toggleTimeline}
           view={state.project.editor}
           onViewChange={storeView}
+          timers={timers}
         />
       </main>
       <footer class="project__foot">

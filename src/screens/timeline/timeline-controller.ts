@@ -1,3 +1,4 @@
+import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n/index';
 import type { EditorView, LoopRange } from '../../persistence/project';
@@ -38,8 +39,7 @@ export class TimelineController implements GestureHost {
   private loopDraft: { startMs: number; endMs: number } | null = null;
   private boxDraft: { fromX: number; toX: number } | null = null;
   private dirty = true;
-  // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelSettle: () => void = () => {};
   private dragCount = 0;
   private selectedSet: ReadonlySet<string>;
   private widthPx = 0;
@@ -47,6 +47,7 @@ export class TimelineController implements GestureHost {
   constructor(
     private inputs: TimelineInputs,
     private readonly player: TimelinePlayer,
+    private readonly timers: Pick<Timers, 'after'>,
   ) {
     this.live = inputs.view;
     this.known = inputs.view;
@@ -72,8 +73,7 @@ export class TimelineController implements GestureHost {
   }
 
   dispose(): void {
-    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
-    clearTimeout(this.settleTimer);
+    this.cancelSettle();
   }
 
   /** The view as it stands now, gestures included. */
@@ -99,11 +99,9 @@ export class TimelineController implements GestureHost {
       this.live = view;
       this.dirty = true;
     }
-    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
-    clearTimeout(this.settleTimer);
+    this.cancelSettle();
     if (settled) this.store();
-    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
-    else this.settleTimer = setTimeout(() => this.store(), SETTLE_MS);
+    else this.cancelSettle = this.timers.after(SETTLE_MS, () => this.store());
   }
 
   preview(lyrics: Lyrics | null): void {
@@ -232,8 +230,7 @@ export class TimelineController implements GestureHost {
   }
 
   private store(): void {
-    // biome-ignore lint/style/noRestrictedGlobals: TimelineView has no Timers to hand in yet; the view settles on the page clock.
-    clearTimeout(this.settleTimer);
+    this.cancelSettle();
     if (this.live === this.known) return;
     this.known = this.live;
     this.inputs.onViewChange(this.live);

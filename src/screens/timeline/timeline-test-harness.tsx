@@ -7,6 +7,7 @@ import type { Lyrics } from '../../core/lyrics';
 import type { EditorView, Project } from '../../persistence/project';
 import '../../ui/theme.css';
 import '../../ui/base.css';
+import { browserTimers } from '../../platform/browser-timers';
 import type { TimelinePeaks, TimelinePlayer } from './timeline-player';
 import { TimelineView } from './timeline-view';
 
@@ -112,6 +113,7 @@ export function mountTimeline(project: Project, player: TimelinePlayer, width = 
         view={held.editor}
         onViewChange={onViewChange}
         commitLyrics={commitLyrics}
+        timers={browserTimers}
       />
     );
   }

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n/index';
 import type { EditorView } from '../../persistence/project';
@@ -19,14 +20,23 @@ export interface TimelineViewProps {
   readonly onViewChange: (view: EditorView) => void;
   /** One undo step: the edited lyrics, the history label (already in the current language) and its key. */
   readonly commitLyrics: CommitLyrics;
+  /** For the pause after a wheel or zoom step before the view is stored. */
+  readonly timers: Pick<Timers, 'after'>;
 }
 
 /** The song's waveform with every timed word as a block to tap, drag and nudge, and the listening tools. */
-export function TimelineView({ lyrics, player, view, onViewChange, commitLyrics }: TimelineViewProps) {
+export function TimelineView({
+  lyrics,
+  player,
+  view,
+  onViewChange,
+  commitLyrics,
+  timers,
+}: TimelineViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const helpId = useId();
   const inputs = { lyrics, view, onViewChange, commitLyrics };
-  const [controller] = useState(() => new TimelineController(inputs, player));
+  const [controller] = useState(() => new TimelineController(inputs, player, timers));
   controller.update(inputs);
   const [, setToolsVersion] = useState(0);
   const shown = controller.currentView;
