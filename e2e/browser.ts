@@ -79,3 +79,35 @@ export async function chooseFile(
   await open();
   await (await chooser).setFiles(file);
 }
+
+/** The project file of the one project the page's profile holds, as stored on OPFS. */
+export interface StoredProjectFile {
+  readonly lyrics: { readonly lines: readonly { readonly words: readonly StoredWord[] }[] };
+  readonly editor: {
+    readonly viewStartMs: number;
+    readonly msPerPx: number;
+    readonly selectedWordIds: string[];
+  };
+}
+
+export interface StoredWord {
+  readonly id: string;
+  readonly text: string;
+  readonly start: number | null;
+}
+
+export function storedProject(page: Page): Promise<StoredProjectFile> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+    for await (const [, folder] of projects.entries()) {
+      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
+      return JSON.parse(await (await (await folder.getFileHandle('projeto.json')).getFile()).text());
+    }
+    throw new Error('no project stored');
+  });
+}
+
+/** Every word of a stored project, in order. */
+export const storedWords = (project: StoredProjectFile): StoredWord[] =>
+  project.lyrics.lines.flatMap((line) => line.words);

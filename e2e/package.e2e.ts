@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, useApp } from './browser';
+import { chooseFile, expectAccessible, storedProject, storedWords, useApp } from './browser';
 
 const song = {
   name: 'Travel Song.wav',
@@ -10,20 +10,7 @@ const song = {
   buffer: Buffer.from(wavBytes([{ tone: 440, ms: 12_000 }])),
 };
 
-const storedStarts = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
-    for await (const [, folder] of projects.entries()) {
-      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
-      const file = await (await folder.getFileHandle('projeto.json')).getFile();
-      const project = JSON.parse(await file.text());
-      return project.lyrics.lines.flatMap((line: { words: { start: number | null }[] }) =>
-        line.words.map((word) => word.start),
-      ) as (number | null)[];
-    }
-    return [];
-  });
+const storedStarts = async (page: Page) => storedWords(await storedProject(page)).map((word) => word.start);
 
 describe('a package carries a project to another device', () => {
   const openApp = useApp();

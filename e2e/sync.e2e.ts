@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type WavSegment, wavBytes } from '../src/testing/wav';
-import { chooseFile, type DeviceKind, expectAccessible, screenshot, useApp } from './browser';
+import {
+  chooseFile,
+  type DeviceKind,
+  expectAccessible,
+  screenshot,
+  storedProject,
+  storedWords,
+  useApp,
+} from './browser';
 
 // A click every half second over 40 s: something to tap along to.
 const clicks: WavSegment[] = Array.from({ length: 80 }, () => [
@@ -60,19 +68,7 @@ async function recordMarkTaps(page: Page, device: DeviceKind) {
 }
 
 async function storedStarts(page: Page): Promise<Record<string, number | null>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
-    for await (const [, folder] of projects.entries()) {
-      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
-      const file = await (await folder.getFileHandle('projeto.json')).getFile();
-      const project = JSON.parse(await file.text());
-      const starts: Record<string, number | null> = {};
-      for (const line of project.lyrics.lines) for (const word of line.words) starts[word.text] = word.start;
-      return starts;
-    }
-    return {};
-  });
+  return Object.fromEntries(storedWords(await storedProject(page)).map((word) => [word.text, word.start]));
 }
 
 async function syncJourney(page: Page, device: DeviceKind) {

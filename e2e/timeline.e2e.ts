@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, screenshot, useApp } from './browser';
+import { chooseFile, screenshot, storedProject, storedWords, useApp } from './browser';
 
 const song = {
   name: 'Fine Song.wav',
@@ -17,24 +17,11 @@ interface Stored {
   readonly view: { viewStartMs: number; msPerPx: number; selectedWordIds: string[] };
 }
 
-const stored = (page: Page): Promise<Stored> =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
-    for await (const [, folder] of projects.entries()) {
-      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
-      const project = JSON.parse(await (await (await folder.getFileHandle('projeto.json')).getFile()).text());
-      const words = project.lyrics.lines.flatMap(
-        (line: { words: { id: string; start: number | null }[] }) => line.words,
-      );
-      return {
-        starts: words.map((word: { start: number | null }) => word.start),
-        ids: words.map((word: { id: string }) => word.id),
-        view: project.editor,
-      };
-    }
-    throw new Error('no project stored');
-  });
+const stored = async (page: Page): Promise<Stored> => {
+  const project = await storedProject(page);
+  const words = storedWords(project);
+  return { starts: words.map((word) => word.start), ids: words.map((word) => word.id), view: project.editor };
+};
 
 /** The autosave has written what the screen shows. */
 const settled = (page: Page) => page.waitForTimeout(1000);

@@ -1,23 +1,16 @@
+import type { AssStyle } from '../core/ass-export';
 /** What lies behind the text: a colour, or a picture (passed beside the style) scaled to cover the frame. */
 export type KaraokeBackground =
   { readonly kind: 'color'; readonly color: string } | { readonly kind: 'image'; readonly fit: 'cover' };
 
 /** How karaoke frames look. Sizes are fractions of the frame, so every resolution looks the same. */
-export interface KaraokeStyle {
-  /** Drawn with the generic sans-serif family as fallback. */
-  readonly fontFamily: string;
-  /** Base font size F as a percentage of the frame height. */
-  readonly fontSizePct: number;
-  readonly bold: boolean;
-  readonly italic: boolean;
-  /** Words not yet sung; the title screen's second line. */
-  readonly colorNormal: string;
-  /** The sung part of words; the title screen's first line. */
-  readonly colorSung: string;
-  readonly colorOutline: string;
-  /** Outline half-width as a percentage of F. */
-  readonly outlinePct: number;
-  readonly shadow: boolean;
+/**
+ * How karaoke frames look. Sizes are fractions of the frame, so every resolution looks the same. The
+ * font, colours and outline are the fields a subtitle file can carry too: `fontSizePct` is the base font
+ * size F as a percentage of the frame height, `outlinePct` the outline's half-width as a percentage of F,
+ * `colorNormal` also the title screen's second line and `colorSung` its first.
+ */
+export interface KaraokeStyle extends AssStyle {
   /** Distance between the baselines of two slots, as a multiple of F. */
   readonly lineSpacing: number;
   readonly align: 'center';

@@ -9,10 +9,11 @@ import { reasonOf, type ToastKind } from '../../app/project/project-screen-deps'
 import type { Timers } from '../../app/timers';
 import { message } from '../../i18n';
 import type { Preferences } from '../../persistence/preferences';
+import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
-import { CommandRow, SheetHeading } from './sheet-parts';
+import { SheetHeading } from './sheet-parts';
 
 export interface CalibrationSheetProps
   extends Pick<CalibrationOptions, 'onClose' | 'onApplied' | 'onShiftProject'> {
@@ -108,7 +109,7 @@ export function CalibrationSheet(props: CalibrationSheetProps) {
               <Icon name="check" size={18} />
               {message('calibrateSheet.compensarProximas', { ms: formatSignedMs(proposal.compensateToMs) })}
             </button>
-            <CommandRow
+            <CommandButton
               icon="shift"
               main={message('calibrateSheet.tambemCorrigirAMusicaAberta')}
               sub={message(proposal.fixNote.key, proposal.fixNote.params)}

@@ -12,7 +12,8 @@ import {
 } from '../../app/sheets/colors-scope';
 import type { Lyrics, TextColors } from '../../core/lyrics';
 import { type MessageKey, message } from '../../i18n';
-import { CommandRow, SheetHeading } from './sheet-parts';
+import { CommandButton } from '../../ui/command-button';
+import { SheetHeading } from './sheet-parts';
 
 export interface ColorsSheetProps {
   readonly doc: Lyrics;
@@ -100,14 +101,14 @@ export function ColorsSheet({ doc, caretRow, onApply, onClose }: ColorsSheetProp
         >
           {message('colorsSheet.aplicar')}
         </button>
-        <CommandRow
+        <CommandButton
           icon="undo"
           main={message('colorsSheet.usarCoresDoVideo')}
           sub={message('colorsSheet.usarCoresDoVideoAjuda')}
           disabled={empty}
           onClick={() => commit(removeColors(doc, wordIds))}
         />
-        <CommandRow icon="back" main={message('colorsSheet.fechar')} onClick={onClose} />
+        <CommandButton icon="back" main={message('colorsSheet.fechar')} onClick={onClose} />
       </div>
     </>
   );

@@ -1,5 +1,6 @@
 import { message } from '../../i18n';
-import { CommandRow, SheetHeading } from './sheet-parts';
+import { CommandButton } from '../../ui/command-button';
+import { SheetHeading } from './sheet-parts';
 
 export interface LyricsSheetProps {
   readonly onSearch: () => void;
@@ -16,44 +17,44 @@ export function LyricsSheet(props: LyricsSheetProps) {
     <>
       <SheetHeading icon="fileText" title={message('app.letra')} />
       <div class="sheet__rows">
-        <CommandRow
+        <CommandButton
           icon="search"
           primary
           main={message('app.buscarLetraNaInternet')}
           sub={message('app.pesquisaNoLrclibLetrasCom')}
           onClick={props.onSearch}
         />
-        <CommandRow
+        <CommandButton
           icon="clipboard"
           main={message('app.colarLetra')}
           sub={message('app.daAreaDeTransferencia')}
           onClick={props.onPaste}
         />
-        <CommandRow
+        <CommandButton
           icon="shift"
           main={message('app.adiantarAtrasarTodasAsMarcas')}
           sub={message('app.corrigeUmaMusicaJaSincronizada')}
           onClick={props.onShift}
         />
-        <CommandRow
+        <CommandButton
           icon="pencil"
           main={message('colorsSheet.titulo')}
           sub={message('colorsSheet.resumo')}
           onClick={props.onColors}
         />
-        <CommandRow
+        <CommandButton
           icon="save"
           main={message('app.exportarLrc')}
           sub={message('app.letraSincronizadaParaPlayers')}
           onClick={props.onExportLrc}
         />
-        <CommandRow
+        <CommandButton
           icon="film"
           main={message('app.exportarAss')}
           sub={message('app.legendasDeKaraokeComVarredura')}
           onClick={props.onExportAss}
         />
-        <CommandRow
+        <CommandButton
           icon="open"
           main={message('app.abrirArquivoLrc')}
           sub={message('app.trazALetraEOsTempos')}

@@ -1,5 +1,6 @@
 import { message } from '../../i18n';
-import { CommandRow, SheetHeading } from './sheet-parts';
+import { CommandButton } from '../../ui/command-button';
+import { SheetHeading } from './sheet-parts';
 
 export interface PackSheetProps {
   readonly onSendPackage: () => void;
@@ -12,19 +13,19 @@ export function PackSheet({ onSendPackage, onSaveToPhone, onReplaceSong }: PackS
     <>
       <SheetHeading icon="share" title={message('app.pacoteProjetoMusica')} />
       <div class="sheet__rows">
-        <CommandRow
+        <CommandButton
           icon="share"
           main={message('app.enviarPacote')}
           sub={message('app.whatsappDriveEMailAbre')}
           onClick={onSendPackage}
         />
-        <CommandRow
+        <CommandButton
           icon="save"
           main={message('app.salvarNoCelular')}
           sub={message('app.documentosVersolant')}
           onClick={onSaveToPhone}
         />
-        <CommandRow
+        <CommandButton
           icon="music"
           main={message('app.trocarMusica')}
           sub={message('app.mantemALetraEOs')}

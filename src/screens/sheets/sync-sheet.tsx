@@ -2,7 +2,8 @@ import type { SyncController } from '../../app/project/sync-controller';
 import { responseDelayText, tapDelayText } from '../../app/sheets/delay-commands';
 import { message } from '../../i18n';
 import type { Preferences } from '../../persistence/preferences';
-import { CommandRow, SheetHeading } from './sheet-parts';
+import { CommandButton } from '../../ui/command-button';
+import { SheetHeading } from './sheet-parts';
 
 export interface SyncSheetProps {
   readonly sync: SyncController;
@@ -18,33 +19,33 @@ export function SyncSheet({ sync, preferences, anyMarked, onTapDelay, onResponse
     <>
       <SheetHeading icon="waveSync" title={message('app.sincronizar')} />
       <div class="sheet__rows">
-        <CommandRow
+        <CommandButton
           icon="syncSong"
           live="sync-start"
           main={message('app.musicaInteiraDoComeco')}
           sub={message('app.apagaAsMarcasESincroniza')}
           onClick={() => sync.start('song')}
         />
-        <CommandRow
+        <CommandButton
           icon="continue"
           main={message('app.continuarDaUltimaPalavraMarcada')}
           sub={message('app.toca2SAntesPara')}
           disabled={!anyMarked}
           onClick={() => sync.start('continue')}
         />
-        <CommandRow
+        <CommandButton
           icon="fromCursor"
           main={message('app.aPartirDaLinhaDo')}
           sub={message('app.apagaAsMarcasDessaLinha')}
           onClick={() => sync.start('line')}
         />
-        <CommandRow
+        <CommandButton
           icon="timer"
           main={tapDelayText(preferences)}
           sub={message('app.medeOAtrasoDoSeu')}
           onClick={onTapDelay}
         />
-        <CommandRow
+        <CommandButton
           icon="timer"
           main={responseDelayText(preferences)}
           sub={message('app.compensaOTempoDeReacao')}
