@@ -167,6 +167,7 @@ export default async function run(report: Report): Promise<void> {
       y,
       pointerType: 'touch',
       shiftKey: false,
+      timeStamp: performance.now(),
     });
 
     // Scrolling: a finger sweeping the waves back and forth.

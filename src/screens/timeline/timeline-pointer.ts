@@ -14,6 +14,7 @@ import {
 
 /** A pointer moved less than this is a tap. */
 const TAP_SLOP_PX = 6;
+const HOLD_TO_SELECT_MS = 450;
 /** Marks this close to a neighbour's snap onto it. */
 export const SNAP_PX = 8;
 const EDGE_PX = { touch: 14, mouse: 6 } as const;
@@ -25,6 +26,8 @@ export interface PointerInput {
   readonly y: number;
   readonly pointerType: string;
   readonly shiftKey: boolean;
+  /** The event's time stamp: a finger held still this long on a word adds it to the selection. */
+  readonly timeStamp: number;
 }
 
 export type TimelineEditKind = 'start' | 'end' | 'move';
@@ -51,6 +54,7 @@ type Gesture =
   | {
       readonly kind: 'edge';
       readonly downX: number;
+      readonly downAt: number;
       lastX: number;
       moved: boolean;
       readonly edge: WordEdge;
@@ -61,6 +65,7 @@ type Gesture =
   | {
       readonly kind: 'block';
       readonly downX: number;
+      readonly downAt: number;
       lastX: number;
       moved: boolean;
       readonly block: WordBlock;
@@ -183,7 +188,9 @@ export class TimelineGestures {
             host.commit(gesture.result, gesture.kind === 'edge' ? gesture.edge : 'move');
           }
         } else {
-          this.tapBlock(gesture.block, gesture.kind === 'block' && gesture.shiftKey);
+          // A phone has no Shift: a finger held still on a word adds it to the selection, or takes it out.
+          const held = input.pointerType !== 'mouse' && input.timeStamp - gesture.downAt >= HOLD_TO_SELECT_MS;
+          this.tapBlock(gesture.block, (gesture.kind === 'block' && gesture.shiftKey) || held);
         }
         break;
     }
@@ -208,7 +215,7 @@ export class TimelineGestures {
 
   private start(input: PointerInput): Gesture {
     const { host } = this;
-    const base = { downX: input.x, lastX: input.x, moved: false };
+    const base = { downX: input.x, downAt: input.timeStamp, lastX: input.x, moved: false };
     if (input.y < RULER_HEIGHT) return { kind: 'ruler', ...base };
     if (input.shiftKey && input.pointerType === 'mouse' && input.y < this.height() - LANE_HEIGHT) {
       return { kind: 'box', ...base };

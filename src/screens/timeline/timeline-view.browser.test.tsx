@@ -177,6 +177,28 @@ describe('TimelineView', () => {
     ]);
   });
 
+  it('adds a word to the selection by a finger held still on it, and takes it out again', async () => {
+    const mounted = mountTimeline(project(), new HandTimelinePlayer());
+    await rendered();
+    const view = mounted.project().editor;
+    const xOf = (ms: number) => (ms + 100 - view.viewStartMs) / view.msPerPx;
+    const touch = { pointerType: 'touch' };
+    const hold = async (x: number) => {
+      pointer(mounted, 'pointerdown', x, laneY(mounted), touch);
+      // Any time past the hold's length will do: a slower machine only holds longer.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      pointer(mounted, 'pointerup', x, laneY(mounted), touch);
+      await nextFrame();
+    };
+    pointer(mounted, 'pointerdown', xOf(2000), laneY(mounted), touch);
+    pointer(mounted, 'pointerup', xOf(2000), laneY(mounted), touch);
+    await nextFrame();
+    await hold(xOf(3000));
+    expect(mounted.project().editor.selectedWordIds).toEqual(['w0-1', 'w0-2']);
+    await hold(xOf(2000));
+    expect(mounted.project().editor.selectedWordIds).toEqual(['w0-2']);
+  });
+
   it('zooms with two fingers around their middle and marks a loop range on the ruler', async () => {
     const mounted = mountTimeline(project(), new HandTimelinePlayer());
     await rendered();

@@ -137,6 +137,7 @@ function pointerInput(event: PointerEvent, canvas: HTMLCanvasElement): PointerIn
     y: event.clientY - box.top,
     pointerType: event.pointerType,
     shiftKey: event.shiftKey,
+    timeStamp: event.timeStamp,
   };
 }
 
