@@ -119,10 +119,10 @@ describe('the timeline', () => {
     await settled(page);
     const { view } = await stored(page);
     const xNow = (ms: number) => box.x + (ms - view.viewStartMs) / view.msPerPx;
-    // Adding a word to the selection takes Shift: a keyboard and mouse beside the touch screen.
-    await page.keyboard.down('Shift');
-    await page.mouse.click(xNow(secondPicked) + 12, y);
-    await page.keyboard.up('Shift');
+    // A finger held still on the second word adds it to the selection.
+    await touch(cdp, 'touchStart', [[xNow(secondPicked) + 12, y]]);
+    await page.waitForTimeout(700);
+    await touch(cdp, 'touchEnd', []);
     await page.getByRole('button', { name: /earlier/ }).tap();
     await settled(page);
     const nudged = await stored(page);
