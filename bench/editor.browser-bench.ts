@@ -9,9 +9,8 @@ import type { EditorPlayer } from '../src/screens/lyrics-editor/editor-player';
 import { LyricsEditorView } from '../src/screens/lyrics-editor/lyrics-editor-view';
 import { timedList } from '../src/screens/lyrics-editor/sung-words';
 import { SungWordsPainter } from '../src/screens/lyrics-editor/sung-words-painter';
-import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
 import '../src/ui/theme.css';
-import { wordTexts } from './large-song';
+import { gridSong } from './large-song';
 import { median, type Report } from './report';
 
 interface BenchPage {
@@ -29,18 +28,6 @@ const FRAME_MS = 1000 / 60;
 const SWEEP_BATCH = 50;
 const SWEEP_WARM_UP_BATCHES = 4;
 const SWEEP_BATCHES = 40;
-
-function longSong(): Lyrics {
-  const texts = wordTexts(LINES * WORDS_PER_LINE, 7);
-  return timedLyrics(
-    Array.from({ length: LINES }, (_, li) =>
-      Array.from({ length: WORDS_PER_LINE }, (_, wi): WordSpec => {
-        const k = li * WORDS_PER_LINE + wi;
-        return [texts[k] ?? 'la', 1000 + k * WORD_MS, 1000 + (k + 1) * WORD_MS - 20];
-      }),
-    ),
-  );
-}
 
 const pausedPlayer: EditorPlayer = { playing: false, position: () => 0, subscribe: () => () => {} };
 
@@ -145,7 +132,7 @@ export default async function run(report: Report): Promise<void> {
   const host = document.createElement('div');
   host.style.cssText = 'width: 390px; height: 600px;';
   document.body.append(host);
-  const doc = longSong();
+  const doc = gridSong(LINES, WORDS_PER_LINE, WORD_MS, 7);
   mountEditor(doc, host);
   const field = host.querySelector('textarea');
   if (field === null) throw new Error('the editor did not render');

@@ -1,5 +1,6 @@
 // A song of the size the budgets are set for: 300 lines, 2000 timed words, some of them coloured.
 import type { LyricLine, Lyrics, LyricWord } from '../src/core/lyrics';
+import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
 
 export const songLines = 300;
 export const songWords = 2000;
@@ -36,4 +37,21 @@ export function largeSong(seed = 1): Lyrics {
     next += count;
   }
   return { lines };
+}
+
+/**
+ * A song of `lines` lines of `wordsPerLine` words, each `wordMs` long from 1 s on, ending 20 ms before
+ * the next; with `wordMs` null no word is timed (a song about to be synced).
+ */
+export function gridSong(lines: number, wordsPerLine: number, wordMs: number | null, seed: number): Lyrics {
+  const texts = wordTexts(lines * wordsPerLine, seed);
+  return timedLyrics(
+    Array.from({ length: lines }, (_, li) =>
+      Array.from({ length: wordsPerLine }, (_, wi): WordSpec => {
+        const k = li * wordsPerLine + wi;
+        const text = texts[k] ?? 'la';
+        return wordMs === null ? [text, null] : [text, 1000 + k * wordMs, 1000 + (k + 1) * wordMs - 20];
+      }),
+    ),
+  );
 }

@@ -1,18 +1,9 @@
 // The project screen on a long song (300 lines of 8 timed words) with the CPU slowed 4× like a phone: what
 // one redraw costs when the followed position moves, and one overview-strip drawing at 1200 px.
-import { h, render } from 'preact';
-import { createEngine } from '../src/app/engine';
 import { paintStrip } from '../src/app/project';
-import type { Lyrics } from '../src/core/lyrics';
-import { createLiveGuideSwitch } from '../src/guide/live-guide-switch';
-import { animationFrames, browserTimers } from '../src/platform/browser-timers';
-import { ServicesContext } from '../src/screens/engine-context';
-import { ProjectScreen } from '../src/screens/project/project-screen';
-import { memoryDevices } from '../src/testing/memory-devices';
-import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
-import '../src/ui/theme.css';
-import '../src/ui/base.css';
-import { wordTexts } from './large-song';
+import { removeOpfsTestFolders } from '../src/testing/opfs-test-folder';
+import { gridSong } from './large-song';
+import { nextFrame, showProjectScreen } from './project-screen-host';
 import { median, type Report } from './report';
 
 interface BenchPage {
@@ -29,48 +20,16 @@ const STRIP_WIDTH = 1200;
 const STRIP_HEIGHT = 88;
 const STRIP_DRAWS = 300;
 
-function longSong(): Lyrics {
-  const texts = wordTexts(LINES * WORDS_PER_LINE, 7);
-  return timedLyrics(
-    Array.from({ length: LINES }, (_, li) =>
-      Array.from({ length: WORDS_PER_LINE }, (_, wi): WordSpec => {
-        const k = li * WORDS_PER_LINE + wi;
-        return [texts[k] ?? 'la', 1000 + k * WORD_MS, 1000 + (k + 1) * WORD_MS - 20];
-      }),
-    ),
-  );
-}
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const BENCH_FOLDER = 'project-screen-bench';
 
 async function followCost(): Promise<number> {
-  const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
-  const engine = createEngine(devices);
   const durationMs = LINES * WORDS_PER_LINE * WORD_MS + 2000;
-  const file = new File(['audio'], 'long.wav');
-  devices.playable(file, { durationMs, sampleRate: 8000, channels: 1 });
-  const empty = engine.store.newProjectWithLines([]);
-  const { project, audio } = await engine.store.setProjectSong(empty, file, () => {});
-  const host = document.body.appendChild(document.createElement('div'));
-  host.style.height = '844px';
-  render(
-    h(
-      ServicesContext.Provider,
-      { value: { engine, guide: createLiveGuideSwitch(devices.preferences, new EventTarget()) } },
-      h(ProjectScreen, {
-        initial: { ...project, lyrics: longSong() },
-        audio,
-        onBack: () => {},
-        say: () => {},
-        setBusy: () => {},
-        onAudio: () => {},
-        onHelp: () => {},
-      }),
-    ),
-    host,
+  const shown = await showProjectScreen(
+    BENCH_FOLDER,
+    gridSong(LINES, WORDS_PER_LINE, WORD_MS, 7),
+    durationMs,
   );
-  while (engine.player.durationMs === 0) await nextFrame();
-  await nextFrame();
+  const { engine } = shown;
 
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + REDRAWS; i++) {
@@ -82,8 +41,7 @@ async function followCost(): Promise<number> {
     document.body.getBoundingClientRect();
     if (i >= WARM_UP) samples.push(performance.now() - started);
   }
-  render(null, host);
-  host.remove();
+  shown.close();
   return median(samples);
 }
 
@@ -120,5 +78,6 @@ export default async function run(report: Report) {
     report('strip_draw', stripCost(), 'ms');
   } finally {
     await bench.setCpuThrottling(1);
+    await removeOpfsTestFolders(BENCH_FOLDER);
   }
 }

@@ -11,7 +11,9 @@ import type { ShareSheet } from '../persistence/share-sheet';
 import { defaultKaraokeStyle } from '../video/karaoke-style';
 import { APP_NAME } from './app-name';
 import { APP_VERSION } from './app-version';
-import type { ProjectScreenModel, ToastKind } from './project';
+import { errorText } from './error-text';
+import type { ProjectScreenModel } from './project';
+import type { ToastKind } from './shell/toasts';
 import type { UiDevices } from './ui-devices';
 import type { FileSaver } from './video/video-devices';
 
@@ -84,7 +86,7 @@ export async function handOutLyricsFile(
   try {
     if ((await host.saver.save(file, file.name)) !== 'saved') return;
   } catch (error) {
-    host.say(message('app.falhaAoSalvar', { message: reasonOf(error) }), 'err');
+    host.say(message('app.falhaAoSalvar', { message: errorText(error) }), 'err');
     return;
   }
   const saved = message(kind === 'lrc' ? 'lrc.arquivoLrcSalvoEm' : 'lrc.legendasDeKaraokeAss', {
@@ -113,7 +115,7 @@ export async function importLrcFile(host: LyricsFileHost): Promise<void> {
   try {
     imported = importLrc(file.size > MAX_LRC_BYTES ? '' : decodeText(await file.arrayBuffer()));
   } catch (error) {
-    host.say(message('app.naoFoiPossivelAbrir', { message: reasonOf(error) }), 'err');
+    host.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
     return;
   }
   if (imported.lyrics.lines.length === 0) {
@@ -163,8 +165,4 @@ function decodeText(bytes: ArrayBuffer): string {
   } catch {
     return new TextDecoder('windows-1252').decode(bytes);
   }
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

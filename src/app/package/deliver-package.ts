@@ -1,11 +1,11 @@
 import { type MessageKey, message } from '../../i18n';
 import { projectTitle } from '../../persistence/project-title';
-import {
-  errorText,
-  type PackageDevices,
-  type PackageFeedback,
-  type SavePackageDevices,
-  type SendPackageDevices,
+import { errorText } from '../error-text';
+import type {
+  PackageDevices,
+  PackageFeedback,
+  SavePackageDevices,
+  SendPackageDevices,
 } from './package-devices';
 import { type PackageFile, writePackageFile } from './package-file';
 

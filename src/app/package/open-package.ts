@@ -5,7 +5,8 @@ import { readPackage } from '../../persistence/package/package-reader';
 import type { Project } from '../../persistence/project';
 import { parseProject } from '../../persistence/project-file';
 import { projectFolder } from '../../persistence/store-layout';
-import { errorText, PACKAGES_FOLDER, type PackageDevices, type PackageFeedback } from './package-devices';
+import { errorText } from '../error-text';
+import { PACKAGES_FOLDER, type PackageDevices, type PackageFeedback } from './package-devices';
 import { type ArrivingMedia, placePackage } from './place-package';
 
 /** What the file picker offers: our packages under either extension, and ZIP files as such. */

@@ -29,5 +29,3 @@ export interface PackageFeedback {
 
 /** The app data folder of packages made to be sent or saved, and of packages being opened. */
 export const PACKAGES_FOLDER = 'pacotes';
-
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -10,6 +10,6 @@ export {
   stripRects,
 } from './overview-strip';
 export type { LyricsCommit, ProjectScreenModel, ProjectScreenSnapshot, SheetName } from './project-screen';
-export type { ProjectPlayer, ProjectScreenDeps, ToastKind } from './project-screen-deps';
+export type { ProjectPlayer, ProjectScreenDeps } from './project-screen-deps';
 export { createProjectScreenModel } from './project-screen-model';
 export { zoomPercent } from './zoom';

@@ -6,8 +6,6 @@ import type { ToastKind } from '../shell/toasts';
 import type { Timers } from '../timers';
 import type { FrameScheduler } from '../ui-devices';
 
-export type { ToastKind };
-
 /** What the project screen needs of the player; the process's `Player` fits it. */
 export interface ProjectPlayer {
   readonly playing: boolean;
@@ -39,6 +37,3 @@ export interface ProjectScreenDeps {
   /** One file of the accepted types, or null when the user cancels. */
   readonly pickFile: (accept: string) => Promise<File | null>;
 }
-
-/** A failure's user-ready text. */
-export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

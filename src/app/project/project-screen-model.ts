@@ -11,12 +11,13 @@ import { isTemplateOnly } from '../../core/song-template';
 import type { SyncSession } from '../../core/sync-session';
 import { message } from '../../i18n/index';
 import type { Project, ProjectMetadata } from '../../persistence/project';
+import { errorText } from '../error-text';
 import { createAutosave } from './autosave';
 import { createBusyOverlay } from './busy-overlay';
 import { songDurationMs, wordCounts } from './derived-values';
 import { followPlayer, type PlayerReading } from './player-following';
 import type { LyricsCommit, ProjectScreenModel, ProjectScreenSnapshot, SheetName } from './project-screen';
-import { type ProjectScreenDeps, reasonOf } from './project-screen-deps';
+import type { ProjectScreenDeps } from './project-screen-deps';
 import { createSongLoading } from './song-loading';
 import { DEFAULT_ZOOM, readZoom, writeZoom, zoomIn, zoomOut } from './zoom';
 
@@ -53,7 +54,7 @@ export function createProjectScreenModel(
   const autosave = createAutosave(
     deps.timers,
     (project) => deps.store.saveProject(project),
-    (error) => deps.say(message('app.falhaAoSalvar', { message: reasonOf(error) }), 'err'),
+    (error) => deps.say(message('app.falhaAoSalvar', { message: errorText(error) }), 'err'),
   );
   const songLoading = createSongLoading({ player, timers: deps.timers, busy, say: deps.say });
   let closed = false;
@@ -165,7 +166,7 @@ export function createProjectScreenModel(
         deps.onAudio(result.project, result.audio);
         deps.say(message('app.musicaTrocadaALetraE'), 'ok');
       } catch (error) {
-        if (!closed) deps.say(reasonOf(error), 'err');
+        if (!closed) deps.say(errorText(error), 'err');
       } finally {
         busy.hide(job);
       }

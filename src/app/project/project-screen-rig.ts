@@ -7,8 +7,8 @@ import { FakeAudioOutput } from '../../testing/fake-audio-output';
 import { ManualTimers } from '../../testing/manual-timers';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';
 import { projectStoreFixture } from '../../testing/project-store-fixture';
+import type { ToastKind } from '../shell/toasts';
 import type { FrameScheduler } from '../ui-devices';
-import type { ToastKind } from './project-screen-deps';
 import { createProjectScreenModel } from './project-screen-model';
 
 /** Lets every pending promise chain run. */

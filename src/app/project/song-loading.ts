@@ -1,8 +1,10 @@
 import type { StoredSong } from '../../audio/song';
 import { message } from '../../i18n/index';
+import { errorText } from '../error-text';
+import type { ToastKind } from '../shell/toasts';
 import type { Timers } from '../timers';
 import type { BusyOverlay } from './busy-overlay';
-import { type ProjectPlayer, reasonOf, type ToastKind } from './project-screen-deps';
+import type { ProjectPlayer } from './project-screen-deps';
 
 export const SONG_LOAD_TIMEOUT_MS = 60_000;
 
@@ -63,7 +65,7 @@ export function createSongLoading({ player, timers, busy, say }: SongLoadingDeps
           if (decide()) onReady();
         },
         (error: unknown) => {
-          if (decide()) fail(reasonOf(error));
+          if (decide()) fail(errorText(error));
         },
       );
     },

@@ -5,8 +5,8 @@ import type { SyncSession } from '../../core/sync-session';
 import { type SyncMode, startSync } from '../../core/sync-start';
 import { message } from '../../i18n';
 import type { Preferences } from '../../persistence/preferences';
+import type { ToastKind } from '../shell/toasts';
 import type { ProjectScreenModel } from './project-screen';
-import type { ToastKind } from './project-screen-deps';
 
 export interface SyncControllerDeps {
   readonly player: SyncPlayer;

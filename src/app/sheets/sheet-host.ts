@@ -1,6 +1,6 @@
 import type { Preferences } from '../../persistence/preferences';
 import type { ProjectScreenModel } from '../project/project-screen';
-import type { ToastKind } from '../project/project-screen-deps';
+import type { ToastKind } from '../shell/toasts';
 import type { UiDevices } from '../ui-devices';
 
 /** What the commands of the project's sheets act on: the screen's model, the dialogs and the settings. */

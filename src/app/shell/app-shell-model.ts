@@ -6,6 +6,7 @@ import type { Project } from '../../persistence/project';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { Engine } from '../engine';
+import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
 import { saveLeftUnsavedCopy } from '../project/unsaved-copy';
@@ -38,8 +39,6 @@ const packages = () =>
     ...opening,
     ...(await import('../package/package-file')),
   }));
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const initialState: ShellState = {
   screen: 'home',

@@ -13,6 +13,7 @@ import { renderKaraokeVideo } from '../../video/export-pipeline';
 import type { RenderProgress } from '../../video/export-progress';
 import type { ExportDevices, VideoRenderOptions } from '../../video/export-render-options';
 import { RenderCancelled } from '../../video/render-cancelled';
+import { errorText } from '../error-text';
 import type { ToastKind } from '../shell/toasts';
 import { videoArtist, videoOutputName, videoTitle } from './video-name';
 import type { VideoSettings } from './video-preferences';
@@ -106,7 +107,7 @@ export async function createVideo(
       return { toast: { text: message('videoScreen.criacaoDoVideoCancelada'), kind: 'info' } };
     return {
       toast: {
-        text: message('videoScreen.naoFoiPossivelCriarO', { message: reasonOf(failure) }),
+        text: message('videoScreen.naoFoiPossivelCriarO', { message: failureText(failure) }),
         kind: 'err',
       },
     };
@@ -136,10 +137,10 @@ export function videoRenderOptions({
 }
 
 /** A full disk is told as such: the device's own text names a path the user never sees. */
-function reasonOf(failure: unknown): string {
+function failureText(failure: unknown): string {
   if (failure instanceof DeviceFileError && failure.failure === 'noSpace')
     return message('videoScreen.semEspacoParaOVideo');
-  return failure instanceof Error ? failure.message : String(failure);
+  return errorText(failure);
 }
 
 function hasAnyTimedWord(lyrics: Lyrics): boolean {

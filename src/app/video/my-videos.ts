@@ -6,6 +6,7 @@ import {
   listFinishedVideos,
   type VideoLibraryDevice,
 } from '../../persistence/video-library';
+import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import type { Say } from './screen-text';
 import type { FileSaver, ReadVideoLength, StorageEstimate, StorageUse } from './video-devices';
@@ -72,7 +73,7 @@ export class MyVideos implements Observable<MyVideosState> {
       await deleteVideo(this.devices.files, video.name);
       this.say(message('videoScreen.videoApagado'), 'ok');
     } catch (error) {
-      this.say(message('videoScreen.naoFoiPossivelApagar', { message: reasonOf(error) }), 'err');
+      this.say(message('videoScreen.naoFoiPossivelApagar', { message: errorText(error) }), 'err');
     }
     await this.refresh();
   }
@@ -84,7 +85,7 @@ export class MyVideos implements Observable<MyVideosState> {
       if ((await this.devices.saver.save(file, video.name)) === 'saved')
         this.say(message('videoScreen.arquivoSalvo', { name: video.name }), 'ok');
     } catch (error) {
-      this.say(message('videoScreen.naoFoiPossivelSalvar', { message: reasonOf(error) }), 'err');
+      this.say(message('videoScreen.naoFoiPossivelSalvar', { message: errorText(error) }), 'err');
     }
   }
 
@@ -109,8 +110,4 @@ export class MyVideos implements Observable<MyVideosState> {
 // A video made again under a deleted one's name is another file, and almost surely of another size.
 function lengthKey(video: FinishedVideo): string {
   return `${video.uri}|${video.sizeBytes}`;
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,6 +4,7 @@ import type { DecodedPicture } from '../../persistence/picture-decoder';
 import type { Project } from '../../persistence/project';
 import type { ProjectStore } from '../../persistence/project-store';
 import type { RenderProgress } from '../../video/export-progress';
+import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { CapabilityCheck } from './capability-check';
 import { createVideo, type VideoCreationDevices, type VideoResult } from './create-video';
@@ -176,7 +177,7 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
       this.handBack(project);
       this.options.say(message('videoScreen.playbackPronto'), 'ok');
     } catch (error) {
-      this.options.say(error instanceof Error ? error.message : String(error), 'err');
+      this.options.say(errorText(error), 'err');
     }
   }
 

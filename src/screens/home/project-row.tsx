@@ -1,6 +1,7 @@
 import { formatDateTime, message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 
 export interface ProjectRowProps {
   readonly summary: ProjectSummary;
@@ -25,14 +26,13 @@ export function ProjectRow({ summary, onOpen, onDelete }: ProjectRowProps) {
           </span>
         </span>
       </button>
-      <button
-        type="button"
-        class="button button--danger project-row__delete"
-        aria-label={message('app.apagar', { title: summary.title })}
+      <IconButton
+        icon="trash"
+        size={18}
+        label={message('app.apagar', { title: summary.title })}
+        variant="button--danger project-row__delete"
         onClick={() => onDelete(summary)}
-      >
-        <Icon name="trash" size={18} />
-      </button>
+      />
     </li>
   );
 }

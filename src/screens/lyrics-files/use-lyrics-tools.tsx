@@ -9,8 +9,9 @@ import {
   withExportSettings,
 } from '../../app/lyrics-files';
 import { searchStartQuery } from '../../app/lyrics-search-song-name';
-import type { ProjectScreenModel, ToastKind } from '../../app/project';
+import type { ProjectScreenModel } from '../../app/project';
 import { createStepKeys } from '../../app/sheets/sheet-host';
+import type { ToastKind } from '../../app/shell/toasts';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { LyricsSearchSheet } from '../lyrics-search/lyrics-search-sheet';

@@ -1,6 +1,7 @@
 import type { LyricsResult } from '../../app/lyrics-search';
 import { takeLyricsResult } from '../../app/lyrics-search-take';
-import type { ProjectScreenModel, ToastKind } from '../../app/project';
+import type { ProjectScreenModel } from '../../app/project';
+import type { ToastKind } from '../../app/shell/toasts';
 import type { PreferenceReader } from '../../core/song-template';
 import { message } from '../../i18n';
 

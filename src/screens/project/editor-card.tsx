@@ -5,6 +5,7 @@ import type { Lyrics } from '../../core/lyrics';
 import { message } from '../../i18n';
 import type { EditorView } from '../../persistence/project';
 import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 import type { EditorPlayer } from '../lyrics-editor/editor-player';
 import { LyricsEditorView } from '../lyrics-editor/lyrics-editor-view';
 import type { TimelinePlayer } from '../timeline/timeline-player';
@@ -68,24 +69,20 @@ export const EditorCard = memo(function EditorCard({
               <Icon name="adjust" size={17} />
               <span aria-hidden="true">{message('timeline.linhaDoTempo')}</span>
             </button>
-            <button
-              type="button"
-              class="button"
-              aria-label={message('app.desfazer')}
+            <IconButton
+              icon="undo"
+              size={17}
+              label={message('app.desfazer')}
               disabled={!canUndo}
               onClick={model.undo}
-            >
-              <Icon name="undo" size={17} />
-            </button>
-            <button
-              type="button"
-              class="button"
-              aria-label={message('app.refazer')}
+            />
+            <IconButton
+              icon="redo"
+              size={17}
+              label={message('app.refazer')}
               disabled={!canRedo}
               onClick={model.redo}
-            >
-              <Icon name="redo" size={17} />
-            </button>
+            />
           </div>
         )}
       </div>
@@ -115,25 +112,16 @@ export const EditorCard = memo(function EditorCard({
               </li>
             </ul>
             <div class="editor-card__zoom">
-              <button
-                type="button"
-                class="button"
-                aria-label={message('app.diminuirLetra')}
+              <IconButton
+                icon="minus"
+                size={14}
+                label={message('app.diminuirLetra')}
                 onClick={model.zoomOut}
-              >
-                <Icon name="minus" size={14} />
-              </button>
+              />
               <button type="button" class="button editor-card__percent" onClick={model.zoomReset}>
                 {zoomPercent(zoom)}
               </button>
-              <button
-                type="button"
-                class="button"
-                aria-label={message('app.aumentarLetra')}
-                onClick={model.zoomIn}
-              >
-                <Icon name="plus" size={14} />
-              </button>
+              <IconButton icon="plus" size={14} label={message('app.aumentarLetra')} onClick={model.zoomIn} />
             </div>
           </div>
           <div class="editor-card__editor" data-live-target="lyrics">

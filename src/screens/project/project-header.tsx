@@ -1,7 +1,7 @@
 import type { WordCounts } from '../../app/project';
 import { message } from '../../i18n';
 import { BrandMark } from '../../ui/brand-mark';
-import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 
 export interface ProjectHeaderProps {
   readonly title: string;
@@ -15,14 +15,13 @@ export interface ProjectHeaderProps {
 export function ProjectHeader({ title, counts, syncing, onBack, onTitle, onHelp }: ProjectHeaderProps) {
   return (
     <header class="app-header project-header">
-      <button
-        type="button"
-        class="button project-header__back"
-        aria-label={message('app.voltar')}
+      <IconButton
+        icon="back"
+        size={22}
+        label={message('app.voltar')}
+        variant="project-header__back"
         onClick={onBack}
-      >
-        <Icon name="back" size={22} />
-      </button>
+      />
       <BrandMark size={22} />
       <button type="button" class="project-header__title" onClick={onTitle}>
         <span class="project-header__name">{title}</span>

@@ -1,7 +1,7 @@
 import { formatClock, type ProjectScreenModel, type ProjectScreenSnapshot } from '../../app/project';
 import { message } from '../../i18n';
 import { CommandButton } from '../../ui/command-button';
-import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 import { OverviewStrip } from './overview-strip';
 
 export interface TransportCardProps {
@@ -14,34 +14,31 @@ export function TransportCard({ state, model }: TransportCardProps) {
   return (
     <section class="card transport">
       <div class="transport__row">
-        <button
-          type="button"
-          class="button transport__skip"
-          aria-label={message('app.voltar5Segundos')}
+        <IconButton
+          icon="skipBack"
+          size={22}
+          label={message('app.voltar5Segundos')}
+          variant="transport__skip"
           disabled={!songReady}
           onClick={model.skipBack}
-        >
-          <Icon name="skipBack" size={22} />
-        </button>
-        <button
-          type="button"
-          class="button button--primary button--round transport__play"
-          data-live="play"
-          aria-label={message(playing ? 'app.pausar' : 'app.tocar')}
+        />
+        <IconButton
+          icon={playing ? 'pause' : 'play'}
+          size={26}
+          label={message(playing ? 'app.pausar' : 'app.tocar')}
+          variant="button--primary button--round transport__play"
+          live="play"
           disabled={!songReady}
           onClick={model.togglePlayback}
-        >
-          <Icon name={playing ? 'pause' : 'play'} size={26} />
-        </button>
-        <button
-          type="button"
-          class="button transport__skip"
-          aria-label={message('app.avancar5Segundos')}
+        />
+        <IconButton
+          icon="skipFwd"
+          size={22}
+          label={message('app.avancar5Segundos')}
+          variant="transport__skip"
           disabled={!songReady}
           onClick={model.skipForward}
-        >
-          <Icon name="skipFwd" size={22} />
-        </button>
+        />
         <output class="transport__clock" aria-live="off">
           {formatClock(positionMs)}
           <span class="transport__duration"> / {formatClock(durationMs)}</span>

@@ -5,12 +5,14 @@ import {
   createCalibration,
   formatSignedMs,
 } from '../../app/calibration';
-import { reasonOf, type ToastKind } from '../../app/project/project-screen-deps';
+import { errorText } from '../../app/error-text';
+import type { ToastKind } from '../../app/shell/toasts';
 import type { Timers } from '../../app/timers';
 import { message } from '../../i18n';
 import type { Preferences } from '../../persistence/preferences';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
 import { SheetHeading } from './sheet-parts';
@@ -47,7 +49,7 @@ export function CalibrationSheet(props: CalibrationSheetProps) {
   const start = () =>
     calibration.start().catch((error: unknown) => {
       latest.current.say(
-        message('calibrateSheet.naoConseguiTocarOsCliques', { message: reasonOf(error) }),
+        message('calibrateSheet.naoConseguiTocarOsCliques', { message: errorText(error) }),
         'err',
       );
     });
@@ -119,23 +121,21 @@ export function CalibrationSheet(props: CalibrationSheetProps) {
         )}
         <div class="calibrate__manual">
           <span class="calibrate__manual-label">{message('calibrateSheet.ajusteManual')}</span>
-          <button
-            type="button"
-            class="button button--round"
-            aria-label={message('calibrateSheet.menos10Ms')}
+          <IconButton
+            icon="minus"
+            size={14}
+            label={message('calibrateSheet.menos10Ms')}
+            variant="button--round"
             onClick={calibration.stepDown}
-          >
-            <Icon name="minus" size={14} />
-          </button>
+          />
           <span class="calibrate__value">{compensationMs} ms</span>
-          <button
-            type="button"
-            class="button button--round"
-            aria-label={message('calibrateSheet.mais10Ms')}
+          <IconButton
+            icon="plus"
+            size={14}
+            label={message('calibrateSheet.mais10Ms')}
+            variant="button--round"
             onClick={calibration.stepUp}
-          >
-            <Icon name="plus" size={14} />
-          </button>
+          />
           {compensationMs !== 0 && (
             <button type="button" class="button" onClick={calibration.reset}>
               {message('calibrateSheet.zerar')}

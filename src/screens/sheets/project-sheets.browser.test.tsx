@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createEngine } from '../../app/engine';
-import type { ToastKind } from '../../app/project';
+import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import type { Lyrics } from '../../core/lyrics';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';

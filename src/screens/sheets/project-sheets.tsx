@@ -1,9 +1,10 @@
 import { useMemo, useRef } from 'preact/hooks';
-import type { ProjectScreenModel, ProjectScreenSnapshot, SheetName, ToastKind } from '../../app/project';
+import type { ProjectScreenModel, ProjectScreenSnapshot, SheetName } from '../../app/project';
 import type { SyncController } from '../../app/project/sync-controller';
 import { promptResponseDelay, tapDelayAppliedText } from '../../app/sheets/delay-commands';
 import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from '../../app/sheets/lyrics-commands';
 import { createStepKeys, type SheetHost } from '../../app/sheets/sheet-host';
+import type { ToastKind } from '../../app/shell/toasts';
 import { type MessageKey, message } from '../../i18n';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useServices } from '../engine-context';

@@ -6,7 +6,7 @@ import { readMp4Length } from '../../app/video/mp4-length';
 import { type LibraryVideo, MyVideos } from '../../app/video/my-videos';
 import type { Say } from '../../app/video/screen-text';
 import { formatDateTime, message } from '../../i18n';
-import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon-button';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
@@ -74,39 +74,32 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
               </small>
             </div>
             <div class="video-buttons">
-              <button
-                type="button"
-                class="button"
-                aria-label={message('videoScreen.tocarVideo', { name: video.name })}
-                aria-pressed={playing === video.uri}
+              <IconButton
+                icon="play"
+                size={18}
+                label={message('videoScreen.tocarVideo', { name: video.name })}
+                pressed={playing === video.uri}
                 onClick={() => setPlaying(playing === video.uri ? null : video.uri)}
-              >
-                <Icon name="play" size={18} />
-              </button>
-              <button
-                type="button"
-                class="button"
-                aria-label={message('videoScreen.enviarVideo', { name: video.name })}
+              />
+              <IconButton
+                icon="share"
+                size={18}
+                label={message('videoScreen.enviarVideo', { name: video.name })}
                 onClick={() => send(video)}
-              >
-                <Icon name="share" size={18} />
-              </button>
-              <button
-                type="button"
-                class="button"
-                aria-label={message('videoScreen.salvarVideo', { name: video.name })}
+              />
+              <IconButton
+                icon="save"
+                size={18}
+                label={message('videoScreen.salvarVideo', { name: video.name })}
                 onClick={() => library.save(video)}
-              >
-                <Icon name="save" size={18} />
-              </button>
-              <button
-                type="button"
-                class="button button--danger"
-                aria-label={message('videoScreen.apagarVideo', { name: video.name })}
+              />
+              <IconButton
+                icon="trash"
+                size={18}
+                label={message('videoScreen.apagarVideo', { name: video.name })}
+                variant="button--danger"
                 onClick={() => remove(video)}
-              >
-                <Icon name="trash" size={18} />
-              </button>
+              />
             </div>
             {playing === video.uri && <VideoPlayer uri={video.uri} name={video.name} />}
           </li>
