@@ -4,6 +4,7 @@ import { message } from '../i18n';
 import type { HttpClient } from './lyrics-search-http';
 import type { LyricsResult } from './lyrics-search-reply';
 import { type LyricsQuery, LyricsSearchError, searchLrclib } from './lyrics-search-request';
+import { createState } from './observable';
 import type { Timers } from './timers';
 
 export { type HttpClient, type HttpResponse, HttpUnreachable } from './lyrics-search-http';
@@ -57,25 +58,18 @@ export function createLyricsSearch(
     client: options.client,
     timeoutMs: options.timeoutMs ?? LYRICS_SEARCH_TIMEOUT_MS,
   };
-  const listeners = new Set<() => void>();
-  let state: LyricsSearchState = { status: 'idle' };
+  const state = createState<LyricsSearchState>({ status: 'idle' });
   let inFlight: AbortController | null = null;
 
-  const set = (next: LyricsSearchState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const set = (next: LyricsSearchState) => state.update(() => next);
   const abortInFlight = () => {
     inFlight?.abort(new DOMException('A newer search took over', 'AbortError'));
     inFlight = null;
   };
 
   return {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: state.getSnapshot,
+    subscribe: state.subscribe,
     async search(asked) {
       abortInFlight();
       const query = { artista: queryText(asked.artista), titulo: queryText(asked.titulo) };
@@ -99,7 +93,7 @@ export function createLyricsSearch(
     },
     cancel() {
       abortInFlight();
-      if (state.status !== 'idle') set({ status: 'idle' });
+      if (state.getSnapshot().status !== 'idle') set({ status: 'idle' });
     },
   };
 }
