@@ -1,4 +1,4 @@
-// The lyrics editor on a long song (300 lines of 8 timed words) with the CPU slowed 4× like a phone:
+// The lyrics editor on a long song (300 lines of 8 timed words) with the CPU slowed like a phone:
 // how long a keystroke takes to reach the screen, and what one frame of the sung-word sweep costs.
 // Keys are pressed through the browser's own input (the runner's `pressKey`), so the figure includes
 // the text field's editing, the re-tokenising of the text and the redraw of the changed row.
@@ -10,18 +10,17 @@ import { LyricsEditorView } from '../src/screens/lyrics-editor/lyrics-editor-vie
 import { timedList } from '../src/screens/lyrics-editor/sung-words';
 import { SungWordsPainter } from '../src/screens/lyrics-editor/sung-words-painter';
 import '../src/ui/theme.css';
+import { atCpuRate, cpuClasses } from './cpu-classes';
 import { gridSong } from './large-song';
 import { median, type Report } from './report';
 
 interface BenchPage {
-  setCpuThrottling(rate: number): Promise<void>;
   pressKey(key: string): Promise<void>;
 }
 
 const LINES = 300;
 const WORDS_PER_LINE = 8;
 const WORD_MS = 400;
-const CPU_SLOWDOWN = 4;
 const WARM_UP_KEYS = 10;
 const KEYS = 80;
 const FRAME_MS = 1000 / 60;
@@ -137,17 +136,19 @@ export default async function run(report: Report): Promise<void> {
   const field = host.querySelector('textarea');
   if (field === null) throw new Error('the editor did not render');
 
-  await control.setCpuThrottling(CPU_SLOWDOWN);
   try {
-    const baseline = await bareFieldLatency(control);
-    const keystroke = await keystrokeLatency(field, control);
-    const sweep = sweepFrameCost(host, doc);
-    report('editor_keystroke_300', keystroke, 'ms');
-    report('editor_keystroke_bare_field', baseline, 'ms');
-    report('editor_keystroke_ratio', keystroke / baseline, 'x');
-    report('editor_sweep_frame_300', sweep, 'ms');
+    for (const cpu of await cpuClasses(['fixed', 'mid', 'low'])) {
+      await atCpuRate(cpu.rate, async () => {
+        const baseline = await bareFieldLatency(control);
+        const keystroke = await keystrokeLatency(field, control);
+        report(`editor_keystroke_300${cpu.suffix}`, keystroke, 'ms');
+        report(`editor_keystroke_bare_field${cpu.suffix}`, baseline, 'ms');
+        report(`editor_keystroke_ratio${cpu.suffix}`, keystroke / baseline, 'x');
+        if (cpu.suffix !== '_low')
+          report(`editor_sweep_frame_300${cpu.suffix}`, sweepFrameCost(host, doc), 'ms');
+      });
+    }
   } finally {
-    await control.setCpuThrottling(1);
     render(null, host);
     host.remove();
   }

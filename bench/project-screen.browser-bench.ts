@@ -1,19 +1,15 @@
-// The project screen on a long song (300 lines of 8 timed words) with the CPU slowed 4× like a phone: what
+// The project screen on a long song (300 lines of 8 timed words) with the CPU slowed like a phone: what
 // one redraw costs when the followed position moves, and one overview-strip drawing at 1200 px.
 import { paintStrip } from '../src/app/project';
 import { removeOpfsTestFolders } from '../src/testing/opfs-test-folder';
+import { atCpuRate, cpuClasses } from './cpu-classes';
 import { gridSong } from './large-song';
 import { nextFrame, showProjectScreen } from './project-screen-host';
 import { median, type Report } from './report';
 
-interface BenchPage {
-  setCpuThrottling(rate: number): Promise<void>;
-}
-
 const LINES = 300;
 const WORDS_PER_LINE = 8;
 const WORD_MS = 400;
-const CPU_SLOWDOWN = 4;
 const WARM_UP = 20;
 const REDRAWS = 150;
 const STRIP_WIDTH = 1200;
@@ -71,13 +67,14 @@ function stripCost(): number {
 }
 
 export default async function run(report: Report) {
-  const bench = globalThis as unknown as BenchPage;
-  await bench.setCpuThrottling(CPU_SLOWDOWN);
   try {
-    report('screen_follow_300', await followCost(), 'ms');
-    report('strip_draw', stripCost(), 'ms');
+    for (const cpu of await cpuClasses(['fixed', 'mid'])) {
+      await atCpuRate(cpu.rate, async () => {
+        report(`screen_follow_300${cpu.suffix}`, await followCost(), 'ms');
+        report(`strip_draw${cpu.suffix}`, stripCost(), 'ms');
+      });
+    }
   } finally {
-    await bench.setCpuThrottling(1);
     await removeOpfsTestFolders(BENCH_FOLDER);
   }
 }

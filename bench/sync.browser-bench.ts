@@ -2,13 +2,10 @@
 // main thread is busy (a 100 ms long task before every second handler), and how soon a tap shows.
 import type { Engine } from '../src/app/engine';
 import { removeOpfsTestFolders } from '../src/testing/opfs-test-folder';
+import { atCpuRate, cpuClasses } from './cpu-classes';
 import { gridSong } from './large-song';
 import { nextFrame, showProjectScreen } from './project-screen-host';
 import { median, percentile, type Report } from './report';
-
-interface BenchPage {
-  setCpuThrottling(rate: number): Promise<void>;
-}
 
 const BENCH_FOLDER = 'sync-bench';
 const LINES = 300;
@@ -17,7 +14,6 @@ const BUSY_TAPS = 200;
 const FRAMES_BETWEEN_TAPS = 4;
 const LONG_TASK_MS = 100;
 const PAINT_TAPS = 60;
-const CPU_SLOWDOWN = 4;
 
 /** Resolves once the frame being prepared now has been painted. */
 const afterPaint = () =>
@@ -115,13 +111,11 @@ async function tapToPaint(): Promise<number> {
 }
 
 export default async function run(report: Report) {
-  const bench = globalThis as unknown as BenchPage;
   try {
     report('sync_mark_error_busy', await markErrorWhenBusy(), 'ms');
-    await bench.setCpuThrottling(CPU_SLOWDOWN);
-    report('tap_to_paint_300', await tapToPaint(), 'ms');
+    for (const cpu of await cpuClasses(['fixed', 'mid', 'low']))
+      report(`tap_to_paint_300${cpu.suffix}`, await atCpuRate(cpu.rate, tapToPaint), 'ms');
   } finally {
-    await bench.setCpuThrottling(1);
     await removeOpfsTestFolders(BENCH_FOLDER);
   }
 }

@@ -1,5 +1,4 @@
-import { browserTimers } from '../src/platform/browser-timers';
-// The timeline on a 10-minute song with 2000 timed words, the CPU slowed 4× like a phone:
+// The timeline on a 10-minute song with 2000 timed words, the CPU slowed like a phone:
 // - how long the detailed peaks take from the decoded song, and the longest task of the main thread
 //   meanwhile (with the browser's own count of tasks of 50 ms or more);
 // - what one frame costs while scrolling and while dragging a word's edge: the pointer move, the drag's
@@ -11,23 +10,20 @@ import type { StoredSong } from '../src/audio/song';
 import type { Lyrics } from '../src/core/lyrics';
 import { newProject } from '../src/persistence/project';
 import { browserDevices } from '../src/platform/browser-devices';
+import { browserTimers } from '../src/platform/browser-timers';
 import { TimelineController } from '../src/screens/timeline/timeline-controller';
 import { drawTimeline, LANE_HEIGHT } from '../src/screens/timeline/timeline-draw';
 import { type PointerInput, TimelineGestures } from '../src/screens/timeline/timeline-pointer';
 import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
 import { wavFile } from '../src/testing/wav';
+import { atCpuRate, type CpuClass, cpuClasses } from './cpu-classes';
 import { wordTexts } from './large-song';
 import { median, type Report } from './report';
-
-interface BenchPage {
-  setCpuThrottling(rate: number): Promise<void>;
-}
 
 const SONG_MS = 10 * 60_000;
 const WORDS = 2000;
 const WORDS_PER_LINE = 8;
 const WORD_MS = 290;
-const CPU_SLOWDOWN = 4;
 // A phone: 366 CSS pixels wide at three device pixels each.
 const WIDTH = 366;
 const HEIGHT = 180;
@@ -49,14 +45,14 @@ function tenMinuteLyrics(): Lyrics {
 }
 
 /** A loud and quiet 44.1 kHz mono WAV song of ten minutes. */
-function tenMinuteSong(): StoredSong {
+function tenMinuteSong(key: string): StoredSong {
   const segments = Array.from({ length: SONG_MS / 500 }, (_, k) => ({
     tone: 220 + (k % 7) * 40,
     ms: 500,
     amplitude: 0.2 + 0.6 * ((k % 5) / 4),
   }));
   const file = wavFile('long.wav', segments, { sampleRate: 44_100 });
-  return { key: 'bench/long', size: file.size, name: file.name, file };
+  return { key, size: file.size, name: file.name, file };
 }
 
 interface TaskScheduler {
@@ -98,7 +94,7 @@ async function longTasksDuring(work: Promise<void>): Promise<number> {
   return count;
 }
 
-async function measurePeaks(report: Report, player: Player): Promise<void> {
+async function measurePeaks(report: Report, player: Player, suffix: string): Promise<void> {
   const started = performance.now();
   const pyramid = player.detailedPeaks();
   if (pyramid === null) throw new Error('no song loaded');
@@ -106,9 +102,9 @@ async function measurePeaks(report: Report, player: Player): Promise<void> {
     while (!pyramid.done) await new Promise((resolve) => setTimeout(resolve, 5));
   })();
   const [longestTask, longTasks] = await Promise.all([longestTaskDuring(done), longTasksDuring(done)]);
-  report('timeline_peaks_10min', performance.now() - started, 'ms');
-  report('timeline_peaks_longest_task', longestTask, 'ms');
-  report('timeline_peaks_long_tasks', longTasks, 'count');
+  report(`timeline_peaks_10min${suffix}`, performance.now() - started, 'ms');
+  report(`timeline_peaks_longest_task${suffix}`, longestTask, 'ms');
+  report(`timeline_peaks_long_tasks${suffix}`, longTasks, 'count');
 }
 
 function frameCosts(
@@ -134,72 +130,78 @@ function frameCosts(
   return perFrame;
 }
 
+/** Frame costs while scrolling and dragging, with the CPU already slowed for `cpu`. */
+function measureFrames(report: Report, player: Player, cpu: CpuClass): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = WIDTH * PIXEL_RATIO;
+  canvas.height = HEIGHT * PIXEL_RATIO;
+  canvas.style.cssText = `width: ${WIDTH}px; height: ${HEIGHT}px;`;
+  document.body.append(canvas);
+  let lyrics = tenMinuteLyrics();
+  // Half-way through the song at 10 ms per pixel: about 12 words on screen.
+  const view = { ...newProject().editor, viewStartMs: SONG_MS / 2, msPerPx: 10 };
+  const inputs = {
+    lyrics,
+    view,
+    onViewChange: () => {},
+    commitLyrics: (next: Lyrics) => {
+      lyrics = next;
+    },
+  };
+  const controller = new TimelineController(inputs, player, browserTimers);
+  controller.resized(WIDTH);
+  const gestures = new TimelineGestures(controller, () => HEIGHT);
+  const at = (x: number, y: number): PointerInput => ({
+    pointerId: 1,
+    x,
+    y,
+    pointerType: 'touch',
+    shiftKey: false,
+    timeStamp: performance.now(),
+  });
+
+  // Scrolling: a finger sweeping the waves back and forth.
+  gestures.down(at(300, 60));
+  const scrolling = frameCosts(
+    controller,
+    canvas,
+    (g, frame) => g.move(at(300 - (frame % 60) * 4, 60)),
+    gestures,
+  );
+  gestures.up(at(60, 60));
+
+  // Dragging the end of the first word on screen back and forth inside its room.
+  const laneY = HEIGHT - LANE_HEIGHT / 2;
+  const current = controller.currentView;
+  const firstOnScreen = Math.ceil((current.viewStartMs - 2000) / WORD_MS);
+  const endX = (2000 + firstOnScreen * WORD_MS + 240 - current.viewStartMs) / current.msPerPx;
+  gestures.down(at(endX, laneY));
+  const dragging = frameCosts(
+    controller,
+    canvas,
+    (g, frame) => g.move(at(endX - 8 + ((frame * 3) % 12), laneY)),
+    gestures,
+  );
+  gestures.up(at(endX, laneY));
+
+  report(`timeline_frame${cpu.suffix}`, median([...scrolling, ...dragging]), 'ms');
+  report(`timeline_frame_scroll${cpu.suffix}`, median(scrolling), 'ms');
+  report(`timeline_frame_drag${cpu.suffix}`, median(dragging), 'ms');
+  canvas.remove();
+}
+
 export default async function run(report: Report): Promise<void> {
-  const control = globalThis as unknown as BenchPage;
   const { player } = createEngine({ ...browserDevices(), wakeLock: null });
-  await player.load(tenMinuteSong());
-  await control.setCpuThrottling(CPU_SLOWDOWN);
   try {
-    await measurePeaks(report, player);
-
-    const canvas = document.createElement('canvas');
-    canvas.width = WIDTH * PIXEL_RATIO;
-    canvas.height = HEIGHT * PIXEL_RATIO;
-    canvas.style.cssText = `width: ${WIDTH}px; height: ${HEIGHT}px;`;
-    document.body.append(canvas);
-    let lyrics = tenMinuteLyrics();
-    // Half-way through the song at 10 ms per pixel: about 12 words on screen.
-    const view = { ...newProject().editor, viewStartMs: SONG_MS / 2, msPerPx: 10 };
-    const inputs = {
-      lyrics,
-      view,
-      onViewChange: () => {},
-      commitLyrics: (next: Lyrics) => {
-        lyrics = next;
-      },
-    };
-    const controller = new TimelineController(inputs, player, browserTimers);
-    controller.resized(WIDTH);
-    const gestures = new TimelineGestures(controller, () => HEIGHT);
-    const at = (x: number, y: number): PointerInput => ({
-      pointerId: 1,
-      x,
-      y,
-      pointerType: 'touch',
-      shiftKey: false,
-      timeStamp: performance.now(),
-    });
-
-    // Scrolling: a finger sweeping the waves back and forth.
-    gestures.down(at(300, 60));
-    const scrolling = frameCosts(
-      controller,
-      canvas,
-      (g, frame) => g.move(at(300 - (frame % 60) * 4, 60)),
-      gestures,
-    );
-    gestures.up(at(60, 60));
-
-    // Dragging the end of the first word on screen back and forth inside its room.
-    const laneY = HEIGHT - LANE_HEIGHT / 2;
-    const current = controller.currentView;
-    const firstOnScreen = Math.ceil((current.viewStartMs - 2000) / WORD_MS);
-    const endX = (2000 + firstOnScreen * WORD_MS + 240 - current.viewStartMs) / current.msPerPx;
-    gestures.down(at(endX, laneY));
-    const dragging = frameCosts(
-      controller,
-      canvas,
-      (g, frame) => g.move(at(endX - 8 + ((frame * 3) % 12), laneY)),
-      gestures,
-    );
-    gestures.up(at(endX, laneY));
-
-    report('timeline_frame', median([...scrolling, ...dragging]), 'ms');
-    report('timeline_frame_scroll', median(scrolling), 'ms');
-    report('timeline_frame_drag', median(dragging), 'ms');
-    canvas.remove();
+    for (const cpu of await cpuClasses(['fixed', 'mid', 'low'])) {
+      // A song of its own per class: the peaks of a song seen before are kept.
+      await player.load(tenMinuteSong(`bench/long${cpu.suffix}`));
+      await atCpuRate(cpu.rate, async () => {
+        await measurePeaks(report, player, cpu.suffix);
+        if (cpu.suffix !== '_low') measureFrames(report, player, cpu);
+      });
+    }
   } finally {
-    await control.setCpuThrottling(1);
     player.unload();
   }
 }

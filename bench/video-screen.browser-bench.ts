@@ -5,8 +5,8 @@
 // real file on OPFS, alternately by tapping CREATE VIDEO (the busy overlay and its progress redrawn on
 // every report) and by `renderKaraokeVideo` alone with the same options and audio; the ratio compares the
 // medians (1 means the screen costs nothing). The preview redraw is timed from the animation frame the
-// slider move is shown in to the end of the painter's drawing, with 1080p chosen, on a normal and on a 4×
-// slowed CPU; the time includes the canvas carrying out the drawing (a one-pixel read waits for it).
+// slider move is shown in to the end of the painter's drawing, with 1080p chosen, on a normal CPU and on ones
+// slowed like a phone; the time includes the canvas carrying out the drawing (a one-pixel read waits for it).
 import { h, render } from 'preact';
 import { createEngine, type Engine } from '../src/app/engine';
 import { videoRenderOptions } from '../src/app/video/create-video';
@@ -25,17 +25,13 @@ import { wavFile } from '../src/testing/wav';
 import { renderKaraokeVideo } from '../src/video/export-pipeline';
 import '../src/ui/theme.css';
 import '../src/ui/base.css';
+import { atCpuRate, cpuClasses } from './cpu-classes';
 import { median, type Report } from './report';
-
-interface BenchPage {
-  setCpuThrottling(rate: number): Promise<void>;
-}
 
 const FOLDER = 'video-screen-bench';
 const SONG_MS = 60_000;
 const WORD_MS = 500;
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const WARM_UP_DRAWS = 10;
 const DRAWS = 120;
 const STAGE_MS = 120_000;
@@ -187,7 +183,7 @@ async function previewRedraws(): Promise<number> {
   return median(samples);
 }
 
-export default async function run(report: Report, page = globalThis as unknown as BenchPage): Promise<void> {
+export default async function run(report: Report): Promise<void> {
   const bench = await openScreen();
   try {
     // One of each first, so that encoder start-up and code warm-up stay out of the figures.
@@ -208,11 +204,9 @@ export default async function run(report: Report, page = globalThis as unknown a
     button(/^1080p$/).click();
     await nextFrame();
     report('preview_frame_1080', await previewRedraws(), 'ms');
-    await page.setCpuThrottling(CPU_SLOWDOWN);
-    try {
-      report('preview_frame_1080_cpu4x', await previewRedraws(), 'ms');
-    } finally {
-      await page.setCpuThrottling(1);
+    for (const cpu of await cpuClasses(['fixed', 'mid'])) {
+      const name = cpu.suffix === '' ? 'preview_frame_1080_cpu4x' : `preview_frame_1080${cpu.suffix}`;
+      report(name, await atCpuRate(cpu.rate, previewRedraws), 'ms');
     }
   } finally {
     render(null, bench.host);

@@ -1,8 +1,10 @@
 // `npm run bench [-- NAME…]`: runs the benchmarks in bench/. `NAME.bench.ts` runs in node (with
 // --expose-gc), `NAME.browser-bench.ts` in Chromium through the Vite dev server. Each prints
-// `name: value unit` lines.
+// `name: value unit` lines. Before the browser's benchmarks the page's CPU is calibrated against phone
+// classes; the interface's benchmarks read the rates through `cpuRates`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { calibrateCpu, LOWTIER_INDEX, MIDTIER_INDEX } from './cpu-calibration.mjs';
 import { CHROMIUM_ARGS, ensureChromium, INSTALL_HINT } from './find-chromium.mjs';
 
 const NODE_SUFFIX = '.bench.ts';
@@ -66,6 +68,7 @@ async function runInBrowser(benches) {
   });
   let failed = false;
   try {
+    const rates = await calibrate(browser, origin);
     for (const bench of benches) {
       console.log(`# ${bench.name}`);
       const page = await browser.newPage();
@@ -77,6 +80,7 @@ async function runInBrowser(benches) {
         devtools.send('Emulation.setCPUThrottlingRate', { rate }),
       );
       await page.exposeFunction('pressKey', (key) => page.keyboard.press(key));
+      await page.exposeFunction('cpuRates', () => rates);
       await page.goto(new URL('bench/page.html', origin).href);
       try {
         await page.evaluate(async (path) => {
@@ -96,4 +100,37 @@ async function runInBrowser(benches) {
     await server.close();
   }
   return failed;
+}
+
+async function calibrate(browser, origin) {
+  const page = await browser.newPage();
+  try {
+    const devtools = await page.context().newCDPSession(page);
+    await page.goto(new URL('bench/page.html', origin).href);
+    const { host, midtier, lowtier } = await calibrateCpu(async (rate) => {
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+      try {
+        return await page.evaluate(
+          async (path) => (await import(path)).benchmarkIndex(),
+          '/bench/benchmark-index.ts',
+        );
+      } finally {
+        await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    });
+    console.log('# cpu');
+    console.log(`host_benchmark_index: ${Math.round(host)}`);
+    console.log(`midtier_rate: ${midtier} x`);
+    console.log(`lowtier_rate: ${lowtier} x`);
+    for (const [name, target, rate] of [
+      ['mid-tier', MIDTIER_INDEX, midtier],
+      ['low-tier', LOWTIER_INDEX, lowtier],
+    ]) {
+      if (rate === 1)
+        console.log(`note: this host scores below a ${name} phone (${target}); its figures are unthrottled`);
+    }
+    return { midtier, lowtier };
+  } finally {
+    await page.close();
+  }
 }
