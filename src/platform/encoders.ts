@@ -7,8 +7,8 @@ const media = () => import('mediabunny');
 export const browserEncoderProbes: EncoderProbes = {
   hasVideoEncoder: () => typeof VideoEncoder === 'function',
   hasAudioEncoder: () => typeof AudioEncoder === 'function',
-  canEncodeH264: async (width, height, frameRate) =>
-    (await media()).canEncodeVideo('avc', { width, height, frameRate }).catch(() => false),
+  canEncodeH264: async (width, height, frameRate, fullCodecString) =>
+    (await media()).canEncodeVideo('avc', { width, height, frameRate, fullCodecString }).catch(() => false),
   canEncodeAudio: async (codec) =>
     (await media()).canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: 48000 }).catch(() => false),
 };

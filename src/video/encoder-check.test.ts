@@ -1,22 +1,24 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
-import { type AudioCodecChoice, checkEncoders, type EncoderProbes } from './encoder-check';
+import { type AudioCodecChoice, checkEncoders, type EncoderProbes, H264_IN_ORDER } from './encoder-check';
 
 interface Phone {
   readonly encoders?: boolean;
   /** The largest height its H.264 encoder takes. */
   readonly h264UpTo?: number;
+  /** Whether it takes the profile without B-frames. */
+  readonly inOrder?: boolean;
   readonly audio?: readonly AudioCodecChoice[];
 }
 
-function probes({ encoders = true, h264UpTo = 1080, audio = ['aac', 'opus'] }: Phone) {
+function probes({ encoders = true, h264UpTo = 1080, inOrder = true, audio = ['aac', 'opus'] }: Phone) {
   const asked: string[] = [];
   const phone: EncoderProbes = {
     hasVideoEncoder: () => encoders,
     hasAudioEncoder: () => true,
-    async canEncodeH264(width, height, fps) {
-      asked.push(`h264 ${width}x${height}@${fps}`);
-      return height <= h264UpTo;
+    async canEncodeH264(width, height, fps, codec) {
+      asked.push(`h264 ${width}x${height}@${fps}${codec === undefined ? '' : ` ${codec}`}`);
+      return height <= h264UpTo && (inOrder || codec === undefined);
     },
     async canEncodeAudio(codec) {
       asked.push(codec);
@@ -30,8 +32,14 @@ describe('checkEncoders', () => {
   beforeAll(() => setLanguage('en', false));
 
   it.each([
-    ['a phone with everything', 1080, {}, { ok: true, audio: 'aac' }],
-    ['a phone without AAC', 720, { audio: ['opus'] }, { ok: true, audio: 'opus' }],
+    ['a phone with everything', 1080, {}, { ok: true, audio: 'aac', video: H264_IN_ORDER }],
+    ['a phone without AAC', 720, { audio: ['opus'] }, { ok: true, audio: 'opus', video: H264_IN_ORDER }],
+    [
+      'a phone without the Baseline profile',
+      720,
+      { inOrder: false },
+      { ok: true, audio: 'aac', video: null },
+    ],
     [
       'a phone without encoders',
       720,
@@ -67,12 +75,12 @@ describe('checkEncoders', () => {
     await expect(checkEncoders(height, probes(phone).phone)).resolves.toEqual(expected);
   });
 
-  it('probes the frame size of the height, and Opus only without AAC', async () => {
+  it('probes the frame size of the height, any profile only without Baseline, and Opus only without AAC', async () => {
     const full = probes({});
     await checkEncoders(1080, full.phone);
-    expect(full.asked).toEqual(['h264 1920x1080@30', 'aac']);
-    const opusOnly = probes({ audio: ['opus'] });
-    await checkEncoders(720, opusOnly.phone);
-    expect(opusOnly.asked).toEqual(['h264 1280x720@30', 'aac', 'opus']);
+    expect(full.asked).toEqual([`h264 1920x1080@30 ${H264_IN_ORDER}`, 'aac']);
+    const fallbacks = probes({ inOrder: false, audio: ['opus'] });
+    await checkEncoders(720, fallbacks.phone);
+    expect(fallbacks.asked).toEqual([`h264 1280x720@30 ${H264_IN_ORDER}`, 'h264 1280x720@30', 'aac', 'opus']);
   });
 });

@@ -6,25 +6,43 @@ export type AudioCodecChoice = 'aac' | 'opus';
 export interface EncoderProbes {
   hasVideoEncoder(): boolean;
   hasAudioEncoder(): boolean;
-  canEncodeH264(width: number, height: number, fps: number): Promise<boolean>;
+  /** With `codec` (a full codec string) the encoder must take that profile and level. */
+  canEncodeH264(width: number, height: number, fps: number, codec?: string): Promise<boolean>;
   /** Stereo at 48000 Hz. */
   canEncodeAudio(codec: AudioCodecChoice): Promise<boolean>;
 }
 
 export type EncoderSupport =
-  | { readonly ok: true; readonly audio: AudioCodecChoice }
+  | {
+      readonly ok: true;
+      readonly audio: AudioCodecChoice;
+      /** The H.264 codec string to ask for; null leaves the profile to the encoder. */
+      readonly video: string | null;
+    }
   | { readonly ok: false; readonly audio: null; readonly reason: string };
 
 export const EXPORT_FPS = 30;
+
+/**
+ * Constrained Baseline, level 4.2 (1080p at 60): a profile without B-frames, so every packet is shown in
+ * the order it is decoded. Under its default profile Firefox's encoder reorders frames, and players then
+ * start the video two frames late and read it two frames long.
+ */
+export const H264_IN_ORDER = 'avc1.42002a';
 
 /** Whether a video of `height` can be made here, and with which audio codec. */
 export async function checkEncoders(height: number, probes: EncoderProbes): Promise<EncoderSupport> {
   if (!probes.hasVideoEncoder() || !probes.hasAudioEncoder())
     return refused(message('exportVideo.esteCelularNaoTemO'));
-  if (!(await probes.canEncodeH264(Math.round((height * 16) / 9), height, EXPORT_FPS)))
-    return refused(message('exportVideo.esteCelularNaoCodificaH', { height }));
+  const width = Math.round((height * 16) / 9);
+  const video = (await probes.canEncodeH264(width, height, EXPORT_FPS, H264_IN_ORDER))
+    ? H264_IN_ORDER
+    : (await probes.canEncodeH264(width, height, EXPORT_FPS))
+      ? null
+      : undefined;
+  if (video === undefined) return refused(message('exportVideo.esteCelularNaoCodificaH', { height }));
   for (const audio of ['aac', 'opus'] as const) {
-    if (await probes.canEncodeAudio(audio)) return { ok: true, audio };
+    if (await probes.canEncodeAudio(audio)) return { ok: true, audio, video };
   }
   return refused(message('exportVideo.esteCelularNaoCodificaO'));
 }

@@ -172,6 +172,8 @@ describe('renderKaraokeVideo', () => {
       matrix: 'bt709',
       fullRange: false,
     });
+    // Players show a video whose first frame is not at 0 late, by as much.
+    expect(await video.getFirstTimestamp()).toBe(0);
     const stats = await video.computePacketStats();
     expect(stats.packetCount).toBe(120);
     expect(stats.averagePacketRate).toBeCloseTo(FPS, 5);

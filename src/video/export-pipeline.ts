@@ -53,7 +53,15 @@ export async function renderKaraokeVideo(
 
   const target = mp4ByteTarget(file);
   const durations = { video: frames / fps, audio: durationMs / 1000 };
-  const mp4 = createKaraokeMp4(target, { height, fps, audio: support.audio, title, artist, durations });
+  const mp4 = createKaraokeMp4(target, {
+    height,
+    fps,
+    audio: support.audio,
+    video: support.video,
+    title,
+    artist,
+    durations,
+  });
   let feed: AudioFeed | null = null;
   try {
     await mp4.start();

@@ -18,6 +18,8 @@ export interface KaraokeMp4Settings {
   readonly height: number;
   readonly fps: number;
   readonly audio: AudioCodecChoice;
+  /** The H.264 codec string; null lets the muxer choose. */
+  readonly video: string | null;
   readonly title: string;
   readonly artist: string;
   /** Known before the first frame, so that the head of the file can say it. */
@@ -78,6 +80,7 @@ export function createKaraokeMp4(
     // A bare number would be read as a quality level, not as bits per second.
     quality: new Quality({ bitrate: videoBitrate(settings.height) }),
     keyFrameInterval: KEY_FRAME_INTERVAL_S,
+    fullCodecString: settings.video ?? undefined,
     onEncodedPacket: encoded.count,
   });
   const audio = new AudioSampleSource({
