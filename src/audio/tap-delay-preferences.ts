@@ -4,8 +4,8 @@ const TAP_COMPENSATION_KEY = 'zav.tapComp';
 const RESPONSE_DELAY_KEY = 'zav.responseDelay';
 const TAP_COMPENSATION_MIN_MS = -600;
 const TAP_COMPENSATION_MAX_MS = 300;
-const RESPONSE_DELAY_MIN_MS = 0;
-const RESPONSE_DELAY_MAX_MS = 500;
+/** The response delays that can be stored, in ms; a value outside is stored as the nearest bound. */
+export const RESPONSE_DELAY_RANGE_MS = { min: 0, max: 500 } as const;
 const RESPONSE_DELAY_DEFAULT_MS = 150;
 
 /** The stored number, or null when it is missing or not a finite number. */
@@ -37,5 +37,5 @@ export function readResponseDelay(preferences: Preferences): number {
 }
 
 export function writeResponseDelay(preferences: Preferences, ms: number): void {
-  writeNumber(preferences, RESPONSE_DELAY_KEY, ms, RESPONSE_DELAY_MIN_MS, RESPONSE_DELAY_MAX_MS);
+  writeNumber(preferences, RESPONSE_DELAY_KEY, ms, RESPONSE_DELAY_RANGE_MS.min, RESPONSE_DELAY_RANGE_MS.max);
 }

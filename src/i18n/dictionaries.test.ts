@@ -251,6 +251,11 @@ const keysUsedByTheApp = [
   'videoScreen.playbackAjuda',
   'videoScreen.playbackMaisCurto',
   'videoScreen.playbackMaisLongo',
+  'app.atrasoDoToqueMsSomados',
+  'app.atrasoDeRespostaDesligado',
+  'app.msEstaForaDoIntervalo',
+  'app.naoEUmNumeroOAtraso',
+  'app.naoFoiPossivelGuardarOAtraso',
 ] as const satisfies readonly MessageKey[];
 
 // Fragments are joined to other texts (`app.atrasoDoToque` + `app.ms`), so their space is part of them.
@@ -289,7 +294,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(243);
+    expect(new Set(keysUsedByTheApp).size).toBe(248);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {

@@ -1,7 +1,8 @@
 import { readResponseDelay, readTapCompensation } from '../../audio/tap-delay-preferences';
 import { message } from '../../i18n';
 import type { Preferences } from '../../persistence/preferences';
-import { storeResponseDelayAnswer } from '../response-delay';
+import { type ResponseDelayAnswer, storeResponseDelayAnswer } from '../response-delay';
+import type { ToastKind } from '../shell/toasts';
 import type { SheetHost } from './sheet-host';
 
 /** The Sync sheet's tap-delay command: the compensation in force, or the invitation to calibrate. */
@@ -16,7 +17,7 @@ export function responseDelayText(preferences: Preferences): string {
   return message('app.atrasoDeRespostaValor', { ms: readResponseDelay(preferences) });
 }
 
-/** The response-delay prompt: the typed value is stored clamped, and the value read back is confirmed. */
+/** The response-delay prompt: the typed value is stored clamped, and the user is told what is in force. */
 export async function promptResponseDelay(
   host: Pick<SheetHost, 'ui' | 'preferences' | 'say'>,
 ): Promise<void> {
@@ -25,11 +26,30 @@ export async function promptResponseDelay(
     message('app.atrasoDeRespostaCadaMarca'),
     String(readResponseDelay(preferences)),
   );
-  const inForce = storeResponseDelayAnswer(preferences, answer);
-  if (inForce !== null) say(message('app.atrasoDeRespostaMsVale', { getResponseDelay: inForce }), 'ok');
+  const outcome = storeResponseDelayAnswer(preferences, answer);
+  if (outcome !== null) say(...responseDelayToast(outcome));
 }
 
-/** What the screen says once the calibration has stored a new compensation. */
+function responseDelayToast(outcome: ResponseDelayAnswer): [string, ToastKind] {
+  const ms = outcome.inForceMs;
+  switch (outcome.kind) {
+    case 'stored':
+      return ms === 0
+        ? [message('app.atrasoDeRespostaDesligado'), 'ok']
+        : [message('app.atrasoDeRespostaMsVale', { getResponseDelay: ms }), 'ok'];
+    case 'clamped':
+      return [message('app.msEstaForaDoIntervalo', { value: outcome.typedMs, ms }), 'info'];
+    case 'notANumber':
+      return [message('app.naoEUmNumeroOAtraso', { value: outcome.typed, ms }), 'err'];
+    case 'notStored':
+      return [message('app.naoFoiPossivelGuardarOAtraso', { ms }), 'err'];
+  }
+}
+
+/** What the screen says once the calibration has stored a new compensation: which way the marks move. */
 export function tapDelayAppliedText(compensationMs: number): string {
-  return message('app.atrasoDoToqueMsDescontados', { ms: compensationMs });
+  const ms = Math.abs(compensationMs);
+  return compensationMs > 0
+    ? message('app.atrasoDoToqueMsSomados', { ms })
+    : message('app.atrasoDoToqueMsDescontados', { ms });
 }

@@ -6,7 +6,7 @@ import { setLanguage } from '../../i18n';
 import { line, lyricsOf, unmarkedLyrics, word } from '../../testing/lyrics-builders';
 import { projectWith } from '../../testing/project-store-fixture';
 import { projectScreenRig } from '../project/project-screen-rig';
-import { promptResponseDelay } from './delay-commands';
+import { promptResponseDelay, tapDelayAppliedText } from './delay-commands';
 import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from './lyrics-commands';
 import { createStepKeys, type SheetHost } from './sheet-host';
 
@@ -60,36 +60,84 @@ const startsOf = (lyrics: Lyrics) => lyrics.lines.flatMap((l) => [l.start, ...l.
 describe('the prompts read a typed number', () => {
   // Each answer through both prompts: the shift of all marks, and the stored response delay (150 before).
   it.each([
-    ['1,5', 2, '2'],
-    ['-2.5', -2, '0'],
-    [' 120,5 ', 121, '121'],
-    ['900', 900, '500'],
-    ['', null, '0'],
-    ['0', null, '0'],
-    ['abc', null, '150'],
-    ['12 ms', null, '150'],
-    [null, null, '150'],
-  ])('%j shifts by %s and stores the response delay as %s', async (answer, shift, stored) => {
-    const shifting = sheetRig(synced, { prompt: answer });
-    await promptShiftAllMarks(shifting.host);
-    const after = shifting.model.getSnapshot();
-    if (shift === null) {
-      expect(after.lyrics).toBe(synced);
-      expect(after.canUndo).toBe(false);
-      expect(shifting.toasts).toEqual([]);
-    } else {
-      expect(startsOf(after.lyrics)).toEqual(startsOf(synced).map((t) => Math.max(0, (t ?? 0) + shift)));
-    }
+    ['1,5', 2, '2', { text: 'Response delay: 2 ms (applies to the next marks).', kind: 'ok' }],
+    [
+      '-2.5',
+      -2,
+      '0',
+      {
+        text: '-2 ms is outside 0 to 500 ms: the response delay is now 0 ms (applies to the next marks).',
+        kind: 'info',
+      },
+    ],
+    [' 120,5 ', 121, '121', { text: 'Response delay: 121 ms (applies to the next marks).', kind: 'ok' }],
+    [
+      '1000',
+      1000,
+      '500',
+      {
+        text: '1000 ms is outside 0 to 500 ms: the response delay is now 500 ms (applies to the next marks).',
+        kind: 'info',
+      },
+    ],
+    [
+      '',
+      null,
+      '0',
+      { text: 'Response delay off: each mark is recorded at the moment of the tap.', kind: 'ok' },
+    ],
+    [
+      '0',
+      null,
+      '0',
+      { text: 'Response delay off: each mark is recorded at the moment of the tap.', kind: 'ok' },
+    ],
+    [
+      'abc',
+      null,
+      '150',
+      {
+        text: '“abc” is not a number: the response delay stays at 150 ms. Type the milliseconds only, for example 150.',
+        kind: 'err',
+      },
+    ],
+    [
+      '80ms',
+      null,
+      '150',
+      {
+        text: '“80ms” is not a number: the response delay stays at 150 ms. Type the milliseconds only, for example 150.',
+        kind: 'err',
+      },
+    ],
+    [null, null, '150', null],
+  ])(
+    '%j shifts by %s and stores the response delay as %s, saying so',
+    async (answer, shift, stored, said) => {
+      const shifting = sheetRig(synced, { prompt: answer });
+      await promptShiftAllMarks(shifting.host);
+      const after = shifting.model.getSnapshot();
+      if (shift === null) {
+        expect(after.lyrics).toBe(synced);
+        expect(after.canUndo).toBe(false);
+        expect(shifting.toasts).toEqual([]);
+      } else {
+        expect(startsOf(after.lyrics)).toEqual(startsOf(synced).map((t) => Math.max(0, (t ?? 0) + shift)));
+      }
 
-    const delaying = sheetRig(synced, { prompt: answer, preferences: { 'zav.responseDelay': '150' } });
-    await promptResponseDelay(delaying.host);
-    expect(delaying.preferences.get('zav.responseDelay')).toBe(stored);
-    expect(delaying.toasts).toEqual(
-      answer !== null && stored !== '150'
-        ? [{ text: `Response delay: ${stored} ms (applies to the next marks).`, kind: 'ok' }]
-        : [],
-    );
-    expect(delaying.asked.map((question) => question.suggested)).toEqual(['150']);
+      const delaying = sheetRig(synced, { prompt: answer, preferences: { 'zav.responseDelay': '150' } });
+      await promptResponseDelay(delaying.host);
+      expect(delaying.preferences.get('zav.responseDelay')).toBe(stored);
+      expect(delaying.toasts).toEqual(said === null ? [] : [said]);
+      expect(delaying.asked.map((question) => question.suggested)).toEqual(['150']);
+    },
+  );
+
+  it.each([
+    [-82, 'Tap delay: 82 ms subtracted from each mark.'],
+    [50, 'Tap delay: 50 ms added to each mark.'],
+  ])('a stored tap compensation of %s says which way the marks move', (ms, said) => {
+    expect(tapDelayAppliedText(ms)).toBe(said);
   });
 });
 

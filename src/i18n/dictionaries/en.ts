@@ -136,6 +136,11 @@ export const en: Dictionary = {
   'app.voltarMarca': 'Back one mark',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, email… — opens on the PC too',
   'app.zavpackOuKaraokeDoPc': '.zavpack or .karaoke from the PC',
+  'app.atrasoDoToqueMsSomados': 'Tap delay: {ms} ms added to each mark.',
+  'app.atrasoDeRespostaDesligado': 'Response delay off: each mark is recorded at the moment of the tap.',
+  'app.msEstaForaDoIntervalo': '{value} ms is outside 0 to 500 ms: the response delay is now {ms} ms (applies to the next marks).',
+  'app.naoEUmNumeroOAtraso': '“{value}” is not a number: the response delay stays at {ms} ms. Type the milliseconds only, for example 150.',
+  'app.naoFoiPossivelGuardarOAtraso': 'The response delay could not be stored: it stays at {ms} ms.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

@@ -136,6 +136,11 @@ export const es: Dictionary = {
   'app.voltarMarca': 'Retroceder una marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, correo…: también se abre en el PC',
   'app.zavpackOuKaraokeDoPc': '.zavpack o .karaoke del PC',
+  'app.atrasoDoToqueMsSomados': 'Retardo del toque: se suman {ms} ms a cada marca.',
+  'app.atrasoDeRespostaDesligado': 'Retardo de respuesta desactivado: cada marca se registra en el instante del toque.',
+  'app.msEstaForaDoIntervalo': '{value} ms está fuera del intervalo de 0 a 500 ms: el retardo de respuesta quedó en {ms} ms (se aplica a las próximas marcas).',
+  'app.naoEUmNumeroOAtraso': '“{value}” no es un número: el retardo de respuesta sigue en {ms} ms. Escribe solo los milisegundos, por ejemplo 150.',
+  'app.naoFoiPossivelGuardarOAtraso': 'No se pudo guardar el retardo de respuesta: sigue en {ms} ms.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

@@ -137,6 +137,11 @@ export const ptBr = {
   'app.voltarMarca': 'Voltar marca',
   'app.whatsappDriveEMailAbre': 'WhatsApp, Drive, e-mail… — abre no PC também',
   'app.zavpackOuKaraokeDoPc': '.zavpack ou .karaoke do PC',
+  'app.atrasoDoToqueMsSomados': 'Atraso do toque: {ms} ms somados a cada marca.',
+  'app.atrasoDeRespostaDesligado': 'Atraso de resposta desligado: cada marca é gravada no instante do toque.',
+  'app.msEstaForaDoIntervalo': '{value} ms está fora do intervalo de 0 a 500 ms: o atraso de resposta ficou em {ms} ms (vale para as próximas marcas).',
+  'app.naoEUmNumeroOAtraso': '“{value}” não é um número: o atraso de resposta continua em {ms} ms. Digite só os milissegundos, por exemplo 150.',
+  'app.naoFoiPossivelGuardarOAtraso': 'Não foi possível guardar o atraso de resposta: continua em {ms} ms.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',
