@@ -121,6 +121,7 @@ const keysUsedByTheApp = [
   'app.toqueQuandoAPalavraComecar',
   'app.trocarALetraAtualPela',
   'app.trocarALetraAtualPela_17e3',
+  'app.trocarALetraMarcasFicam',
   'app.trocarMusica',
   'app.vamosCriarSuaProximaMusica',
   'app.voltar',
@@ -294,7 +295,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(248);
+    expect(new Set(keysUsedByTheApp).size).toBe(249);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {
@@ -317,16 +318,28 @@ describe('the three dictionaries', () => {
       keysUsedByTheApp.flatMap((key) => placeholdersOf(dictionaries.en[key as MessageKey])),
     );
     expect([...used].sort()).toEqual(
-      ['count', 'file', 'fonte', 'getResponseDelay', 'height', 'line', 'message', 'ms', 'music', 'name']
+      [
+        'count',
+        'file',
+        'fonte',
+        'getResponseDelay',
+        'height',
+        'kept',
+        'line',
+        'message',
+        'ms',
+        'music',
+        'name',
+      ]
         .concat(['pb', 'shown', 'tapComp', 'title', 'total', 'value', 'version'])
         .sort(),
     );
   });
 
-  it('have seven plural entries, each with both forms and a count', () => {
+  it('have eight plural entries, each with both forms and a count', () => {
     for (const code of languageCodes) {
       const plurals = entriesOf(code).filter(([, entry]) => typeof entry !== 'string');
-      expect(plurals.map(([key]) => key)).toHaveLength(7);
+      expect(plurals.map(([key]) => key)).toHaveLength(8);
       expect(plurals.map(([key]) => key)).toEqual(
         expect.arrayContaining(['colorsSheet.aPartirDaLinha', 'colorsSheet.coresAplicadas']),
       );

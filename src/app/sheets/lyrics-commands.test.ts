@@ -192,6 +192,7 @@ describe('shifting all marks', () => {
 describe('pasting lyrics', () => {
   const template = { lines: templateLines({ get: () => HEADER }) };
   const framed = `${HEADER}\n▆▆▆▆▆▆▆▆▆▆\nfirst verse\nsecond verse\n▆▆▆▆▆▆▆▆▆▆ FIM .`;
+  const framedWithBlank = framed.replace('first verse\n', 'first verse\n\n');
 
   it.each([
     ['an empty clipboard', ''],
@@ -207,11 +208,11 @@ describe('pasting lyrics', () => {
     ]);
   });
 
-  it('replaces lyrics that are only the template without asking, framed by the template', async () => {
+  it('replaces lyrics that are only the template without asking, framed by the template, blank rows kept', async () => {
     const { model, host, asked, toasts } = sheetRig(template, { clipboard: 'first verse\n\nsecond verse\n' });
     await pasteLyrics(host);
     expect(asked).toEqual([]);
-    expect(lyricsText(model.getSnapshot().lyrics)).toBe(framed);
+    expect(lyricsText(model.getSnapshot().lyrics)).toBe(framedWithBlank);
     expect(toasts).toEqual([{ text: 'Lyrics pasted into the template.', kind: 'ok' }]);
     model.undo();
     expect(model.getSnapshot().lyrics).toBe(template);

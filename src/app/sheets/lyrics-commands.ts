@@ -1,10 +1,10 @@
 import { readTapCompensation } from '../../audio/tap-delay-preferences';
 import { stripLrcTimeTags } from '../../core/lrc-rows';
 import { shiftAllMarks } from '../../core/marks';
+import { type MarksKept, marksKept, pasteLyricsText } from '../../core/paste-lyrics';
 import { applyHeaderTemplate } from '../../core/song-template';
 import { readTypedNumber } from '../../core/typed-number';
 import { isBlank } from '../../core/whitespace';
-import { linesFromText } from '../../core/words-text';
 import { type MessageKey, message } from '../../i18n';
 import type { SheetHost } from './sheet-host';
 
@@ -15,7 +15,10 @@ function readPromptAnswer(answer: string | null): number | null {
   return answer === null ? null : readTypedNumber(answer);
 }
 
-/** Replaces the lyrics with the clipboard's text in the song template; real lyrics only after a yes. */
+/**
+ * Puts the clipboard's text, in the song template, over the lyrics as an edit of the whole text, so
+ * words that stay keep their marks; real lyrics only after a yes that says how many marks stay.
+ */
 export async function pasteLyrics(host: SheetHost): Promise<void> {
   const { model, ui, preferences, say } = host;
   // A pasted LRC file keeps its words, not its time tags.
@@ -24,10 +27,17 @@ export async function pasteLyrics(host: SheetHost): Promise<void> {
     say(message('app.copieALetraEToque'), 'info');
     return;
   }
-  const lines = linesFromText(applyHeaderTemplate(text, preferences));
-  if (!model.getSnapshot().templateOnly && !(await ui.confirm(message('app.trocarALetraAtualPela')))) return;
-  model.commitLyrics({ lines }, message('app.colarLetra'), 'paste');
+  const { lyrics, templateOnly } = model.getSnapshot();
+  const pasted = pasteLyricsText(lyrics, applyHeaderTemplate(text, preferences));
+  if (!templateOnly && !(await ui.confirm(replaceQuestion(marksKept(lyrics, pasted))))) return;
+  model.commitLyrics(pasted, message('app.colarLetra'), 'paste');
   say(message('app.letraColadaNoModelo'), 'ok');
+}
+
+function replaceQuestion({ kept, total }: MarksKept): string {
+  return total === 0
+    ? message('app.trocarALetraAtualPela')
+    : message('app.trocarALetraMarcasFicam', { kept, count: total });
 }
 
 /** The shift prompt: every mark moves by the typed milliseconds, as one undo step. */

@@ -141,6 +141,7 @@ export const en: Dictionary = {
   'app.msEstaForaDoIntervalo': '{value} ms is outside 0 to 500 ms: the response delay is now {ms} ms (applies to the next marks).',
   'app.naoEUmNumeroOAtraso': '“{value}” is not a number: the response delay stays at {ms} ms. Type the milliseconds only, for example 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'The response delay could not be stored: it stays at {ms} ms.',
+  'app.trocarALetraMarcasFicam': { one: 'Replace the lyrics? {kept} of {count} mark stays.', other: 'Replace the lyrics? {kept} of {count} marks stay.' },
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

@@ -141,6 +141,7 @@ export const es: Dictionary = {
   'app.msEstaForaDoIntervalo': '{value} ms está fuera del intervalo de 0 a 500 ms: el retardo de respuesta quedó en {ms} ms (se aplica a las próximas marcas).',
   'app.naoEUmNumeroOAtraso': '“{value}” no es un número: el retardo de respuesta sigue en {ms} ms. Escribe solo los milisegundos, por ejemplo 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'No se pudo guardar el retardo de respuesta: sigue en {ms} ms.',
+  'app.trocarALetraMarcasFicam': { one: '¿Reemplazar la letra? Se conserva {kept} de {count} marca.', other: '¿Reemplazar la letra? Se conservan {kept} de {count} marcas.' },
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

@@ -142,6 +142,7 @@ export const ptBr = {
   'app.msEstaForaDoIntervalo': '{value} ms está fora do intervalo de 0 a 500 ms: o atraso de resposta ficou em {ms} ms (vale para as próximas marcas).',
   'app.naoEUmNumeroOAtraso': '“{value}” não é um número: o atraso de resposta continua em {ms} ms. Digite só os milissegundos, por exemplo 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'Não foi possível guardar o atraso de resposta: continua em {ms} ms.',
+  'app.trocarALetraMarcasFicam': { one: 'Trocar a letra? {kept} de {count} marca fica.', other: 'Trocar a letra? {kept} de {count} marcas ficam.' },
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',

@@ -123,6 +123,33 @@ describe('the project screen sheets', () => {
     await expect.element(page.getByRole('button', { name: /^Band - New song/ })).toBeInTheDocument();
   });
 
+  describe('a paste over synced lyrics keeps the marks of the words that stay', () => {
+    const timed = (id: string, text: string, start: number) => word(id, text, start, start + 300);
+    const synced = lyricsOf(
+      line('l0', [timed('a', 'one', 1000), timed('b', 'two', 1300), timed('c', 'three', 1600)], 1000),
+      line('l1', [timed('d', 'four', 2000), timed('e', 'five', 2300)], 2000),
+      line('l2', [timed('f', 'six', 3000), timed('g', 'seven', 3300), timed('h', 'eight', 3600)], 3000),
+    );
+    it.each([
+      ['the same text', 'one two three\nfour five\nsix seven eight', 8, '8/8'],
+      ['one changed word', 'one two three\nfour hive\nsix seven eight', 8, '8/8'],
+      ['lines added', 'one two three\nfour five\nnew row here\nsix seven eight\nlast one', 8, '8/13'],
+      ['a line removed', 'one two three\nsix seven eight', 6, '6/6'],
+      ['blank lines', '\none two three\n\nfour five\n\n\nsix seven eight\n\n', 8, '8/8'],
+    ])('%s', async (_, clipboard, kept, pill) => {
+      const { devices, toasts } = await showProject(synced);
+      devices.ui.clipboardText = clipboard;
+      await userEvent.click(page.getByRole('button', { name: 'Lyrics', exact: true }));
+      await userEvent.click(page.getByRole('button', { name: /^Paste lyrics/ }));
+      await expect.poll(() => editorText().value).toBe(clipboard.trim());
+      expect(devices.ui.asked).toEqual([
+        { kind: 'confirm', text: `Replace the lyrics? ${kept} of 8 marks stay.` },
+      ]);
+      expect(document.querySelector('.project-header__counts')?.textContent).toMatch(new RegExp(`^${pill} `));
+      expect(toasts.at(-1)).toEqual({ text: 'Lyrics pasted into the template.', kind: 'ok' });
+    });
+  });
+
   it('the colour sheet opens from Lyrics on the caret line, applies to its scope and closes', async () => {
     const { toasts } = await showProject(
       lyricsOf(
