@@ -82,9 +82,7 @@ describe('the project sheets', () => {
     await page.getByRole('button', { name: /^Paste lyrics/ }).tap();
     await toast(page, 'Lyrics pasted into the template.').waitFor();
     expect(await lyricsField(page).inputValue()).toBe(
-      [HEADER, '▆▆▆▆▆▆▆▆▆▆', ...verses.split('\n').filter((row) => row !== ''), '▆▆▆▆▆▆▆▆▆▆ FIM .'].join(
-        '\n',
-      ),
+      [HEADER, '▆▆▆▆▆▆▆▆▆▆', verses, '▆▆▆▆▆▆▆▆▆▆ FIM .'].join('\n'),
     );
 
     // Row 3 is the second line of the verses ("and the first goes on").
@@ -100,7 +98,7 @@ describe('the project sheets', () => {
     await toast(page, 'Colors applied to 5 words. Undo reverts it.').waitFor();
     const colouredWords = async () =>
       (await storedLines(page)).map((l) => l.words.filter((w) => w.textColors).length);
-    const onlyRow3 = (count: number) => [0, 0, 0, count, 0, 0, 0, 0, 0];
+    const onlyRow3 = (count: number) => [0, 0, 0, count, 0, 0, 0, 0, 0, 0, 0];
     await expect.poll(colouredWords).toEqual(onlyRow3(5));
     await page.getByRole('button', { name: 'Undo', exact: true }).tap();
     await expect.poll(colouredWords).toEqual(onlyRow3(0));
