@@ -184,6 +184,12 @@ export class TimelineController implements GestureHost {
     this.store();
   }
 
+  /** Opening: the playhead is where the player is; the stored zoom and scroll stay as they were. */
+  openAtPlayer(): void {
+    const playheadMs = Math.round(this.player.position());
+    if (playheadMs !== this.live.playheadMs) this.change({ playheadMs });
+  }
+
   /** The playback changed: once it has stopped, the view keeps where (and how far it followed). */
   notePlayer(): void {
     this.dirty = true;

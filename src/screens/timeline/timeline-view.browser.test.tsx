@@ -132,7 +132,20 @@ describe('TimelineView', () => {
     expect((reopened.host.querySelector('select') as HTMLSelectElement).value).toBe('0.5');
     expect(again.rate).toBe(0.5);
     expect(again.loop).toEqual({ startMs: 1000, endMs: 3400 });
-    expect(again.at).toBe(stored.playheadMs);
+  });
+
+  it.each([
+    ['paused', false],
+    ['playing', true],
+  ])('opens where the player is (%s), not at the stored playhead', async (_, playing) => {
+    const player = new HandTimelinePlayer();
+    player.set(40_000, playing);
+    const stale = { ...project(), editor: { ...newProject().editor, playheadMs: 10_122, viewStartMs: 0 } };
+    const mounted = mountTimeline(stale, player);
+    await rendered();
+    expect(player.at).toBe(40_000);
+    expect(player.played).toEqual([]);
+    expect(mounted.project().editor.playheadMs).toBe(40_000);
   });
 
   it('drags a word end and a whole word, each one undo step, stopped at the neighbour', async () => {

@@ -14,7 +14,7 @@ import './timeline.css';
 export interface TimelineViewProps {
   readonly lyrics: Lyrics;
   readonly player: TimelinePlayer;
-  /** The project's stored view; the timeline opens with it and follows it when the project changes it. */
+  /** The project's stored view; the timeline opens with it (at the player's position) and follows it when the project changes it. */
   readonly view: EditorView;
   /** A new view to store (no history step): after each gesture, tool use or stop of the playback. */
   readonly onViewChange: (view: EditorView) => void;
@@ -46,7 +46,7 @@ export function TimelineView({
   usePlayerSettings(player, view);
 
   useEffect(() => {
-    if (!player.playing) player.seek(view.playheadMs);
+    controller.openAtPlayer();
     const unsubscribe = player.subscribe(() => {
       controller.notePlayer();
       setToolsVersion((version) => version + 1);
@@ -55,7 +55,7 @@ export function TimelineView({
       unsubscribe();
       controller.dispose();
     };
-    // Mount only: the stored playhead is where the timeline opens.
+    // Mount only: the timeline opens where the user is listening, not where it was left.
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
