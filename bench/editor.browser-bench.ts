@@ -1,7 +1,8 @@
 // The lyrics editor on a long song (300 lines of 8 timed words) with the CPU slowed like a phone:
 // how long a keystroke takes to reach the screen, and what one frame of the sung-word sweep costs.
 // Keys are pressed through the browser's own input (the runner's `pressKey`), so the figure includes
-// the text field's editing, the re-tokenising of the text and the redraw of the changed row.
+// the text field's editing, the re-tokenising of the text and the redraw of the changed row, up to the
+// end of the frame that shows it (less the idle wait for that frame).
 import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
 import type { Lyrics } from '../src/core/lyrics';
@@ -12,6 +13,7 @@ import { SungWordsPainter } from '../src/screens/lyrics-editor/sung-words-painte
 import '../src/ui/theme.css';
 import { atCpuRate, cpuClasses } from './cpu-classes';
 import { gridSong } from './large-song';
+import { paintLatency } from './paint-latency';
 import { median, type Report } from './report';
 
 interface BenchPage {
@@ -47,22 +49,10 @@ function mountEditor(doc: Lyrics, host: HTMLElement): void {
   render(h(Host, null), host);
 }
 
-/** Resolves with the time at which the frame after the next input event has been drawn. */
+/** The paint latency of the next input event on `target`. */
 function nextInputPainted(target: HTMLElement): Promise<number> {
   return new Promise((resolve) => {
-    target.addEventListener(
-      'input',
-      (event) => {
-        const started = event.timeStamp;
-        requestAnimationFrame(() => {
-          // A message posted from the frame's callback arrives once that frame has been drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - started);
-          channel.port2.postMessage(null);
-        });
-      },
-      { once: true },
-    );
+    target.addEventListener('input', (event) => resolve(paintLatency(event.timeStamp)), { once: true });
   });
 }
 

@@ -1,9 +1,10 @@
 // Syncing on a 300-line song in the real app screen with real Web Audio: how exact a mark is when the
-// main thread is busy (a 100 ms long task before every second handler), and how soon a tap shows.
+// main thread is busy (a 100 ms long task before every second handler), and how soon a tap shows (up to the end of the frame that shows it, less the idle wait for that frame).
 import type { Engine } from '../src/app/engine';
 import { removeOpfsTestFolders } from '../src/testing/opfs-test-folder';
 import { atCpuRate, cpuClasses } from './cpu-classes';
 import { gridSong } from './large-song';
+import { paintLatency } from './paint-latency';
 import { nextFrame, showProjectScreen } from './project-screen-host';
 import { median, percentile, type Report } from './report';
 
@@ -14,16 +15,6 @@ const BUSY_TAPS = 200;
 const FRAMES_BETWEEN_TAPS = 4;
 const LONG_TASK_MS = 100;
 const PAINT_TAPS = 60;
-
-/** Resolves once the frame being prepared now has been painted. */
-const afterPaint = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
 
 const busyWait = (ms: number) => {
   const until = performance.now() + ms;
@@ -101,10 +92,12 @@ async function tapToPaint(): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < PAINT_TAPS; i++) {
     await nextFrame();
+    // A tap arrives as a task of its own, not inside a frame's callbacks.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const before = word?.textContent;
     const event = tap(mark);
-    const painted = await afterPaint();
-    if (word?.textContent !== before) samples.push(painted - event.timeStamp);
+    const latency = await paintLatency(event.timeStamp);
+    if (word?.textContent !== before) samples.push(latency);
   }
   close();
   return median(samples);

@@ -62,13 +62,22 @@ async function runInBrowser(benches) {
   });
   await server.listen();
   const origin = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath,
+      args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    });
+  // In a browser of its own: a page the calibration throttled leaves the next pages' timing altered.
+  let rates;
+  const calibrating = await launch();
+  try {
+    rates = await calibrate(calibrating, origin);
+  } finally {
+    await calibrating.close();
+  }
+  const browser = await launch();
   let failed = false;
   try {
-    const rates = await calibrate(browser, origin);
     for (const bench of benches) {
       console.log(`# ${bench.name}`);
       const page = await browser.newPage();
