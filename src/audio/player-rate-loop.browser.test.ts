@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEngine } from '../app/engine';
+import { tapTimeOf } from '../core/sync-host';
 import { browserDevices } from '../platform/browser-devices';
 import { openRecordedAudioOutput, type RecordedOutput } from '../testing/recorded-audio-output';
 import { type WavSegment, wavFile } from '../testing/wav';
@@ -10,6 +11,9 @@ const CLICK_TIMES = [1000, 1500, 2000, 2500, 3000];
 // How far either side of a wrap the recording is examined: more than any output latency's jitter.
 const WRAP_MARGIN_S = 0.15;
 const AMPLITUDE = 0.5;
+// A user who answers each click 150 ms late on a device whose taps arrive 80 ms late, with both delays set.
+const DELAYS = { responseDelayMs: 150, tapCompensationMs: -80 };
+const TAP_LAG_MS = 150 + 80;
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 function stored(name: string, segments: readonly WavSegment[]): StoredSong {
@@ -80,14 +84,17 @@ describe('Player rate and loop on Web Audio', () => {
     player.setPlaybackRate(rate);
     const from = recorded.recording().samples.length;
     player.play(500);
-    await playUntil(player, 3300);
+    // Until the last tap lies in the past: an event stamped in the future is not believed.
+    await playUntil(player, 3000 + (TAP_LAG_MS + 100) * rate);
     const { startTime, samples } = recorded.recording();
     const heard = onsets(samples.subarray(from), recorded.sampleRate).map(
       (i) => startTime + (from + i) / recorded.sampleRate,
     );
     expect(heard).toHaveLength(CLICK_TIMES.length);
-    // A tap at the moment each click reaches the speakers.
-    const marks = heard.map((time) => player.positionAtEvent({ timeStamp: recorded.presentedAt(time) }));
+    // A tap at the moment each click reaches the speakers, plus the user's and the device's lag.
+    const marks = heard.map((time) =>
+      tapTimeOf(player, { timeStamp: recorded.presentedAt(time) + TAP_LAG_MS }, DELAYS),
+    );
     player.pause();
     marks.forEach((mark, k) => {
       expect(Math.abs(mark - (CLICK_TIMES[k] as number))).toBeLessThan(2);

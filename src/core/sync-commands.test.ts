@@ -31,11 +31,14 @@ function syncing(doc: Lyrics, index: number, positionMs: number) {
 
 describe('tap time', () => {
   it.each([
-    ['the heard position plus the compensation minus the response delay', 5000, -80, 150, 4770],
-    ['rounded to a whole ms', 1000.6, 0, 0, 1001],
-    ['a tap 100 ms into the song with the default delay is 0, not negative', 100, 0, 150, 0],
-  ])('is %s', (_, heardMs, tapCompensationMs, responseDelayMs, expected) => {
+    ['the heard position plus the compensation minus the response delay', 5000, -80, 150, 1, 4770],
+    ['at half speed, the delays cover half as much song', 5000, -80, 150, 0.5, 4885],
+    ['at 1.5×, the delays cover half as much again', 5000, -80, 150, 1.5, 4655],
+    ['rounded to a whole ms', 1000.6, 0, 0, 1, 1001],
+    ['a tap 100 ms into the song with the default delay is 0, not negative', 100, 0, 150, 1, 0],
+  ])('is %s', (_, heardMs, tapCompensationMs, responseDelayMs, rate, expected) => {
     const player = new HandClockPlayer();
+    player.playbackRate = rate;
     player.play(heardMs);
     const event = player.event();
     player.advance(400); // the handler runs late; the event's own time counts

@@ -16,9 +16,11 @@ export interface SyncPlayer {
   position(): number;
   /** The song ms that was being heard when the event happened, even if it is handled late. */
   positionAtEvent(event: TimedEvent): number;
+  /** Song ms per wall-clock ms (1: as recorded). */
+  readonly playbackRate: number;
 }
 
-/** The corrections in force for every tap, in ms. */
+/** The corrections in force for every tap, in wall-clock ms. */
 export interface TapDelays {
   /** Added to each tap: the measured lag between the sound and the user's tap. */
   readonly tapCompensationMs: number;
@@ -62,10 +64,12 @@ export interface SyncHost extends TapDelays {
 
 /** The song ms a tap marks: the position heard at the event, corrected by the delays, whole and not below 0. */
 export function tapTimeOf(
-  player: Pick<SyncPlayer, 'positionAtEvent'>,
+  player: Pick<SyncPlayer, 'positionAtEvent' | 'playbackRate'>,
   event: TimedEvent,
   delays: TapDelays,
 ): number {
-  const time = player.positionAtEvent(event) + delays.tapCompensationMs - delays.responseDelayMs;
-  return Math.max(0, Math.round(time));
+  // The delays are the user's and the device's, so they pass in wall-clock time: at half speed 150 ms of
+  // reaction covers only 75 ms of the song.
+  const correction = (delays.tapCompensationMs - delays.responseDelayMs) * player.playbackRate;
+  return Math.max(0, Math.round(player.positionAtEvent(event) + correction));
 }

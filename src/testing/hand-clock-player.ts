@@ -12,6 +12,8 @@ export class HandClockPlayer {
   readonly calls: string[] = [];
   /** False until the audio output would have been opened: `heardAt` answers null then. */
   outputOpen = true;
+  /** Song ms per clock ms. */
+  playbackRate = 1;
   private from = 0;
   private since = 0;
   private isPlaying = false;
@@ -45,7 +47,7 @@ export class HandClockPlayer {
   }
 
   position(at: number = this.clock): number {
-    const heard = this.isPlaying ? this.from + (at - this.since) : this.from;
+    const heard = this.isPlaying ? this.from + (at - this.since) * this.playbackRate : this.from;
     return Math.min(this.durationMs, Math.max(0, heard));
   }
 
