@@ -21,8 +21,16 @@ export function offlineCache(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_options, bundle) {
-      const files = ['./', ...Object.keys(bundle), ...(publicDir ? filesBelow(publicDir) : [])].sort();
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+      // The store screenshots are for the install sheet only, which fetches them online.
+      const kept = publicDir ? filesBelow(publicDir).filter((file) => !file.startsWith('screenshots/')) : [];
+      const files = ['./', ...Object.keys(bundle), ...kept].sort();
+      // Contents, not only names: a public file or the page may change under the same name.
+      const hash = createHash('sha256');
+      for (const [name, output] of Object.entries(bundle)) {
+        hash.update(name).update(output.type === 'chunk' ? output.code : output.source);
+      }
+      for (const file of kept) hash.update(file).update(readFileSync(join(publicDir, file)));
+      const version = hash.digest('hex').slice(0, 12);
       const worker = readFileSync(WORKER_SOURCE, 'utf8');
       this.emitFile({
         type: 'asset',

@@ -56,4 +56,5 @@ if (!chromium) finish(`✖ ${INSTALL_HINT}`, 1);
 const env = { CHROME_PATH: chromium };
 await runTests('browser tests', 'browser', env);
 await runTests('end-to-end journeys', 'e2e', env);
+check('lighthouse', process.execPath, ['scripts/lighthouse.mjs']);
 finish(null, 0);
