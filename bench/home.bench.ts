@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../scripts/find-chromium.mjs';
-import { newProject } from '../src/persistence/project';
+import { newProject } from '../src/core/project';
 import { serializeProject } from '../src/persistence/project-file-writer';
 import { median, printFigure } from './report';
 

@@ -1,4 +1,4 @@
-import { newProject, type Project } from '../src/persistence/project';
+import { newProject, type Project } from '../src/core/project';
 import { parseProject, serializeProject } from '../src/persistence/project-file';
 import { largeSong } from './large-song';
 import { median, printFigure } from './report';

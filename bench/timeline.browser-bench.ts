@@ -8,7 +8,7 @@ import { createEngine } from '../src/app/engine';
 import type { Player } from '../src/audio/player';
 import type { StoredSong } from '../src/audio/song';
 import type { Lyrics } from '../src/core/lyrics';
-import { newProject } from '../src/persistence/project';
+import { newProject } from '../src/core/project';
 import { browserDevices } from '../src/platform/browser-devices';
 import { browserTimers } from '../src/platform/browser-timers';
 import { TimelineController } from '../src/screens/timeline/timeline-controller';

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readTapCompensation } from '../audio/tap-delay-preferences';
 import { emptyHistory, pushHistory, undoHistory } from '../core/edit-history';
 import { shiftAllMarks } from '../core/marks';
 import { HandClockPlayer } from '../testing/hand-clock-player';
@@ -7,6 +6,7 @@ import { line, lyricsOf, word } from '../testing/lyrics-builders';
 import { ManualTimers } from '../testing/manual-timers';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import { type CalibrationOptions, createCalibration, formatSignedMs } from './calibration';
+import { readTapCompensation } from './tap-delay-preferences';
 
 function sheet(storedCompensation?: string, overrides: Partial<CalibrationOptions> = {}) {
   const preferences = new MemoryPreferences(

@@ -1,9 +1,9 @@
 import { estimateTapDelay } from '../audio/estimate-tap-delay';
 import type { TimedEvent } from '../audio/player';
-import { readTapCompensation, writeTapCompensation } from '../audio/tap-delay-preferences';
+import type { Preferences } from '../core/preferences';
 import type { MessageKey, MessageParams } from '../i18n/index';
-import type { Preferences } from '../persistence/preferences';
 import { createState, type Observable } from './observable';
+import { readTapCompensation, writeTapCompensation } from './tap-delay-preferences';
 import type { Timers } from './timers';
 
 export const CALIBRATION_CLICKS = 16;

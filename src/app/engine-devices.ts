@@ -1,9 +1,9 @@
 import type { AudioOutput } from '../audio/audio-output';
 import type { ScreenWakeLock } from '../audio/keep-awake';
 import type { SongDecoder, SongStore } from '../audio/song';
+import type { Preferences } from '../core/preferences';
 import type { DeviceFiles } from '../persistence/device-files';
 import type { PictureDecoder } from '../persistence/picture-decoder';
-import type { Preferences } from '../persistence/preferences';
 import type { ShareSheet } from '../persistence/share-sheet';
 import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';

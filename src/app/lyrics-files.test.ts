@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Lyrics } from '../core/lyrics';
+import type { Project } from '../core/project';
 import { setLanguage } from '../i18n';
-import type { Project } from '../persistence/project';
 import { line, lyricsOf, unmarkedLyrics, word } from '../testing/lyrics-builders';
 import { projectWith } from '../testing/project-store-fixture';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newProject } from '../persistence/project';
+import { newProject } from '../core/project';
 import { cleanSongName, parseSongFileName, searchStartQuery } from './lyrics-search-song-name';
 
 describe('parseSongFileName', () => {

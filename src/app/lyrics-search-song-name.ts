@@ -1,5 +1,5 @@
+import type { Project } from '../core/project';
 import { whitespaceClass } from '../core/whitespace';
-import type { Project } from '../persistence/project';
 import type { LyricsQuery } from './lyrics-search-request';
 
 const LAST_EXTENSION = /\.[^.]*$/;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { newProject } from '../core/project';
 import { lyricsText } from '../core/words-text';
 import { message } from '../i18n';
-import { newProject } from '../persistence/project';
 import { unmarkedLyrics } from '../testing/lyrics-builders';
 import { lrclibResults, MAX_LYRICS_LENGTH } from './lyrics-search-reply';
 import { takeLyricsResult } from './lyrics-search-take';

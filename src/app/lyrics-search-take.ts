@@ -1,9 +1,9 @@
 import type { LyricLine, Lyrics } from '../core/lyrics';
+import type { Project, ProjectMetadata } from '../core/project';
 import { applyHeaderTemplate, isTemplateOnly, type PreferenceReader } from '../core/song-template';
 import { isBlank } from '../core/whitespace';
 import { linesFromText } from '../core/words-text';
 import { message } from '../i18n';
-import type { Project, ProjectMetadata } from '../persistence/project';
 import type { LyricsResult } from './lyrics-search-reply';
 
 /** A result ready to be taken, or why it cannot be (the user's text). */

@@ -1,10 +1,6 @@
-import {
-  RESPONSE_DELAY_RANGE_MS,
-  readResponseDelay,
-  writeResponseDelay,
-} from '../audio/tap-delay-preferences';
+import type { Preferences } from '../core/preferences';
 import { readTypedNumber } from '../core/typed-number';
-import type { Preferences } from '../persistence/preferences';
+import { RESPONSE_DELAY_RANGE_MS, readResponseDelay, writeResponseDelay } from './tap-delay-preferences';
 
 /** What became of an answer to the response-delay prompt; `inForceMs` is the value read back. */
 export type ResponseDelayAnswer =

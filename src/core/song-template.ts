@@ -1,14 +1,11 @@
 import type { LyricLine, Lyrics } from './lyrics';
 import { BAR } from './marker-words';
+import { type Preferences, preferenceKeys } from './preferences';
 import { collapseWhitespace, isBlank, textRows, trimWhitespace, whitespaceClass } from './whitespace';
 import { lineText, newLine } from './words-text';
 
 /** Reads preferences; a store that cannot be read may throw. */
-export interface PreferenceReader {
-  get(key: string): string | null;
-}
-
-const HEADER_KEY = 'zav.header';
+export type PreferenceReader = Pick<Preferences, 'get'>;
 
 /** The countdown mark under the header: one bar word of ten bars. */
 export const barLine = BAR.repeat(10);
@@ -23,7 +20,7 @@ const TEMPLATE_BAR_OR_END_LINE = new RegExp(`^${BAR}+(?:${whitespaceClass}*FIM(?
 /** The configured header text, trimmed; empty (the template off) when unset or unreadable. */
 export function headerText(preferences: PreferenceReader): string {
   try {
-    return trimWhitespace(preferences.get(HEADER_KEY) ?? '');
+    return trimWhitespace(preferences.get(preferenceKeys.header) ?? '');
   } catch {
     return '';
   }

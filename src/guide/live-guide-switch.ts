@@ -1,10 +1,3 @@
-/** The preference store, in the few members the switch uses. */
-export interface GuidePreferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-}
-
-export const LIVE_GUIDE_KEY = 'zav.guide.live.v1';
 export const LIVE_GUIDE_EVENT = 'zav-live-guide';
 
 /** The live guide's on/off value: off at every start, announced app-wide on every change. */
@@ -17,7 +10,7 @@ export interface LiveGuideSwitch {
   subscribe(listener: (on: boolean) => void): () => void;
 }
 
-export function createLiveGuideSwitch(preferences: GuidePreferences, events: EventTarget): LiveGuideSwitch {
+export function createLiveGuideSwitch(preferences: Preferences, events: EventTarget): LiveGuideSwitch {
   let on = false;
   return {
     get on() {
@@ -25,10 +18,10 @@ export function createLiveGuideSwitch(preferences: GuidePreferences, events: Eve
     },
     set(next) {
       on = next;
-      preferences.set(LIVE_GUIDE_KEY, next ? 'on' : 'off');
+      preferences.set(preferenceKeys.liveGuide, next ? 'on' : 'off');
       events.dispatchEvent(new CustomEvent<boolean>(LIVE_GUIDE_EVENT, { detail: next }));
     },
-    wasSet: () => preferences.get(LIVE_GUIDE_KEY) !== null,
+    wasSet: () => preferences.get(preferenceKeys.liveGuide) !== null,
     subscribe(listener) {
       const handler = (event: Event) => listener((event as CustomEvent<boolean>).detail);
       events.addEventListener(LIVE_GUIDE_EVENT, handler);
@@ -36,3 +29,5 @@ export function createLiveGuideSwitch(preferences: GuidePreferences, events: Eve
     },
   };
 }
+
+import { type Preferences, preferenceKeys } from '../core/preferences';

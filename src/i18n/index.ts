@@ -5,7 +5,6 @@ export {
   initLanguage,
   type LanguageDevice,
   type LanguageListener,
-  type LanguagePreferences,
   languageSetting,
   onLanguageChange,
   setLanguage,

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Preferences, preferenceKeys } from '../core/preferences';
 import { formatDateTime } from './format-date-time';
 import {
   currentLanguage,
   initLanguage,
   type LanguageDevice,
-  type LanguagePreferences,
-  languagePreferenceKey,
   languageSetting,
   onLanguageChange,
   setLanguage,
 } from './language-state';
 import { message } from './message';
 
-function memoryPreferences(): LanguagePreferences & { readonly values: Map<string, string> } {
+function memoryPreferences(): Preferences & { readonly values: Map<string, string> } {
   const values = new Map<string, string>();
   return {
     values,
@@ -22,7 +21,7 @@ function memoryPreferences(): LanguagePreferences & { readonly values: Map<strin
   };
 }
 
-function phone(preferences: LanguagePreferences, ...tags: string[]): LanguageDevice {
+function phone(preferences: Preferences, ...tags: string[]): LanguageDevice {
   return { preferences, phoneLanguages: () => tags };
 }
 
@@ -42,7 +41,7 @@ describe('the language setting', () => {
   it('keeps a chosen language across a restart, and follows the phone again after auto', () => {
     initLanguage(phone(preferences, 'en-US'));
     setLanguage('es', true);
-    expect(preferences.values.get(languagePreferenceKey)).toBe('es');
+    expect(preferences.values.get(preferenceKeys.language)).toBe('es');
 
     initLanguage(phone(preferences, 'en-US'));
     expect([languageSetting(), currentLanguage()]).toEqual(['es', 'es']);
@@ -61,7 +60,7 @@ describe('the language setting', () => {
   });
 
   it('treats a stored value it does not know as auto', () => {
-    preferences.set(languagePreferenceKey, 'fr');
+    preferences.set(preferenceKeys.language, 'fr');
     initLanguage(phone(preferences, 'pt-BR'));
     expect([languageSetting(), currentLanguage()]).toEqual(['auto', 'pt-BR']);
   });

@@ -1,15 +1,9 @@
+import { type Preferences, preferenceKeys } from '../core/preferences';
 import { baseLanguage, isLanguageCode, type LanguageCode, type LanguageSetting } from './languages';
 import { languageForPhone } from './phone-language';
 
-/** The preference store, in the shape every folder declares so that one platform object serves all. */
-export interface LanguagePreferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
 export interface LanguageDevice {
-  readonly preferences: LanguagePreferences;
+  readonly preferences: Preferences;
   /** The phone's preferred languages (BCP 47 tags), most preferred first; read at each `auto` choice. */
   readonly phoneLanguages: () => readonly string[];
 }
@@ -17,7 +11,6 @@ export interface LanguageDevice {
 export type LanguageListener = (language: LanguageCode) => void;
 
 // `auto` is stored as the absence of a value, so a cleared store and a fresh install both follow the phone.
-export const languagePreferenceKey = 'zav.language';
 
 // Process-wide by design: every screen speaks the same language. Until `initLanguage` runs (tests of
 // other folders, for instance) texts come from the base dictionary.
@@ -38,8 +31,8 @@ export function setLanguage(next: LanguageSetting, persist: boolean): void {
   setting = next;
   current = next === 'auto' ? languageForPhone(device?.phoneLanguages() ?? []) : next;
   if (persist && device) {
-    if (next === 'auto') device.preferences.remove(languagePreferenceKey);
-    else device.preferences.set(languagePreferenceKey, next);
+    if (next === 'auto') device.preferences.remove(preferenceKeys.language);
+    else device.preferences.set(preferenceKeys.language, next);
   }
   for (const listener of [...listeners]) listener(current);
 }
@@ -57,6 +50,6 @@ export function onLanguageChange(listener: LanguageListener): () => void {
 /** Runs once at launch, before the first screen is drawn; an unknown stored value counts as `auto`. */
 export function initLanguage(languageDevice: LanguageDevice): void {
   device = languageDevice;
-  const stored = languageDevice.preferences.get(languagePreferenceKey);
+  const stored = languageDevice.preferences.get(preferenceKeys.language);
   setLanguage(stored !== null && isLanguageCode(stored) ? stored : 'auto', false);
 }

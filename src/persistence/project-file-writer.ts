@@ -1,6 +1,6 @@
 import type { LyricLine, LyricWord } from '../core/lyrics';
+import type { EditorView, ExportSettings, Project, ProjectAudio, ProjectMetadata } from '../core/project';
 import { type JsonValue, writeIndentedJson } from './indented-json';
-import type { EditorView, ExportSettings, Project, ProjectAudio, ProjectMetadata } from './project';
 import { projectFormat, projectFormatVersion } from './project-file-format';
 
 /** The project file text of `project`, written as it is (refreshing `updatedAt` is the caller's business). */

@@ -3,10 +3,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LyricLine, LyricWord } from '../core/lyrics';
+import { maxMsPerPx, minMsPerPx, type Project, playbackRates } from '../core/project';
 import { trimWhitespace } from '../core/whitespace';
 import { lyricsInvariantBreaches } from '../testing/lyrics-invariants';
 import { isSafePathSegment } from './device-path';
-import { maxMsPerPx, minMsPerPx, type Project, playbackRates } from './project';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
 const noNegativeZero = (value: number) => value + 0;

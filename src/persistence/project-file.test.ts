@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { newProject, type Project } from '../core/project';
 import { message, setLanguage } from '../i18n';
 import { deepFreeze } from '../testing/deep-freeze';
-import { newProject, type Project } from './project';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
 const fullProject: Project = deepFreeze({

@@ -1,8 +1,8 @@
 import { newId } from '../core/ids';
+import type { Project } from '../core/project';
 import { message } from '../i18n';
 import { isSafePathSegment } from './device-path';
 import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
-import type { Project } from './project';
 import { projectFormat, projectFormatVersion } from './project-file-format';
 import { readLyrics } from './project-lyrics-reader';
 import { readAudio, readEditorView, readExportSettings, readMetadata } from './project-parts-reader';

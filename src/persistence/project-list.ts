@@ -1,5 +1,5 @@
+import type { Project } from '../core/project';
 import type { DeviceFiles } from './device-files';
-import type { Project } from './project';
 import { parseProject } from './project-file';
 import { newestFirst, type ProjectSummary, summarizeProject } from './project-summary';
 import { PROJECTS_FOLDER, projectFilePath } from './store-layout';

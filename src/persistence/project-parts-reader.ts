@@ -1,4 +1,14 @@
 import {
+  type EditorView,
+  type ExportSettings,
+  type LoopRange,
+  maxMsPerPx,
+  minMsPerPx,
+  type ProjectAudio,
+  type ProjectMetadata,
+  playbackRates,
+} from '../core/project';
+import {
   asObject,
   clamp,
   finiteNumber,
@@ -8,16 +18,6 @@ import {
   stringOrNull,
   timeValue,
 } from './lenient-json';
-import {
-  type EditorView,
-  type ExportSettings,
-  type LoopRange,
-  maxMsPerPx,
-  minMsPerPx,
-  type ProjectAudio,
-  type ProjectMetadata,
-  playbackRates,
-} from './project';
 
 /** The song of a project file's `audio` member, or null when it names none. */
 export function readAudio(value: unknown): ProjectAudio | null {

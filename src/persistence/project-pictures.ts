@@ -1,9 +1,10 @@
+import { preferenceKeys } from '../core/preferences';
+import type { Project } from '../core/project';
 import type { DecodedPicture } from './picture-decoder';
 import { pictureMimeType } from './picture-mime-type';
-import type { Project } from './project';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
-import { BACKGROUND_PATHS, BACKGROUND_PREFERENCE, projectFilePathOf } from './store-layout';
+import { BACKGROUND_PATHS, projectFilePathOf } from './store-layout';
 
 type PictureDevices = Pick<ProjectStoreDevices, 'files' | 'pictures' | 'preferences'>;
 
@@ -47,12 +48,12 @@ export async function loadCover(devices: PictureDevices, project: Project): Prom
 export async function setBackgroundImage(devices: PictureDevices, picture: File): Promise<void> {
   const path = picture.name.toLowerCase().endsWith('.png') ? BACKGROUND_PATHS.png : BACKGROUND_PATHS.other;
   await devices.files.write('appData', path, picture);
-  devices.preferences.set(BACKGROUND_PREFERENCE, path);
+  devices.preferences.set(preferenceKeys.background, path);
 }
 
 /** The decoded video background, or null when none is set or it cannot be read or decoded. */
 export async function loadBackgroundImage(devices: PictureDevices): Promise<DecodedPicture | null> {
-  const path = devices.preferences.get(BACKGROUND_PREFERENCE);
+  const path = devices.preferences.get(preferenceKeys.background);
   if (path === null) return null;
   try {
     const data = await devices.files.readBytes('appData', path);
@@ -64,5 +65,5 @@ export async function loadBackgroundImage(devices: PictureDevices): Promise<Deco
 
 /** Forgets the background; the picture file stays. */
 export function clearBackgroundImage(devices: PictureDevices): void {
-  devices.preferences.remove(BACKGROUND_PREFERENCE);
+  devices.preferences.remove(preferenceKeys.background);
 }

@@ -1,6 +1,6 @@
 import type { SongProbe, StoredSong } from '../audio/song';
+import type { Project } from '../core/project';
 import { message } from '../i18n/index';
-import type { Project } from './project';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
 import { COPY_CHUNK_SIZE, PROJECT_FILE_NAME, projectFilePathOf } from './store-layout';

@@ -1,7 +1,7 @@
 import type { SongDecoder, SongStore } from '../audio/song';
+import type { Preferences } from '../core/preferences';
 import type { DeviceFiles } from './device-files';
 import type { PictureDecoder } from './picture-decoder';
-import type { Preferences } from './preferences';
 import type { ShareSheet } from './share-sheet';
 
 /** The device services the project store works with. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Project } from '../core/project';
 import { message } from '../i18n/index';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import type { DeviceDirectory, FileContent } from './device-files';
-import type { Project } from './project';
 import { serializeProject } from './project-file';
 import { PROJECT_FILE_NAME, PROJECTS_FOLDER } from './store-layout';
 

@@ -1,9 +1,9 @@
 import type { StoredSong } from '../audio/song';
 import type { LyricLine } from '../core/lyrics';
+import { newProject, type Project } from '../core/project';
 import type { ChunkedFileWriter } from './chunked-file-writer';
 import { createKeyedQueue } from './keyed-queue';
 import type { DecodedPicture } from './picture-decoder';
-import { newProject, type Project } from './project';
 import { serializeProject } from './project-file';
 import { listProjects, readProjectFile } from './project-list';
 import {

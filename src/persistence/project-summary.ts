@@ -1,4 +1,4 @@
-import type { Project } from './project';
+import type { Project } from '../core/project';
 import { projectTitle } from './project-title';
 
 /** One row of the home screen's project list. */

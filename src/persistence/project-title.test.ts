@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { newProject, type ProjectAudio } from '../core/project';
 import { message } from '../i18n/index';
-import { newProject, type ProjectAudio } from './project';
 import { projectTitle } from './project-title';
 
 const song = (fileName: string): ProjectAudio => ({

@@ -1,5 +1,5 @@
+import type { Project } from '../core/project';
 import { message } from '../i18n/index';
-import type { Project } from './project';
 
 const LAST_EXTENSION = /\.[^.]+$/;
 

@@ -17,9 +17,6 @@ export const COPY_CHUNK_SIZE = 3 * 256 * 1024;
 /** The shared video background, by extension: only the stored name depends on the chosen file's type. */
 export const BACKGROUND_PATHS = { png: 'fundos/fundo-full.png', other: 'fundos/fundo-full.jpg' } as const;
 
-/** Preference key holding the app-data path of the video background. */
-export const BACKGROUND_PREFERENCE = 'zav.bg';
-
 export function projectFolder(folderName: string): string {
   return `${PROJECTS_FOLDER}/${folderName}`;
 }

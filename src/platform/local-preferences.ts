@@ -1,4 +1,4 @@
-import type { Preferences } from '../persistence/preferences';
+import type { Preferences } from '../core/preferences';
 
 /**
  * Preferences in `localStorage` (keys like `zav.bg`). The store may be missing, disabled or full; then a

@@ -1,4 +1,4 @@
-import type { Preferences } from '../persistence/preferences';
+import type { Preferences } from '../core/preferences';
 
 /** Preferences in a map, for node tests; `broken` makes it behave like a store that cannot be used. */
 export class MemoryPreferences implements Preferences {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Preferences } from '../persistence/preferences';
+import type { Preferences } from '../core/preferences';
 
 /**
  * What every preference store must do. `make` gives an empty store; `makeBroken` one whose medium fails on

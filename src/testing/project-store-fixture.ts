@@ -1,6 +1,6 @@
 // A project store on the in-memory devices, for node tests of its operations.
 import type { SongProbe } from '../audio/song';
-import { newProject, type Project, type ProjectAudio } from '../persistence/project';
+import { newProject, type Project, type ProjectAudio } from '../core/project';
 import { parseProject } from '../persistence/project-file';
 import { createProjectStore } from '../persistence/project-store';
 import { writeText } from '../persistence/store-files';

@@ -1,7 +1,7 @@
 import { TextReader, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
+import { newProject } from '../../core/project';
 import { type MessageKey, type MessageParams, message } from '../../i18n';
-import { newProject } from '../../persistence/project';
 import { serializeProject } from '../../persistence/project-file';
 import { sendPackage } from './deliver-package';
 import { openPackage } from './open-package';

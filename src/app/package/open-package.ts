@@ -1,8 +1,8 @@
 import type { SongProbe, StoredSong } from '../../audio/song';
 import { newId } from '../../core/ids';
+import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { readPackage } from '../../persistence/package/package-reader';
-import type { Project } from '../../persistence/project';
 import { parseProject } from '../../persistence/project-file';
 import { projectFolder } from '../../persistence/store-layout';
 import { errorText } from '../error-text';

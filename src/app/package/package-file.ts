@@ -1,7 +1,7 @@
+import type { Project } from '../../core/project';
 import { ChunkedFileWriter } from '../../persistence/chunked-file-writer';
 import type { PackageMedia } from '../../persistence/package/package-writer';
 import { writePackage } from '../../persistence/package/package-writer';
-import type { Project } from '../../persistence/project';
 import { serializeProject } from '../../persistence/project-file';
 import { projectTitle } from '../../persistence/project-title';
 import { safeFileName } from '../../persistence/safe-file-name';

@@ -1,7 +1,7 @@
 import { BlobReader, BlobWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
+import type { Project } from '../../core/project';
 import { message } from '../../i18n';
-import type { Project } from '../../persistence/project';
 import { projectFilePathOf } from '../../persistence/store-layout';
 import { savePackage, sendPackage } from './deliver-package';
 import { removeLeftoverPackages } from './leftover-packages';

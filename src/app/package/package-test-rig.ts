@@ -2,8 +2,8 @@
 // package hands the song over as a range of its file, never the picked File itself), and snapshots of
 // everything stored.
 import type { SongDecoder, SongProbe } from '../../audio/song';
+import type { Project } from '../../core/project';
 import type { DeviceDirectory } from '../../persistence/device-files';
-import type { Project } from '../../persistence/project';
 import { createProjectStore } from '../../persistence/project-store';
 import { fakePictureDecoder } from '../../testing/fake-picture-decoder';
 import { line, lyricsOf, word } from '../../testing/lyrics-builders';

@@ -1,5 +1,5 @@
 import type { SongProbe, StoredSong } from '../../audio/song';
-import type { Project, ProjectMetadata } from '../../persistence/project';
+import type { Project, ProjectMetadata } from '../../core/project';
 import { PROJECT_FILE_NAME, projectFilePathOf, projectFolder } from '../../persistence/store-layout';
 import type { PackageDevices } from './package-devices';
 import { freeName, storableName } from './package-names';

@@ -1,4 +1,4 @@
-import type { Project } from '../../persistence/project';
+import type { Project } from '../../core/project';
 import type { Timers } from '../timers';
 
 export const AUTOSAVE_DELAY_MS = 700;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ProjectAudio } from '../../core/project';
 import { buildSyncTargets } from '../../core/sync-marks';
 import { newSyncSession } from '../../core/sync-session';
-import type { ProjectAudio } from '../../persistence/project';
 import { line, lyricsOf, word } from '../../testing/lyrics-builders';
 import { unmeasuredSong } from '../../testing/project-store-fixture';
 import { songDurationMs, syncBarOf, wordCounts } from './derived-values';

@@ -1,8 +1,8 @@
 import type { Lyrics, LyricWord } from '../../core/lyrics';
+import type { Project } from '../../core/project';
 import type { SyncTarget } from '../../core/sync-marks';
 import type { SyncSession } from '../../core/sync-session';
 import { wordIndexOf } from '../../core/word-index';
-import type { Project } from '../../persistence/project';
 
 /** The song's length: the loaded song's when known, else the length measured when it was attached, else 0. */
 export function songDurationMs(playerDurationMs: number, project: Pick<Project, 'audio'>): number {

@@ -1,6 +1,6 @@
 import type { StoredSong } from '../../audio/song';
-import type { Preferences } from '../../persistence/preferences';
-import type { Project } from '../../persistence/project';
+import type { Preferences } from '../../core/preferences';
+import type { Project } from '../../core/project';
 import type { ProjectStore } from '../../persistence/project-store';
 import type { ToastKind } from '../shell/toasts';
 import type { Timers } from '../timers';

@@ -7,10 +7,10 @@ import {
   undoHistory,
 } from '../../core/edit-history';
 import type { Lyrics } from '../../core/lyrics';
+import type { Project, ProjectMetadata } from '../../core/project';
 import { isTemplateOnly } from '../../core/song-template';
 import type { SyncSession } from '../../core/sync-session';
 import { message } from '../../i18n/index';
-import type { Project, ProjectMetadata } from '../../persistence/project';
 import { errorText } from '../error-text';
 import { createAutosave } from './autosave';
 import { createBusyOverlay } from './busy-overlay';

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { Player } from '../../audio/player';
 import type { OpenedSong, StoredSong } from '../../audio/song';
-import type { Project } from '../../persistence/project';
+import type { Project } from '../../core/project';
 import { FakeAudioOutput } from '../../testing/fake-audio-output';
 import { ManualTimers } from '../../testing/manual-timers';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';

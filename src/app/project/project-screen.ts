@@ -1,7 +1,7 @@
 import type { StoredSong } from '../../audio/song';
 import type { Lyrics } from '../../core/lyrics';
+import type { Project } from '../../core/project';
 import type { SyncSession } from '../../core/sync-session';
-import type { Project } from '../../persistence/project';
 import type { WordCounts } from './derived-values';
 
 export type SheetName = 'sync' | 'lyrics' | 'colors' | 'pack' | 'info';

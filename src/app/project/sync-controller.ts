@@ -1,11 +1,11 @@
-import { readResponseDelay, readTapCompensation } from '../../audio/tap-delay-preferences';
+import type { Preferences } from '../../core/preferences';
 import { finishSync, pressBack, pressEnd, pressMark, rewindTenSeconds } from '../../core/sync-commands';
 import type { SyncHost, SyncPlayer, TimedEvent } from '../../core/sync-host';
 import type { SyncSession } from '../../core/sync-session';
 import { type SyncMode, startSync } from '../../core/sync-start';
 import { message } from '../../i18n';
-import type { Preferences } from '../../persistence/preferences';
 import type { ToastKind } from '../shell/toasts';
+import { readResponseDelay, readTapCompensation } from '../tap-delay-preferences';
 import type { ProjectScreenModel } from './project-screen';
 
 export interface SyncControllerDeps {

@@ -1,6 +1,5 @@
-import type { Preferences } from '../../persistence/preferences';
+import { type Preferences, preferenceKeys } from '../../core/preferences';
 
-const ZOOM_KEY = 'zav.zoom2';
 export const DEFAULT_ZOOM = 0.7;
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 2;
@@ -10,12 +9,12 @@ const toTenths = (value: number) => Math.round(value * 10) / 10;
 
 /** The stored zoom as it is (not clamped); the default when it is missing, unreadable or 0. */
 export function readZoom(preferences: Pick<Preferences, 'get'>): number {
-  const stored = Number(preferences.get(ZOOM_KEY) ?? '');
+  const stored = Number(preferences.get(preferenceKeys.zoom) ?? '');
   return Number.isFinite(stored) && stored !== 0 ? stored : DEFAULT_ZOOM;
 }
 
 export function writeZoom(preferences: Pick<Preferences, 'set'>, zoom: number): void {
-  preferences.set(ZOOM_KEY, String(zoom));
+  preferences.set(preferenceKeys.zoom, String(zoom));
 }
 
 export const zoomIn = (zoom: number): number => Math.min(MAX_ZOOM, toTenths(zoom + STEP));

@@ -1,8 +1,8 @@
-import { readResponseDelay, readTapCompensation } from '../../audio/tap-delay-preferences';
+import type { Preferences } from '../../core/preferences';
 import { message } from '../../i18n';
-import type { Preferences } from '../../persistence/preferences';
 import { type ResponseDelayAnswer, storeResponseDelayAnswer } from '../response-delay';
 import type { ToastKind } from '../shell/toasts';
+import { readResponseDelay, readTapCompensation } from '../tap-delay-preferences';
 import type { SheetHost } from './sheet-host';
 
 /** The Sync sheet's tap-delay command: the compensation in force, or the invitation to calibrate. */

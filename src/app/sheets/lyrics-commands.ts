@@ -1,4 +1,3 @@
-import { readTapCompensation } from '../../audio/tap-delay-preferences';
 import { stripLrcTimeTags } from '../../core/lrc-rows';
 import { shiftAllMarks } from '../../core/marks';
 import { type MarksKept, marksKept, pasteLyricsText } from '../../core/paste-lyrics';
@@ -6,6 +5,7 @@ import { applyHeaderTemplate } from '../../core/song-template';
 import { readTypedNumber } from '../../core/typed-number';
 import { isBlank } from '../../core/whitespace';
 import { type MessageKey, message } from '../../i18n';
+import { readTapCompensation } from '../tap-delay-preferences';
 import type { SheetHost } from './sheet-host';
 
 const SHIFT_SUGGESTION_WITHOUT_COMPENSATION = -100;

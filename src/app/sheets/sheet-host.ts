@@ -1,4 +1,4 @@
-import type { Preferences } from '../../persistence/preferences';
+import type { Preferences } from '../../core/preferences';
 import type { ProjectScreenModel } from '../project/project-screen';
 import type { ToastKind } from '../shell/toasts';
 import type { UiDevices } from '../ui-devices';

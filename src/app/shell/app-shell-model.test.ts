@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLiveGuideSwitch, LIVE_GUIDE_KEY } from '../../guide/live-guide-switch';
+import { preferenceKeys } from '../../core/preferences';
+import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
 import { ManualFrames } from '../../testing/manual-frames';
 import { ManualTimers } from '../../testing/manual-timers';
@@ -71,8 +72,8 @@ describe('toasts', () => {
 describe('start', () => {
   it.each<{ start: string; stored: Record<string, string>; guideOn: boolean }>([
     { start: 'first', stored: {}, guideOn: true },
-    { start: 'later', stored: { [LIVE_GUIDE_KEY]: 'off' }, guideOn: false },
-    { start: 'later, with the guide last on', stored: { [LIVE_GUIDE_KEY]: 'on' }, guideOn: false },
+    { start: 'later', stored: { [preferenceKeys.liveGuide]: 'off' }, guideOn: false },
+    { start: 'later, with the guide last on', stored: { [preferenceKeys.liveGuide]: 'on' }, guideOn: false },
   ])('$start start: the live guide is on = $guideOn', async ({ stored, guideOn }) => {
     const { shell, guide } = shellOn(stored);
     await shell.start();
@@ -94,7 +95,7 @@ describe('start', () => {
   });
 
   it('the help request switches the guide on and remembers it was seen', () => {
-    const { shell, guide, devices } = shellOn({ [LIVE_GUIDE_KEY]: 'off' });
+    const { shell, guide, devices } = shellOn({ [preferenceKeys.liveGuide]: 'off' });
     shell.help();
     expect(guide.on).toBe(true);
     expect(devices.preferences.get('zav.guideSeen')).toBe('1');

@@ -1,8 +1,9 @@
 import type { StoredSong } from '../../audio/song';
+import { preferenceKeys } from '../../core/preferences';
+import type { Project } from '../../core/project';
 import { templateLines } from '../../core/song-template';
 import type { LiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
-import type { Project } from '../../persistence/project';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { removeUnfinishedVideos } from '../../persistence/video-library';
 import type { Engine } from '../engine';
@@ -30,7 +31,6 @@ export function backPressAction(state: Pick<ShellState, 'screen'>): BackPress {
   return state.screen === 'project' ? 'home' : 'exit';
 }
 
-const GUIDE_SEEN_KEY = 'zav.guideSeen';
 const AUDIO_FILES = 'audio/*';
 
 // The ZIP library loads on first use, not at start-up.
@@ -165,7 +165,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     back: goHome,
     help() {
       guide.set(true);
-      preferences.set(GUIDE_SEEN_KEY, '1');
+      preferences.set(preferenceKeys.guideSeen, '1');
     },
     pressBack() {
       if (backPressAction(state.getSnapshot()) === 'home') void goHome();

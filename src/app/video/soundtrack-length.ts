@@ -1,5 +1,5 @@
 import type { SongDecoder } from '../../audio/song';
-import type { Project } from '../../persistence/project';
+import type { Project } from '../../core/project';
 import type { ProjectStore } from '../../persistence/project-store';
 
 export interface SoundtrackLengthDevices {

@@ -1,4 +1,4 @@
-import type { Project } from '../../persistence/project';
+import type { Project } from '../../core/project';
 import { projectTitle } from '../../persistence/project-title';
 import { safeFileName } from '../../persistence/safe-file-name';
 

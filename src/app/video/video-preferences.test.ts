@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { preferenceKeys } from '../../core/preferences';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import {
   defaultVideoSettings,
@@ -6,12 +7,11 @@ import {
   markHelpSeen,
   readPreviewOn,
   readVideoSettings,
-  VIDEO_SETTINGS_KEY,
   writePreviewOn,
   writeVideoSettings,
 } from './video-preferences';
 
-const stored = (text: string) => new MemoryPreferences({ [VIDEO_SETTINGS_KEY]: text });
+const stored = (text: string) => new MemoryPreferences({ [preferenceKeys.videoSettings]: text });
 
 describe('readVideoSettings', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('readVideoSettings', () => {
     const settings = readVideoSettings(preferences);
     expect(settings).toEqual({ height: 1080, bgColor: '#000000', fps: 60, look: { glow: true } });
     writeVideoSettings(preferences, { ...settings, bgColor: '#0b1a33' });
-    expect(JSON.parse(preferences.get(VIDEO_SETTINGS_KEY) ?? '')).toEqual({
+    expect(JSON.parse(preferences.get(preferenceKeys.videoSettings) ?? '')).toEqual({
       height: 1080,
       bgColor: '#0b1a33',
       fps: 60,

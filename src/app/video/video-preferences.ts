@@ -1,14 +1,3 @@
-/** The preference store as this screen uses it; reads fall back, writes never throw. */
-export interface VideoPreferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-export const VIDEO_SETTINGS_KEY = 'zav.video';
-export const VIDEO_PREVIEW_KEY = 'zav.videoPreview';
-export const VIDEO_HELP_SEEN_KEY = 'zav.videoHelpSeen';
-
 export type VideoHeight = 720 | 1080;
 
 export const VIDEO_HEIGHTS: readonly VideoHeight[] = [720, 1080];
@@ -29,8 +18,8 @@ const COLOR = /^#[0-9a-f]{6}$/i;
  * The stored settings over the defaults. A stored field wins only when it is usable: a height that no
  * encoder is asked for or a colour the canvas cannot take would break the render later, far from its cause.
  */
-export function readVideoSettings(preferences: VideoPreferences): VideoSettings {
-  const stored = parseObject(preferences.get(VIDEO_SETTINGS_KEY));
+export function readVideoSettings(preferences: Preferences): VideoSettings {
+  const stored = parseObject(preferences.get(preferenceKeys.videoSettings));
   const { height, bgColor } = stored;
   return {
     ...stored,
@@ -39,24 +28,24 @@ export function readVideoSettings(preferences: VideoPreferences): VideoSettings 
   };
 }
 
-export function writeVideoSettings(preferences: VideoPreferences, settings: VideoSettings): void {
-  preferences.set(VIDEO_SETTINGS_KEY, JSON.stringify(settings));
+export function writeVideoSettings(preferences: Preferences, settings: VideoSettings): void {
+  preferences.set(preferenceKeys.videoSettings, JSON.stringify(settings));
 }
 
-export function readPreviewOn(preferences: VideoPreferences): boolean {
-  return preferences.get(VIDEO_PREVIEW_KEY) === '1';
+export function readPreviewOn(preferences: Preferences): boolean {
+  return preferences.get(preferenceKeys.videoPreview) === '1';
 }
 
-export function writePreviewOn(preferences: VideoPreferences, on: boolean): void {
-  preferences.set(VIDEO_PREVIEW_KEY, on ? '1' : '0');
+export function writePreviewOn(preferences: Preferences, on: boolean): void {
+  preferences.set(preferenceKeys.videoPreview, on ? '1' : '0');
 }
 
-export function helpSeen(preferences: VideoPreferences): boolean {
-  return preferences.get(VIDEO_HELP_SEEN_KEY) !== null;
+export function helpSeen(preferences: Preferences): boolean {
+  return preferences.get(preferenceKeys.videoHelpSeen) !== null;
 }
 
-export function markHelpSeen(preferences: VideoPreferences): void {
-  preferences.set(VIDEO_HELP_SEEN_KEY, '1');
+export function markHelpSeen(preferences: Preferences): void {
+  preferences.set(preferenceKeys.videoHelpSeen, '1');
 }
 
 function parseObject(text: string | null): Readonly<Record<string, unknown>> {
@@ -70,3 +59,5 @@ function parseObject(text: string | null): Readonly<Record<string, unknown>> {
     return {};
   }
 }
+
+import { type Preferences, preferenceKeys } from '../../core/preferences';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedSong, StoredSong } from '../../audio/song';
+import type { Project } from '../../core/project';
 import { setLanguage } from '../../i18n';
-import type { Project } from '../../persistence/project';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';

@@ -1,7 +1,8 @@
 import type { Player } from '../../audio/player';
+import type { Preferences } from '../../core/preferences';
+import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import type { DecodedPicture } from '../../persistence/picture-decoder';
-import type { Project } from '../../persistence/project';
 import type { ProjectStore } from '../../persistence/project-store';
 import type { RenderProgress } from '../../video/export-progress';
 import { errorText } from '../error-text';
@@ -26,7 +27,6 @@ import {
   readPreviewOn,
   readVideoSettings,
   type VideoHeight,
-  type VideoPreferences,
   type VideoSettings,
   writePreviewOn,
   writeVideoSettings,
@@ -46,7 +46,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
       | 'clearPlaybackTrack'
     >;
   readonly player: VideoCreationDevices['player'] & Pick<Player, 'position'>;
-  readonly preferences: VideoPreferences;
+  readonly preferences: Preferences;
 }
 
 export interface VideoScreenOptions {

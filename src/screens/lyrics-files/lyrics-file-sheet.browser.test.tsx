@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { newProject, type Project } from '../../persistence/project';
+import { newProject, type Project } from '../../core/project';
 import { line, lyricsOf, unmarkedLyrics, word } from '../../testing/lyrics-builders';
 import { mountLyricsTools } from './lyrics-tools-rig';
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { LyricsFileKind } from '../../app/lyrics-files';
+import type { ExportSettings } from '../../core/project';
 import { message } from '../../i18n';
-import type { ExportSettings } from '../../persistence/project';
 import { Icon } from '../../ui/icon';
 import { SheetFrame } from '../../ui/sheet-frame';
 import './lyrics-files.css';

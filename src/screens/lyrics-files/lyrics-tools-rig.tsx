@@ -2,9 +2,9 @@
 import { render } from 'preact';
 import { createEngine } from '../../app/engine';
 import { createProjectScreenModel, type ProjectScreenModel } from '../../app/project';
+import type { Project } from '../../core/project';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { setLanguage } from '../../i18n';
-import type { Project } from '../../persistence/project';
 import { animationFrames, browserTimers } from '../../platform/browser-timers';
 import { fetchHttpClient } from '../../platform/fetch-http-client';
 import { memoryDevices } from '../../testing/memory-devices';

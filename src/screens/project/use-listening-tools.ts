@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import type { EditorView } from '../../persistence/project';
+import type { EditorView } from '../../core/project';
 import type { TimelinePlayer } from '../timeline/timeline-player';
 
 /**

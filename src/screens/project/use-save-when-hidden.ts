@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { ProjectScreenModel } from '../../app/project';
 import { dropUnsavedCopy, keepUnsavedCopy } from '../../app/project/unsaved-copy';
-import type { Preferences } from '../../persistence/preferences';
+import type { Preferences } from '../../core/preferences';
 
 /**
  * A user who swipes the app away loses nothing: as the page hides, the project is kept at once in the

@@ -8,8 +8,8 @@ import {
 import { errorText } from '../../app/error-text';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { Timers } from '../../app/timers';
+import type { Preferences } from '../../core/preferences';
 import { message } from '../../i18n';
-import type { Preferences } from '../../persistence/preferences';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
 import { IconButton } from '../../ui/icon-button';

@@ -1,5 +1,5 @@
+import type { ProjectMetadata } from '../../core/project';
 import { message } from '../../i18n';
-import type { ProjectMetadata } from '../../persistence/project';
 import { SheetHeading } from './sheet-parts';
 
 export interface InfoSheetProps {

@@ -1,7 +1,7 @@
 import type { SyncController } from '../../app/project/sync-controller';
 import { responseDelayText, tapDelayText } from '../../app/sheets/delay-commands';
+import type { Preferences } from '../../core/preferences';
 import { message } from '../../i18n';
-import type { Preferences } from '../../persistence/preferences';
 import { CommandButton } from '../../ui/command-button';
 import { SheetHeading } from './sheet-parts';
 

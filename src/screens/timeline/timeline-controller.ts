@@ -1,7 +1,7 @@
 import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
+import type { EditorView, LoopRange } from '../../core/project';
 import { message } from '../../i18n/index';
-import type { EditorView, LoopRange } from '../../persistence/project';
 import type { TimelineScene } from './timeline-draw';
 import { followedStart, lineRange, timelineLayout, zoomedAround } from './timeline-geometry';
 import { nudged } from './timeline-keys';

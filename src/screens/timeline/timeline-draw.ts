@@ -1,4 +1,4 @@
-import type { EditorView, LoopRange } from '../../persistence/project';
+import type { EditorView, LoopRange } from '../../core/project';
 import {
   firstBlockFrom,
   longestBlockMs,

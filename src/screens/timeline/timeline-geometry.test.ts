@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newProject } from '../../persistence/project';
+import { newProject } from '../../core/project';
 import { timedLyrics } from '../../testing/timed-lyrics';
 import { tickLabel } from './timeline-draw';
 import {

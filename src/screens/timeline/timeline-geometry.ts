@@ -1,7 +1,7 @@
 import type { Lyrics } from '../../core/lyrics';
 import { lineStartTime } from '../../core/marks';
+import { type EditorView, maxMsPerPx, minMsPerPx } from '../../core/project';
 import { wordIndexOf } from '../../core/word-index';
-import { type EditorView, maxMsPerPx, minMsPerPx } from '../../persistence/project';
 
 /** A word with a time, as the timeline draws it: from its start to its end, or to the next start. */
 export interface WordBlock {

@@ -1,6 +1,6 @@
 import type { Lyrics } from '../../core/lyrics';
+import type { EditorView } from '../../core/project';
 import { moveWordEdge, moveWords, type WordEdge } from '../../core/timeline-edits';
-import type { EditorView } from '../../persistence/project';
 import { LANE_HEIGHT, RULER_HEIGHT } from './timeline-draw';
 import {
   blocksIn,

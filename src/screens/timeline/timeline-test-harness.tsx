@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach } from 'vitest';
 import type { Lyrics } from '../../core/lyrics';
-import type { EditorView, Project } from '../../persistence/project';
+import type { EditorView, Project } from '../../core/project';
 import '../../ui/theme.css';
 import '../../ui/base.css';
 import { browserTimers } from '../../platform/browser-timers';

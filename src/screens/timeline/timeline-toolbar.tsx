@@ -1,5 +1,5 @@
+import { type EditorView, playbackRates } from '../../core/project';
 import { currentLanguage, message } from '../../i18n/index';
-import { type EditorView, playbackRates } from '../../persistence/project';
 import { Icon } from '../../ui/icon';
 import { NUDGE_MS } from './timeline-keys';
 

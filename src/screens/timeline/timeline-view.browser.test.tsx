@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { newProject, type Project } from '../../persistence/project';
+import { newProject, type Project } from '../../core/project';
 import { parseProject, serializeProject } from '../../persistence/project-file';
 import { wordsById } from '../../testing/lyrics-builders';
 import { timedLyrics } from '../../testing/timed-lyrics';

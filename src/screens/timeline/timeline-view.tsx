@@ -1,8 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
+import type { EditorView } from '../../core/project';
 import { message } from '../../i18n/index';
-import type { EditorView } from '../../persistence/project';
 import { type CommitLyrics, TimelineController } from './timeline-controller';
 import { drawTimeline } from './timeline-draw';
 import { nudgeOfKey } from './timeline-keys';

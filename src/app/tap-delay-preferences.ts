@@ -1,7 +1,5 @@
-import type { Preferences } from '../persistence/preferences';
+import { type Preferences, preferenceKeys } from '../core/preferences';
 
-const TAP_COMPENSATION_KEY = 'zav.tapComp';
-const RESPONSE_DELAY_KEY = 'zav.responseDelay';
 const TAP_COMPENSATION_MIN_MS = -600;
 const TAP_COMPENSATION_MAX_MS = 300;
 /** The response delays that can be stored, in ms; a value outside is stored as the nearest bound. */
@@ -24,18 +22,30 @@ function writeNumber(preferences: Preferences, key: string, value: number, min: 
 
 /** Milliseconds added to every tap (negative when taps come late); 0 when unset. */
 export function readTapCompensation(preferences: Preferences): number {
-  return readNumber(preferences, TAP_COMPENSATION_KEY) ?? 0;
+  return readNumber(preferences, preferenceKeys.tapCompensation) ?? 0;
 }
 
 export function writeTapCompensation(preferences: Preferences, ms: number): void {
-  writeNumber(preferences, TAP_COMPENSATION_KEY, ms, TAP_COMPENSATION_MIN_MS, TAP_COMPENSATION_MAX_MS);
+  writeNumber(
+    preferences,
+    preferenceKeys.tapCompensation,
+    ms,
+    TAP_COMPENSATION_MIN_MS,
+    TAP_COMPENSATION_MAX_MS,
+  );
 }
 
 /** Milliseconds every mark is moved earlier for the user's reaction time; 0 turns it off. */
 export function readResponseDelay(preferences: Preferences): number {
-  return readNumber(preferences, RESPONSE_DELAY_KEY) ?? RESPONSE_DELAY_DEFAULT_MS;
+  return readNumber(preferences, preferenceKeys.responseDelay) ?? RESPONSE_DELAY_DEFAULT_MS;
 }
 
 export function writeResponseDelay(preferences: Preferences, ms: number): void {
-  writeNumber(preferences, RESPONSE_DELAY_KEY, ms, RESPONSE_DELAY_RANGE_MS.min, RESPONSE_DELAY_RANGE_MS.max);
+  writeNumber(
+    preferences,
+    preferenceKeys.responseDelay,
+    ms,
+    RESPONSE_DELAY_RANGE_MS.min,
+    RESPONSE_DELAY_RANGE_MS.max,
+  );
 }

@@ -1,5 +1,5 @@
-import { newId } from '../core/ids';
-import type { Lyrics } from '../core/lyrics';
+import { newId } from './ids';
+import type { Lyrics } from './lyrics';
 
 /** The project's stored song. */
 export interface ProjectAudio {
