@@ -38,7 +38,7 @@ export default defineConfig({
           // One origin, one storage quota and one audio device for all files: the full-disk tests lower the
           // quota and the audio tests record the output, so files running side by side would disturb them.
           fileParallelism: false,
-          globalSetup: ['src/screens/lyrics-search/lrclib-browser-setup.ts'],
+          globalSetup: ['src/testing/lrclib/browser-setup.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,

@@ -172,7 +172,7 @@ function measureFrames(report: Report, player: Player, cpu: CpuClass): void {
 
   // Dragging the end of the first word on screen back and forth inside its room.
   const laneY = HEIGHT - LANE_HEIGHT / 2;
-  const current = controller.currentView;
+  const current = controller.view();
   const firstOnScreen = Math.ceil((current.viewStartMs - 2000) / WORD_MS);
   const endX = (2000 + firstOnScreen * WORD_MS + 240 - current.viewStartMs) / current.msPerPx;
   gestures.down(at(endX, laneY));

@@ -3,6 +3,7 @@ import type { Lyrics } from '../core/lyrics';
 import type { Project } from '../core/project';
 import { setLanguage } from '../i18n';
 import { line, lyricsOf, unmarkedLyrics, word } from '../testing/lyrics-builders';
+import { projectScreenRig } from '../testing/project-screen-rig';
 import { projectWith } from '../testing/project-store-fixture';
 import {
   handOutLyricsFile,
@@ -11,7 +12,6 @@ import {
   type LyricsFileHost,
   withExportSettings,
 } from './lyrics-files';
-import { projectScreenRig } from './project/project-screen-rig';
 import { createStepKeys } from './sheets/sheet-host';
 
 beforeAll(() => setLanguage('en', false));

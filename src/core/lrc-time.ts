@@ -22,13 +22,6 @@ export function roundToLrcPrecision(ms: number, precision: LrcPrecision): number
 
 // Minutes, seconds below 60, and an optional fraction of one to three digits after a point or a colon.
 export const LRC_TIME_PATTERN = String.raw`(\d{1,4}):([0-5]?\d)(?:[.:](\d{1,3}))?`;
-const WHOLE_TIME = new RegExp(`^${LRC_TIME_PATTERN}$`);
-
-/** The milliseconds of an LRC time such as `01:02.34`, `1:02.345` or `01:02`; null when it is none. */
-export function parseLrcTime(text: string): number | null {
-  const match = WHOLE_TIME.exec(text);
-  return match === null ? null : timeOfMatch(match[1] ?? '', match[2] ?? '', match[3]);
-}
 
 /** The milliseconds of the parts of an `LRC_TIME_PATTERN` match. */
 export function timeOfMatch(minutes: string, seconds: string, fraction: string | undefined): number {

@@ -5,7 +5,7 @@ import { setLanguage } from '../i18n';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import '../ui/theme.css';
 import '../ui/base.css';
-import { GuideTestPage, type PlacedTarget } from './guide-test-page';
+import { GuideTestPage, type PlacedTarget } from '../testing/guide-test-page';
 import { chooseGuideTip, type GuideInputs, type GuideTip, HOME_INPUTS } from './guide-tip';
 import { LiveGuide } from './live-guide';
 import { LiveGuidePanel } from './live-guide-panel';

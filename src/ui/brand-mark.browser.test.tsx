@@ -1,20 +1,9 @@
-import { render } from 'preact';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { mountInPage } from '../testing/mount-in-page';
 import { BrandMark } from './brand-mark';
 
-let host: HTMLDivElement | undefined;
-
-afterEach(() => {
-  if (host) render(null, host);
-  host?.remove();
-  host = undefined;
-});
-
 async function mountedLogo(size?: number): Promise<HTMLImageElement> {
-  host = document.createElement('div');
-  document.body.append(host);
-  render(<BrandMark size={size} />, host);
-  const img = host.querySelector('img');
+  const img = mountInPage(<BrandMark size={size} />).querySelector('img');
   if (!img) throw new Error('no image rendered');
   await img.decode();
   return img;

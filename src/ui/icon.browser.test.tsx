@@ -1,5 +1,5 @@
-import { render } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountInPage } from '../testing/mount-in-page';
 import { Icon } from './icon';
 import { type IconName, IconTable } from './icon-table';
 
@@ -15,21 +15,6 @@ function numbersRead(shape: Element): [written: number, read: number] {
   return [count(shape.getAttribute('d') ?? ''), count(getComputedStyle(shape).getPropertyValue('d'))];
 }
 
-let host: HTMLDivElement | undefined;
-
-function mount(node: preact.ComponentChild): HTMLDivElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  render(node, host);
-  return host;
-}
-
-afterEach(() => {
-  if (host) render(null, host);
-  host?.remove();
-  host = undefined;
-});
-
 function svgOf(container: HTMLElement): SVGSVGElement {
   const svg = container.querySelector('svg');
   if (!svg) throw new Error('no svg rendered');
@@ -42,7 +27,7 @@ describe('Icon', () => {
   it.each(names.map((name, i) => [name, SIZES[i % SIZES.length] ?? 16] as const))(
     '%s draws visible shapes inside the 24 grid at %i px',
     (name, size) => {
-      const svg = svgOf(mount(<Icon name={name} size={size} />));
+      const svg = svgOf(mountInPage(<Icon name={name} size={size} />));
       expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
       const box = svg.getBoundingClientRect();
       expect([box.width, box.height]).toEqual([size, size]);
@@ -66,7 +51,7 @@ describe('Icon', () => {
   it.each(['nothing', 'toString', 'constructor', ''])(
     'draws only a small dot for the unknown name "%s"',
     (name) => {
-      const svg = svgOf(mount(<Icon name={name as IconName} />));
+      const svg = svgOf(mountInPage(<Icon name={name as IconName} />));
       const shapes = svg.querySelectorAll(DRAWN);
       expect(shapes).toHaveLength(1);
       const dot = shapes[0] as SVGCircleElement;
@@ -81,7 +66,7 @@ describe('Icon', () => {
   );
 
   it('is 16 px without a size, hidden from accessibility tools, and never shrinks in a crowded row', () => {
-    const row = mount(
+    const row = mountInPage(
       <div style={{ display: 'flex', width: '20px' }}>
         <Icon name="music" />
         <span style={{ flex: '1 0 200px' }}>a long label beside the icon</span>
@@ -94,7 +79,7 @@ describe('Icon', () => {
   });
 
   it('paints in the text colour of its control: outlines stroked, filled circles keep their outline, other fills have none', () => {
-    const button = mount(
+    const button = mountInPage(
       <button type="button" disabled style={{ color: TEXT_COLOUR }}>
         <Icon name="adjust" />
         <Icon name="play" />

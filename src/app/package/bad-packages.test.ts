@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { newProject } from '../../core/project';
 import { type MessageKey, type MessageParams, message } from '../../i18n';
 import { serializeProject } from '../../persistence/project-file';
+import { type PackageRig, packageRig, songFile, storedFullProject } from '../../testing/package-rig';
 import { sendPackage } from './deliver-package';
 import { openPackage } from './open-package';
-import { type PackageRig, packageRig, songFile, storedFullProject } from './package-test-rig';
 
 interface CraftedEntry {
   readonly name: string;

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { projectFilePathOf } from '../../persistence/store-layout';
+import { type PackageRig, packageRig, storedFullProject } from '../../testing/package-rig';
 import { savePackage, sendPackage } from './deliver-package';
 import { removeLeftoverPackages } from './leftover-packages';
 import { openPackage } from './open-package';
 import { PACKAGES_FOLDER } from './package-devices';
-import { type PackageRig, packageRig, storedFullProject } from './package-test-rig';
 
 /** Sends the project's package from `rig` and hands back the file the share sheet got. */
 async function sentPackage(rig: PackageRig, project: Project): Promise<File> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../../i18n/index';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
+import { holdCalls, projectScreenRig, settle } from '../../testing/project-screen-rig';
 import { projectWith } from '../../testing/project-store-fixture';
-import { holdCalls, projectScreenRig, settle } from './project-screen-rig';
 
 const first = unmarkedLyrics('one two');
 const second = unmarkedLyrics('three four');

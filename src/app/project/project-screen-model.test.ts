@@ -3,8 +3,8 @@ import { templateLines } from '../../core/song-template';
 import { buildSyncTargets } from '../../core/sync-marks';
 import { newSyncSession } from '../../core/sync-session';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
+import { projectScreenRig, settle, storedSong } from '../../testing/project-screen-rig';
 import { projectWith } from '../../testing/project-store-fixture';
-import { projectScreenRig, settle, storedSong } from './project-screen-rig';
 
 const first = unmarkedLyrics('one two');
 const second = unmarkedLyrics('one two three');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../../i18n/index';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
+import { projectScreenRig, settle, storedSong } from '../../testing/project-screen-rig';
 import { projectWith, unmeasuredSong } from '../../testing/project-store-fixture';
-import { projectScreenRig, settle, storedSong } from './project-screen-rig';
 
 const preparing = () => message('app.preparandoAMusica');
 const couldNotPlay = (reason: string) => message('app.naoConseguiTocarAMusica', { message: reason });

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultTextColors, type Lyrics } from '../../core/lyrics';
 import { setLanguage } from '../../i18n';
 import { line, lyricsOf, word, wordsById } from '../../testing/lyrics-builders';
+import { projectScreenRig } from '../../testing/project-screen-rig';
 import { projectWith } from '../../testing/project-store-fixture';
-import { projectScreenRig } from '../project/project-screen-rig';
 import {
   applyColors,
   COLOR_PRESETS,

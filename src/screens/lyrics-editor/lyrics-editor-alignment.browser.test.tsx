@@ -3,8 +3,8 @@
 // once with the text layer's own glyphs shown, once with the backdrop's, and the pictures compared.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { backdropRows, mountEditor, nextFrame } from '../../testing/editor-test-harness';
 import { timedLyrics } from '../../testing/timed-lyrics';
-import { backdropRows, mountEditor, nextFrame } from './editor-test-harness';
 
 const probeStyle = document.createElement('style');
 probeStyle.textContent = `

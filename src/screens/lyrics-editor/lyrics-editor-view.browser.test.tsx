@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setLanguage } from '../../i18n/index';
+import { backdropRows, HandPlayer, mountEditor, nextFrame } from '../../testing/editor-test-harness';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
 import { timedLyrics } from '../../testing/timed-lyrics';
-import { backdropRows, HandPlayer, mountEditor, nextFrame } from './editor-test-harness';
 
 beforeAll(() => setLanguage('en', false));
 

@@ -1,14 +1,8 @@
-import { render } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { newProject, type Project } from '../../core/project';
 import { line, lyricsOf, unmarkedLyrics, word } from '../../testing/lyrics-builders';
-import { mountLyricsTools } from './lyrics-tools-rig';
-
-afterEach(() => {
-  for (const element of document.body.children) render(null, element);
-  document.body.replaceChildren();
-});
+import { mountLyricsTools } from '../../testing/lyrics-tools-rig';
 
 const synced = lyricsOf(
   line('l0', [word('w0', 'Hello', 1000, 1400), word('w1', 'world', 1500, 2100)], 1000),

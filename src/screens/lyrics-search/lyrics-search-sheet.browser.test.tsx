@@ -6,7 +6,7 @@ import { newProject, type Project } from '../../core/project';
 import { lyricsText } from '../../core/words-text';
 import { setLanguage } from '../../i18n';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
-import { mountLyricsTools } from '../lyrics-files/lyrics-tools-rig';
+import { mountLyricsTools } from '../../testing/lyrics-tools-rig';
 import { LyricsSearchSheet } from './lyrics-search-sheet';
 import type { LyricsSearchSetting } from './lyrics-search-source';
 

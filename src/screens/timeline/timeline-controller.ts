@@ -61,7 +61,6 @@ export class TimelineController implements GestureHost {
       this.live = inputs.view;
       this.selectedSet = new Set(inputs.view.selectedWordIds);
     }
-    if (inputs.lyrics !== this.inputs.lyrics) this.dirty = true;
     this.inputs = inputs;
     this.dirty = true;
   }
@@ -76,12 +75,8 @@ export class TimelineController implements GestureHost {
     this.cancelSettle();
   }
 
-  /** The view as it stands now, gestures included. */
-  get currentView(): EditorView {
-    return this.live;
-  }
-
   // GestureHost
+  /** The view as it stands now, gestures included. */
   view(): EditorView {
     return this.live;
   }

@@ -4,14 +4,14 @@ import { newProject, type Project } from '../../core/project';
 import { parseProject, serializeProject } from '../../persistence/project-file';
 import { wordsById } from '../../testing/lyrics-builders';
 import { timedLyrics } from '../../testing/timed-lyrics';
-import { LANE_HEIGHT } from './timeline-draw';
 import {
   HandTimelinePlayer,
   type MountedTimeline,
   mountTimeline,
   nextFrame,
   rendered,
-} from './timeline-test-harness';
+} from '../../testing/timeline-test-harness';
+import { LANE_HEIGHT } from './timeline-draw';
 
 // At the default 10 ms per pixel: "um" 100–160 px, "dois" 200–260 px, "tres" 300–340 px, a new line at 500 px.
 const LYRICS = timedLyrics([

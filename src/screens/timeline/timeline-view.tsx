@@ -39,7 +39,7 @@ export function TimelineView({
   const [controller] = useState(() => new TimelineController(inputs, player, timers));
   controller.update(inputs);
   const [, setToolsVersion] = useState(0);
-  const shown = controller.currentView;
+  const shown = controller.view();
 
   useCanvasLoop(canvasRef, controller);
   usePointerGestures(canvasRef, controller);

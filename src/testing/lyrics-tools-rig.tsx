@@ -1,18 +1,18 @@
 // The lyrics tools as the project screen mounts them, on a real screen model, for the browser tests.
-import { render } from 'preact';
-import { createEngine } from '../../app/engine';
-import { createProjectScreenModel, type ProjectScreenModel } from '../../app/project';
-import type { Project } from '../../core/project';
-import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
-import { setLanguage } from '../../i18n';
-import { animationFrames, browserTimers } from '../../platform/browser-timers';
-import { fetchHttpClient } from '../../platform/fetch-http-client';
-import { memoryDevices } from '../../testing/memory-devices';
-import '../../ui/theme.css';
-import '../../ui/base.css';
-import { ServicesContext } from '../engine-context';
-import type { LyricsSearchSetting } from '../lyrics-search/lyrics-search-source';
-import { type LyricsTools, useLyricsTools } from './use-lyrics-tools';
+import { createEngine } from '../app/engine';
+import { createProjectScreenModel, type ProjectScreenModel } from '../app/project';
+import type { Project } from '../core/project';
+import { createLiveGuideSwitch } from '../guide/live-guide-switch';
+import { setLanguage } from '../i18n';
+import { animationFrames, browserTimers } from '../platform/browser-timers';
+import { fetchHttpClient } from '../platform/fetch-http-client';
+import { memoryDevices } from './memory-devices';
+import { mountInPage } from './mount-in-page';
+import '../ui/theme.css';
+import '../ui/base.css';
+import { ServicesContext } from '../screens/engine-context';
+import { type LyricsTools, useLyricsTools } from '../screens/lyrics-files/use-lyrics-tools';
+import type { LyricsSearchSetting } from '../screens/lyrics-search/lyrics-search-source';
 
 export const TEST_HEADER = 'Canta Comigo';
 
@@ -56,11 +56,10 @@ export function mountLyricsTools(project: Project, setting: LyricsSearchSetting 
     null,
   );
   let latest: LyricsTools | undefined;
-  render(
+  mountInPage(
     <ServicesContext.Provider value={{ engine, guide }}>
       <Tools model={model} say={say} setting={setting} expose={(tools) => (latest = tools)} />
     </ServicesContext.Provider>,
-    document.body.appendChild(document.createElement('div')),
   );
   const tools = () => {
     if (!latest) throw new Error('The lyrics tools did not render');

@@ -1,41 +1,18 @@
 // The project screen's model on in-memory devices and the real player, for its node tests.
 import { vi } from 'vitest';
-import { Player } from '../../audio/player';
-import type { OpenedSong, StoredSong } from '../../audio/song';
-import type { Project } from '../../core/project';
-import { FakeAudioOutput } from '../../testing/fake-audio-output';
-import { ManualTimers } from '../../testing/manual-timers';
-import { MemoryOpenedSong } from '../../testing/memory-opened-song';
-import { projectStoreFixture } from '../../testing/project-store-fixture';
-import type { ToastKind } from '../shell/toasts';
-import type { FrameScheduler } from '../ui-devices';
-import { createProjectScreenModel } from './project-screen-model';
+import { createProjectScreenModel } from '../app/project/project-screen-model';
+import type { ToastKind } from '../app/shell/toasts';
+import { Player } from '../audio/player';
+import type { OpenedSong, StoredSong } from '../audio/song';
+import type { Project } from '../core/project';
+import { FakeAudioOutput } from './fake-audio-output';
+import { ManualFrames } from './manual-frames';
+import { ManualTimers } from './manual-timers';
+import { MemoryOpenedSong } from './memory-opened-song';
+import { projectStoreFixture } from './project-store-fixture';
 
 /** Lets every pending promise chain run. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Animation frames given by hand: `frame(t)` runs the callbacks requested so far. */
-export class ManualFrames implements FrameScheduler {
-  private callbacks = new Set<(time: number) => void>();
-
-  request(callback: (time: number) => void): () => void {
-    const entry = (time: number) => callback(time);
-    this.callbacks.add(entry);
-    return () => {
-      this.callbacks.delete(entry);
-    };
-  }
-
-  get pending(): number {
-    return this.callbacks.size;
-  }
-
-  frame(time: number): void {
-    const due = [...this.callbacks];
-    this.callbacks.clear();
-    for (const callback of due) callback(time);
-  }
-}
 
 interface HeldOpen {
   readonly song: StoredSong;

@@ -1,18 +1,19 @@
 // Two devices' worth of in-memory stores for the package tests, a decoder that reads WAV headers (a
 // package hands the song over as a range of its file, never the picked File itself), and snapshots of
 // everything stored.
-import type { SongDecoder, SongProbe } from '../../audio/song';
-import type { Project } from '../../core/project';
-import type { DeviceDirectory } from '../../persistence/device-files';
-import { createProjectStore } from '../../persistence/project-store';
-import { fakePictureDecoder } from '../../testing/fake-picture-decoder';
-import { line, lyricsOf, word } from '../../testing/lyrics-builders';
-import { MemoryDeviceFiles } from '../../testing/memory-device-files';
-import { MemoryPreferences } from '../../testing/memory-preferences';
-import { MemorySongStore } from '../../testing/memory-song-store';
-import { wavFile } from '../../testing/wav';
-import type { OpenPackageHooks } from './open-package';
-import type { PackageDevices } from './package-devices';
+
+import type { OpenPackageHooks } from '../app/package/open-package';
+import type { PackageDevices } from '../app/package/package-devices';
+import type { SongDecoder, SongProbe } from '../audio/song';
+import type { Project } from '../core/project';
+import type { DeviceDirectory } from '../persistence/device-files';
+import { createProjectStore } from '../persistence/project-store';
+import { fakePictureDecoder } from './fake-picture-decoder';
+import { line, lyricsOf, word } from './lyrics-builders';
+import { MemoryDeviceFiles } from './memory-device-files';
+import { MemoryPreferences } from './memory-preferences';
+import { MemorySongStore } from './memory-song-store';
+import { wavFile } from './wav';
 
 /** Measures 16-bit PCM WAV files from their header; anything else is not audio. */
 export const wavHeaderDecoder: Pick<SongDecoder, 'probeSong'> = {

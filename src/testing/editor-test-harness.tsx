@@ -1,11 +1,10 @@
 // Mounting the editor in a real page for the browser tests, with a player driven by hand.
-import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach } from 'vitest';
-import type { Lyrics } from '../../core/lyrics';
-import '../../ui/theme.css';
-import type { EditorPlayer } from './editor-player';
-import { LyricsEditorView, type LyricsEditorViewProps } from './lyrics-editor-view';
+import type { Lyrics } from '../core/lyrics';
+import { mountInPage } from './mount-in-page';
+import '../ui/theme.css';
+import type { EditorPlayer } from '../screens/lyrics-editor/editor-player';
+import { LyricsEditorView, type LyricsEditorViewProps } from '../screens/lyrics-editor/lyrics-editor-view';
 
 /** A player whose position and playing flag the test sets; `set` notifies like a seek or a pause. */
 export class HandPlayer implements EditorPlayer {
@@ -42,15 +41,6 @@ export interface Mounted {
 
 type EditorInputs = Omit<LyricsEditorViewProps, 'onChange' | 'onCaretRow'>;
 
-const mounted: HTMLElement[] = [];
-
-afterEach(() => {
-  for (const host of mounted.splice(0)) {
-    render(null, host);
-    host.remove();
-  }
-});
-
 /**
  * The editor in a box of the given size, under a host that takes every reported edit as its new
  * lyrics (`handBack`), or one that keeps its lyrics whatever is typed.
@@ -59,10 +49,6 @@ export function mountEditor(
   inputs: Partial<EditorInputs> & Pick<EditorInputs, 'doc'>,
   { width = 360, height = 300, handBack = true } = {},
 ): Mounted {
-  const host = document.createElement('div');
-  host.style.cssText = `width: ${width}px; height: ${height}px; background: #000;`;
-  document.body.append(host);
-  mounted.push(host);
   const reports: [Lyrics, string][] = [];
   const caretRows: number[] = [];
   let current: EditorInputs = {
@@ -91,7 +77,7 @@ export function mountEditor(
       />
     );
   }
-  render(<Host />, host);
+  const host = mountInPage(<Host />, `width: ${width}px; height: ${height}px; background: #000;`);
 
   const view = host.querySelector<HTMLElement>('.lyrics-editor');
   const text = host.querySelector('textarea');

@@ -2,7 +2,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { startFakeLrclib } from '../../testing/lrclib/fake-lrclib-server';
+import { startFakeLrclib } from './fake-lrclib-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,4 +1,4 @@
-import type { GuideTarget } from './guide-tip';
+import type { GuideTarget } from '../guide/guide-tip';
 
 export interface PlacedTarget {
   readonly target: GuideTarget;

@@ -1,15 +1,14 @@
 // Mounting the timeline in a real page for the browser tests, over a project held like the project
 // screen holds it, with a player driven by hand.
-import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach } from 'vitest';
-import type { Lyrics } from '../../core/lyrics';
-import type { EditorView, Project } from '../../core/project';
-import '../../ui/theme.css';
-import '../../ui/base.css';
-import { browserTimers } from '../../platform/browser-timers';
-import type { TimelinePeaks, TimelinePlayer } from './timeline-player';
-import { TimelineView } from './timeline-view';
+import type { Lyrics } from '../core/lyrics';
+import type { EditorView, Project } from '../core/project';
+import { mountInPage } from './mount-in-page';
+import '../ui/theme.css';
+import '../ui/base.css';
+import { browserTimers } from '../platform/browser-timers';
+import type { TimelinePeaks, TimelinePlayer } from '../screens/timeline/timeline-player';
+import { TimelineView } from '../screens/timeline/timeline-view';
 
 /** Peaks of a song that swells and fades every second, all ready. */
 export const swellingPeaks = (durationMs: number): TimelinePeaks => ({
@@ -80,21 +79,8 @@ export interface MountedTimeline {
   project(): Project;
 }
 
-const mounted: HTMLElement[] = [];
-
-afterEach(() => {
-  for (const host of mounted.splice(0)) {
-    render(null, host);
-    host.remove();
-  }
-});
-
 /** The timeline in a box `width` wide, under a host that stores every view and commit in its project. */
 export function mountTimeline(project: Project, player: TimelinePlayer, width = 390): MountedTimeline {
-  const host = document.createElement('div');
-  host.style.cssText = `width: ${width}px; padding: 12px; box-sizing: border-box; background: var(--bg);`;
-  document.body.append(host);
-  mounted.push(host);
   const commits: MountedTimeline['commits'] = [];
   let current = project;
 
@@ -117,7 +103,10 @@ export function mountTimeline(project: Project, player: TimelinePlayer, width = 
       />
     );
   }
-  render(<Host />, host);
+  const host = mountInPage(
+    <Host />,
+    `width: ${width}px; padding: 12px; box-sizing: border-box; background: var(--bg);`,
+  );
   const canvas = host.querySelector('canvas') as HTMLCanvasElement;
   return { host, canvas, commits, project: () => current };
 }
