@@ -125,6 +125,15 @@ describe('opening an LRC file', () => {
   const lrc = (text: string | Uint8Array<ArrayBuffer>, name = 'song.lrc') => new File([text], name);
   const real = unmarkedLyrics('my own words');
   const latin1 = (text: string) => Uint8Array.from([...text], (c) => c.charCodeAt(0));
+  // UTF-16 with its byte-order mark, little- or big-endian.
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const units = [0xfeff, ...[...text].map((c) => c.charCodeAt(0))];
+    const view = new DataView(new ArrayBuffer(units.length * 2));
+    units.forEach((unit, i) => {
+      view.setUint16(i * 2, unit, littleEndian);
+    });
+    return new Uint8Array(view.buffer);
+  };
 
   it.each<[string, Devices, string | null, { text: string; kind: string }[]]>([
     ['cancelled', { pick: null }, null, []],
@@ -132,14 +141,47 @@ describe('opening an LRC file', () => {
       'not an LRC file',
       { pick: lrc('just some words\nno times') },
       null,
-      [{ text: 'This file has no timed lines — it does not look like an LRC file.', kind: 'err' }],
+      [
+        {
+          text: 'This file has no timed lines — it does not look like an LRC file. 2 lines without timing were left out.',
+          kind: 'err',
+        },
+      ],
     ],
     [
       'far too big to be one',
-      { pick: lrc(`[00:01.00]${'la '.repeat(400_000)}`) },
+      { pick: lrc(`[00:01.00]${'la '.repeat(7_000_000)}`) },
       null,
-      [{ text: 'This file has no timed lines — it does not look like an LRC file.', kind: 'err' }],
+      [{ text: 'This file is too large for lyrics (20.0 MB): an LRC file is at most 1 MB.', kind: 'err' }],
     ],
+    [
+      'only times out of range',
+      { pick: lrc('[-00:05.00]one\n[00:99.99]two\n[99999:59.99]three') },
+      null,
+      [
+        {
+          text: 'This file has no timed lines — it does not look like an LRC file. 3 lines with a time out of range were left out.',
+          kind: 'err',
+        },
+      ],
+    ],
+    [
+      'with rows left out',
+      { pick: lrc('by someone\n[00:99.99]two\n[00:01.00]new'), confirm: true },
+      'new',
+      [
+        {
+          text: 'Lyrics and timings brought in from the LRC file. 1 line with a time out of range was left out. 1 line without timing was left out.',
+          kind: 'info',
+        },
+      ],
+    ],
+    ...[true, false].map((littleEndian): [string, Devices, string, { text: string; kind: string }[]] => [
+      `in UTF-16 ${littleEndian ? 'little' : 'big'}-endian`,
+      { pick: lrc(utf16('[00:01.00]canção', littleEndian)), confirm: true },
+      'canção',
+      [{ text: 'Lyrics and timings brought in from the LRC file.', kind: 'ok' }],
+    ]),
     ['over real lyrics, answered no', { pick: lrc('[00:01.00]new'), confirm: false }, null, []],
     [
       'over real lyrics, answered yes',

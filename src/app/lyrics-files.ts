@@ -111,15 +111,21 @@ export function withExportSettings(project: Project, changes: Partial<ExportSett
 export async function importLrcFile(host: LyricsFileHost): Promise<void> {
   const file = await host.ui.pickFile(LRC_PICK_TYPES);
   if (file === null) return;
+  if (file.size > MAX_LRC_BYTES) {
+    const megabytes = (file.size / (1024 * 1024)).toFixed(1);
+    host.say(message('lrc.arquivoGrandeDemais', { value: megabytes }), 'err');
+    return;
+  }
   let imported: LrcImport;
   try {
-    imported = importLrc(file.size > MAX_LRC_BYTES ? '' : decodeText(await file.arrayBuffer()));
+    imported = importLrc(decodeText(await file.arrayBuffer()));
   } catch (error) {
     host.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
     return;
   }
+  const leftOut = leftOutText(imported.leftOut);
   if (imported.lyrics.lines.length === 0) {
-    host.say(message('lrc.esteArquivoNaoTem'), 'err');
+    host.say(joined(message('lrc.esteArquivoNaoTem'), leftOut), 'err');
     return;
   }
   const { templateOnly } = host.model.getSnapshot();
@@ -129,8 +135,18 @@ export async function importLrcFile(host: LyricsFileHost): Promise<void> {
   const { project } = host.model.getSnapshot();
   const metadata = filledMetadata(project.metadata, imported);
   if (metadata !== project.metadata) host.model.replaceProject({ ...project, metadata });
-  host.say(message('lyricsFiles.letraETemposDoArquivo'), 'ok');
+  host.say(joined(message('lyricsFiles.letraETemposDoArquivo'), leftOut), leftOut === '' ? 'ok' : 'info');
 }
+
+/** How many rows of the file did not become lines, and why; empty when none was left out. */
+function leftOutText({ badTime, untimed }: LrcImport['leftOut']): string {
+  return joined(
+    badTime > 0 ? message('lrc.linhaComTempoForaDoIntervalo', { count: badTime }) : '',
+    untimed > 0 ? message('lrc.linhaSemTempoFicouDe', { count: untimed }) : '',
+  );
+}
+
+const joined = (...texts: string[]) => texts.filter((text) => text !== '').join(' ');
 
 /** The metadata with its empty song fields taken from the file; the same metadata when none is filled. */
 export function filledMetadata(metadata: ProjectMetadata, imported: LrcImport): ProjectMetadata {
@@ -157,9 +173,12 @@ function songTags(project: Project): LrcSongTags {
   };
 }
 
-// Most LRC files are UTF-8; older ones from Windows tools are in its Western code page, which reads as
-// replacement characters when taken for UTF-8.
+// Most LRC files are UTF-8; a byte-order mark tells UTF-16 (Windows Notepad's "Unicode"); older ones from
+// Windows tools are in its Western code page, which reads as replacement characters when taken for UTF-8.
 function decodeText(bytes: ArrayBuffer): string {
+  const [first, second] = new Uint8Array(bytes, 0, Math.min(2, bytes.byteLength));
+  if (first === 0xff && second === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (first === 0xfe && second === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {

@@ -11,7 +11,7 @@ const marks = (text: string) =>
   }));
 
 describe('importLrc', () => {
-  it('reads a hand-made file: BOM, CRLF, tags, offset, repeated times, junk and a row out of order', () => {
+  it('reads a hand-made file: BOM, CRLF, tags, offset, repeated times, junk, lines put in time order', () => {
     const file = [
       '\ufeff[ti: Minha Canção ]',
       '[ar:Banda]',
@@ -29,20 +29,13 @@ describe('importLrc', () => {
     ].join('\r\n');
     const imported = importLrc(file);
     expect([imported.title, imported.artist, imported.album]).toEqual(['Minha Canção', 'Banda', '']);
+    expect(imported.leftOut).toEqual({ badTime: 0, untimed: 2 });
     expect(marks(file)).toEqual([
       {
         start: 10_000,
         text: 'Primeira linha',
         words: [
           [10_000, null],
-          [null, null],
-        ],
-      },
-      {
-        start: 19_500,
-        text: 'Refrão aqui',
-        words: [
-          [19_500, null],
           [null, null],
         ],
       },
@@ -56,6 +49,14 @@ describe('importLrc', () => {
         ],
       },
       {
+        start: 19_500,
+        text: 'Refrão aqui',
+        words: [
+          [19_500, null],
+          [null, null],
+        ],
+      },
+      {
         start: 30_700,
         text: 'dois pontos',
         words: [
@@ -63,7 +64,7 @@ describe('importLrc', () => {
           [null, null],
         ],
       },
-      // The chorus again, at its second time, placed in time order after the row that carries it.
+      // The chorus again, at its second time.
       {
         start: 39_500,
         text: 'Refrão aqui',
@@ -90,25 +91,68 @@ describe('importLrc', () => {
       ],
     ],
     [
-      'spaced tags: each opens the next word, the last one ends the line',
+      'spaced tags: each opens the next word and ends the one before, the last one ends the line',
       '[00:01.00] <00:01.00> um <00:01.50> dois <00:02.00>',
       [
-        [1000, null],
+        [1000, 1500],
         [1500, 2000],
       ],
     ],
     [
-      'an untimed word between timed ones',
+      'an untimed word between timed ones: the word before lasts until the next timed one',
       '[00:01.00]<00:01.00>um dois <00:02.00>três',
       [
-        [1000, null],
+        [1000, 2000],
         [null, null],
-        [2000, null],
+        [2000, 3500],
       ],
     ],
-    ['an end before the start is dropped', '[00:05.00]<00:05.00>um<00:04.00>', [[5000, null]]],
+    [
+      'an end before the start gives way to the automatic length',
+      '[00:05.00]<00:05.00>um<00:04.00>',
+      [[5000, 6500]],
+    ],
+    [
+      'the last word without a closing tag ends at the next line when that comes sooner',
+      '[00:01.00]<00:01.00>um <00:01.50>dois\n[00:02.00]três',
+      [
+        [1000, 1500],
+        [1500, 2000],
+      ],
+    ],
+    [
+      'out-of-range word tags leave the text and give no time',
+      '[00:01.00]<00:01.00>one <99:99.99>two <-00:01.00>three',
+      [
+        [1000, 2500],
+        [null, null],
+        [null, null],
+      ],
+    ],
   ])('enhanced LRC, %s', (_, row, words) => {
     expect(marks(row)[0]?.words).toEqual(words);
+    expect(marks(row)[0]?.text).not.toMatch(/[<>]/);
+  });
+
+  it('leaves out the rows whose times are all out of range, and counts them with the untimed rows', () => {
+    const imported = importLrc(
+      [
+        '[-00:05.00]negative',
+        '[99999:59.99]too many minutes',
+        '[00:99.99]too many seconds',
+        '[00:99.99][00:03.00]one good time',
+        '[00:99.99]',
+        'no time at all',
+        '[05:00.00]late',
+        '[00:00.10]early',
+      ].join('\n'),
+    );
+    expect(imported.lyrics.lines.map((line) => [line.start, lineText(line)])).toEqual([
+      [100, 'early'],
+      [3000, 'one good time'],
+      [300_000, 'late'],
+    ]);
+    expect(imported.leftOut).toEqual({ badTime: 3, untimed: 1 });
   });
 
   it('moves the word times of a repeated enhanced line with it', () => {
@@ -117,11 +161,11 @@ describe('importLrc', () => {
     ).toEqual([
       [
         [10_000, 10_500],
-        [11_000, null],
+        [11_000, 12_500],
       ],
       [
         [70_000, 70_500],
-        [71_000, null],
+        [71_000, 72_500],
       ],
     ]);
   });

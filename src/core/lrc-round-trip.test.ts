@@ -44,17 +44,30 @@ describe('LRC export and import', () => {
           exportedLines: timed.length,
           leftOutLines: original.lines.length - timed.length,
         });
-        expect(back.lyrics.lines.map(lineText)).toEqual(timed.map(lineText));
-        expect(back.lyrics.lines.map((l) => l.start)).toEqual(timed.map((l) => round(lineStartTime(l))));
+        // Lines come back in time order, as players show them; lines at one time keep their order.
+        const inOrder = [...timed].sort(
+          (a, b) => (round(lineStartTime(a)) ?? 0) - (round(lineStartTime(b)) ?? 0),
+        );
+        expect(back.lyrics.lines.map(lineText)).toEqual(inOrder.map(lineText));
+        expect(back.lyrics.lines.map((l) => l.start)).toEqual(inOrder.map((l) => round(lineStartTime(l))));
         // A line without word marks reads as line LRC: its start is also its first word's.
-        const expectedMarks = timed.flatMap((l) => {
+        const marks = back.lyrics.lines.flatMap((l) => l.words.map((w) => [w.start, w.end] as const));
+        const expected = inOrder.flatMap((l) => {
           const wordTimed = format === 'enhanced' && l.words.some((w) => w.start !== null);
           return l.words.map((w, wi) =>
-            wordTimed ? [round(w.start), round(w.end)] : [wi === 0 ? round(lineStartTime(l)) : null, null],
+            wordTimed
+              ? { start: round(w.start), end: round(w.end), ended: w.start !== null }
+              : { start: wi === 0 ? round(lineStartTime(l)) : null, end: null, ended: false },
           );
         });
-        const marks = back.lyrics.lines.flatMap((l) => l.words.map((w) => [w.start, w.end]));
-        expect(marks).toEqual(expectedMarks);
+        expect(marks).toHaveLength(expected.length);
+        expected.forEach(({ start, end, ended }, k) => {
+          const [backStart, backEnd] = marks[k] ?? [];
+          expect(backStart).toBe(start);
+          // A marked word of a word-timed line always gets an end, so that it sweeps in the video.
+          if (end === null && ended) expect(backEnd).toBeGreaterThanOrEqual((start ?? 0) + 20);
+          else expect(backEnd).toBe(end);
+        });
         expect([back.title, back.artist]).toEqual(includeTags ? ['T', 'A'] : ['', '']);
       }),
     );

@@ -1,10 +1,17 @@
-import { LRC_TIME_PATTERN, timeOfMatch } from './lrc-time';
+import { inRangeTimeOf, LOOSE_LRC_TIME_PATTERN } from './lrc-time';
 import { textRows, trimWhitespace, whitespaceClass } from './whitespace';
 
 /** One row of an LRC file, classified. */
 export type LrcRow =
   | { readonly kind: 'tag'; readonly name: LrcTagName; readonly value: string }
-  | { readonly kind: 'timed'; readonly times: readonly number[]; readonly text: string }
+  | {
+      readonly kind: 'timed';
+      /** The times in range, in the row's order; empty when every tag was out of range. */
+      readonly times: readonly number[];
+      /** How many of the row's time tags were out of range. */
+      readonly badTimes: number;
+      readonly text: string;
+    }
   | { readonly kind: 'other'; readonly text: string };
 
 // The ID tags of LRC files; any other bracketed row ("[Chorus]", "[Intro: guitar]") is text.
@@ -12,8 +19,8 @@ const TAG_NAMES = ['ti', 'ar', 'al', 'au', 'by', 'length', 'offset', 're', 've',
 export type LrcTagName = (typeof TAG_NAMES)[number];
 
 const TAG_ROW = /^\[([a-z#]+):(.*)\]$/i;
-const LEADING_TIME_TAG = new RegExp(`^\\[${LRC_TIME_PATTERN}\\]${whitespaceClass}*`);
-const WORD_TIME_TAG = new RegExp(`<${LRC_TIME_PATTERN}>`, 'g');
+const LEADING_TIME_TAG = new RegExp(`^\\[${LOOSE_LRC_TIME_PATTERN}\\]${whitespaceClass}*`);
+const WORD_TIME_TAG = new RegExp(`<${LOOSE_LRC_TIME_PATTERN}>`, 'g');
 
 /** The rows of an LRC text (a leading byte-order mark dropped, CR LF or CR read as LF), each trimmed. */
 export function lrcRows(text: string): LrcRow[] {
@@ -22,12 +29,15 @@ export function lrcRows(text: string): LrcRow[] {
 
 function classifyRow(row: string): LrcRow {
   const times: number[] = [];
+  let badTimes = 0;
   let rest = row;
   for (let match = LEADING_TIME_TAG.exec(rest); match !== null; match = LEADING_TIME_TAG.exec(rest)) {
-    times.push(timeOfMatch(match[1] ?? '', match[2] ?? '', match[3]));
+    const time = inRangeTimeOf(match[1] ?? '', match[2] ?? '', match[3]);
+    if (time === null) badTimes++;
+    else times.push(time);
     rest = rest.slice(match[0].length);
   }
-  if (times.length > 0) return { kind: 'timed', times, text: rest };
+  if (times.length + badTimes > 0) return { kind: 'timed', times, badTimes, text: rest };
   const tag = TAG_ROW.exec(row);
   const name = tag?.[1]?.toLowerCase();
   if (tag !== null && isTagName(name)) return { kind: 'tag', name, value: trimWhitespace(tag[2] ?? '') };
@@ -38,13 +48,14 @@ function isTagName(name: string | undefined): name is LrcTagName {
   return (TAG_NAMES as readonly (string | undefined)[]).includes(name);
 }
 
-/** The pieces of a row's text: word time tags (milliseconds) and the text between them. */
+/** The pieces of a row's text: word time tags (milliseconds) and the text between them; out-of-range tags are dropped. */
 export function wordTagPieces(text: string): ({ readonly time: number } | { readonly text: string })[] {
   const pieces: ({ time: number } | { text: string })[] = [];
   let from = 0;
   for (const match of text.matchAll(WORD_TIME_TAG)) {
     if (match.index > from) pieces.push({ text: text.slice(from, match.index) });
-    pieces.push({ time: timeOfMatch(match[1] ?? '', match[2] ?? '', match[3]) });
+    const time = inRangeTimeOf(match[1] ?? '', match[2] ?? '', match[3]);
+    if (time !== null) pieces.push({ time });
     from = match.index + match[0].length;
   }
   if (from < text.length) pieces.push({ text: text.slice(from) });

@@ -257,6 +257,10 @@ const keysUsedByTheApp = [
   'app.msEstaForaDoIntervalo',
   'app.naoEUmNumeroOAtraso',
   'app.naoFoiPossivelGuardarOAtraso',
+  'lrc.arquivoGrandeDemais',
+  'lrc.linhaComTempoForaDoIntervalo',
+  'lrc.linhaSemTempoFicouDe',
+  'lrc.esteArquivoNaoTem',
 ] as const satisfies readonly MessageKey[];
 
 // Fragments are joined to other texts (`app.atrasoDoToque` + `app.ms`), so their space is part of them.
@@ -295,7 +299,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(249);
+    expect(new Set(keysUsedByTheApp).size).toBe(253);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {
@@ -336,10 +340,10 @@ describe('the three dictionaries', () => {
     );
   });
 
-  it('have eight plural entries, each with both forms and a count', () => {
+  it('have nine plural entries, each with both forms and a count', () => {
     for (const code of languageCodes) {
       const plurals = entriesOf(code).filter(([, entry]) => typeof entry !== 'string');
-      expect(plurals.map(([key]) => key)).toHaveLength(8);
+      expect(plurals.map(([key]) => key)).toHaveLength(9);
       expect(plurals.map(([key]) => key)).toEqual(
         expect.arrayContaining(['colorsSheet.aPartirDaLinha', 'colorsSheet.coresAplicadas']),
       );

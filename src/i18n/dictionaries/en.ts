@@ -435,6 +435,8 @@ export const en: Dictionary = {
   'lrc.sincronizeALetraAntes': 'Sync the lyrics before exporting karaoke subtitles: no line has a time.',
   'lrc.legendasDeKaraokeAss': 'Karaoke subtitles (ASS) saved to {file}',
   'lrc.esteArquivoNaoTem': 'This file has no timed lines — it does not look like an LRC file.',
+  'lrc.arquivoGrandeDemais': 'This file is too large for lyrics ({value} MB): an LRC file is at most 1 MB.',
+  'lrc.linhaComTempoForaDoIntervalo': { one: '{count} line with a time out of range was left out.', other: '{count} lines with a time out of range were left out.' },
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Replace the current lyrics with the lyrics of the LRC file?',

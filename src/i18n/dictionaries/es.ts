@@ -435,6 +435,8 @@ export const es: Dictionary = {
   'lrc.sincronizeALetraAntes': 'Sincroniza la letra antes de exportar los subtítulos de karaoke: ninguna línea tiene tiempo.',
   'lrc.legendasDeKaraokeAss': 'Subtítulos de karaoke (ASS) guardados en {file}',
   'lrc.esteArquivoNaoTem': 'Este archivo no tiene líneas con tiempo: no parece un archivo LRC.',
+  'lrc.arquivoGrandeDemais': 'Este archivo es demasiado grande para una letra ({value} MB): un archivo LRC tiene como máximo 1 MB.',
+  'lrc.linhaComTempoForaDoIntervalo': { one: '{count} línea con un tiempo fuera de rango quedó fuera.', other: '{count} líneas con un tiempo fuera de rango quedaron fuera.' },
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': '¿Reemplazar la letra actual por la del archivo LRC?',

@@ -436,6 +436,8 @@ export const ptBr = {
   'lrc.sincronizeALetraAntes': 'Sincronize a letra antes de exportar as legendas de karaokê: nenhuma linha tem tempo.',
   'lrc.legendasDeKaraokeAss': 'Legendas de karaokê (ASS) salvas em {file}',
   'lrc.esteArquivoNaoTem': 'Este arquivo não tem linhas com tempo — não parece ser um arquivo LRC.',
+  'lrc.arquivoGrandeDemais': 'Este arquivo é grande demais para uma letra ({value} MB): um arquivo LRC tem no máximo 1 MB.',
+  'lrc.linhaComTempoForaDoIntervalo': { one: '{count} linha com tempo fora do intervalo ficou de fora.', other: '{count} linhas com tempo fora do intervalo ficaram de fora.' },
 
   // lyricsFiles
   'lyricsFiles.trocarALetraAtualPelaDoArquivo': 'Trocar a letra atual pela letra do arquivo LRC?',
