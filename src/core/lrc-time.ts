@@ -26,11 +26,12 @@ export const LRC_TIME_PATTERN = String.raw`(\d{1,4}):([0-5]?\d)(?:[.:](\d{1,3}))
 // Any tag shaped like a time, also one out of range (-00:05.00, 99999:59.99, 00:99.99): such a tag is still
 // a tag, never text, but its time is unusable.
 export const LOOSE_LRC_TIME_PATTERN = String.raw`(-?\d+):(-?\d+)(?:[.:](\d+))?`;
+const IN_RANGE = new RegExp(`^${LRC_TIME_PATTERN}$`);
 
 /** The milliseconds of the parts of a `LOOSE_LRC_TIME_PATTERN` match; null when they are out of range. */
 export function inRangeTimeOf(minutes: string, seconds: string, fraction: string | undefined): number | null {
   const text = fraction === undefined ? `${minutes}:${seconds}` : `${minutes}:${seconds}.${fraction}`;
-  return WHOLE_TIME.test(text) ? timeOfMatch(minutes, seconds, fraction) : null;
+  return IN_RANGE.test(text) ? timeOfMatch(minutes, seconds, fraction) : null;
 }
 
 /** The milliseconds of the parts of an `LRC_TIME_PATTERN` match. */
