@@ -13,6 +13,7 @@ import type { AudioCodecChoice } from './encoder-check';
 import { createEncodedFrameCounter } from './encoder-frame-counter';
 import type { Mp4ByteTarget } from './mp4-byte-target';
 import { declareDurations, type Mp4TrackDurations } from './mp4-moov-durations';
+import { reorderEdit, VIDEO_NAME_LEFT_FOR_THE_EDIT } from './mp4-reorder-edit';
 
 export interface KaraokeMp4Settings {
   readonly height: number;
@@ -61,19 +62,32 @@ const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', 
 // The moov must make room for the mehd the length goes in, and an empty track name is the right size.
 const TRACK_NAME_LEFT_FOR_THE_LENGTH = '';
 
+/** The fragmented MP4 the tracks go into, streamed chunk by chunk into `target`. */
+export function createMp4Output(
+  target: Pick<Mp4ByteTarget, 'stream' | 'replaceAhead'>,
+  durations: Mp4TrackDurations,
+): Output {
+  const edit = reorderEdit(target.replaceAhead, (moov) => declareDurations(moov, durations));
+  return new Output({
+    format: new Mp4OutputFormat({
+      fastStart: 'fragmented',
+      minimumFragmentDuration: MIN_FRAGMENT_S,
+      onMoov: edit.onMoov,
+      onMoof: edit.onMoof,
+    }),
+    target: new StreamTarget(target.stream, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
+  });
+}
+
+/** The name each track is written with: room the moov's amendments take over. */
+export const TRACK_NAMES = { video: VIDEO_NAME_LEFT_FOR_THE_EDIT, audio: TRACK_NAME_LEFT_FOR_THE_LENGTH };
+
 /** A fragmented MP4 with an H.264 and an AAC or Opus track, streamed chunk by chunk into `target`. */
 export function createKaraokeMp4(
   target: Pick<Mp4ByteTarget, 'stream' | 'replaceAhead'>,
   settings: KaraokeMp4Settings,
 ): KaraokeMp4 {
-  const output = new Output({
-    format: new Mp4OutputFormat({
-      fastStart: 'fragmented',
-      minimumFragmentDuration: MIN_FRAGMENT_S,
-      onMoov: (moov, position) => target.replaceAhead(position, declareDurations(moov, settings.durations)),
-    }),
-    target: new StreamTarget(target.stream, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
-  });
+  const output = createMp4Output(target, settings.durations);
   const encoded = createEncodedFrameCounter();
   const video = new VideoSampleSource({
     codec: 'avc',
@@ -87,8 +101,8 @@ export function createKaraokeMp4(
     codec: settings.audio,
     quality: new Quality({ bitrate: AUDIO_BITRATE }),
   });
-  output.addVideoTrack(video, { frameRate: settings.fps });
-  output.addAudioTrack(audio, { name: TRACK_NAME_LEFT_FOR_THE_LENGTH });
+  output.addVideoTrack(video, { frameRate: settings.fps, name: TRACK_NAMES.video });
+  output.addAudioTrack(audio, { name: TRACK_NAMES.audio });
   output.setMetadataTags(
     settings.artist === '' ? { title: settings.title } : { title: settings.title, artist: settings.artist },
   );
