@@ -3,11 +3,14 @@ import { initLanguage } from '../i18n';
 import { createProjectStore, type ProjectStore } from '../persistence/project-store';
 import type { ExportDevices } from '../video/export-render-options';
 import type { EngineDevices } from './engine-devices';
+import { createProjectSaves, type ProjectSaves } from './project/project-saves';
 
 /** The app's services over one set of devices: what every screen and use case works with. */
 export interface Engine {
   readonly devices: EngineDevices;
   readonly store: ProjectStore;
+  /** The projects' autosaves, which outlive the screen that made the change. */
+  readonly saves: ProjectSaves;
   /** The process's one player. */
   readonly player: Player;
   /** What a video render needs of the device. */
@@ -27,6 +30,7 @@ export function createEngine(devices: EngineDevices): Engine {
   return {
     devices,
     store,
+    saves: createProjectSaves(devices.timers, store, devices.preferences),
     player,
     exporting: { encoders: devices.encoders, createSurface: devices.createSurface, now: devices.timers.now },
   };

@@ -8,6 +8,7 @@ import { ToastLine } from '../ui/toast-line';
 import { useObservable } from '../ui/use-observable';
 import { useServices } from './engine-context';
 import { HomeScreen } from './home/home-screen';
+import { useSaveWhenHidden } from './use-save-when-hidden';
 
 // The working screen, its sheets and the video engine load when a project opens, not at start-up.
 const ProjectScreen = lazyComponent(() =>
@@ -20,6 +21,8 @@ export function AppShell() {
   const shell = useMemo(() => createAppShellModel(services.engine, services.guide), [services]);
   const state = useObservable(shell);
   const [, setLanguage] = useState('');
+  // Here and not in the project screen: the last save of a screen just left may still be under way.
+  useSaveWhenHidden(services.engine.saves);
 
   useEffect(() => {
     void shell.start();

@@ -43,6 +43,7 @@ export function mountLyricsTools(project: Project, setting: LyricsSearchSetting 
   const model = createProjectScreenModel(
     {
       store: engine.store,
+      saves: engine.saves,
       player: engine.player,
       timers: devices.timers,
       frames: devices.frames,

@@ -1,5 +1,6 @@
 // The project screen's model on in-memory devices and the real player, for its node tests.
 import { vi } from 'vitest';
+import { createProjectSaves } from '../app/project/project-saves';
 import { createProjectScreenModel } from '../app/project/project-screen-model';
 import type { ToastKind } from '../app/shell/toasts';
 import { Player } from '../audio/player';
@@ -91,8 +92,10 @@ export function projectScreenRig() {
   const saveProject = vi.spyOn(fixture.store, 'saveProject');
   let model: ReturnType<typeof createProjectScreenModel> | undefined;
 
+  const saves = createProjectSaves(timers, fixture.store, fixture.preferences);
   const deps = {
     store: fixture.store,
+    saves,
     player,
     timers,
     frames,
@@ -119,6 +122,7 @@ export function projectScreenRig() {
     handedOver,
     picks,
     saveProject,
+    saves,
     /** The overlay as the shell shows it now. */
     busy: () => busyTexts.at(-1) ?? null,
     open(initial: Project, audio: StoredSong | null = null) {

@@ -5,6 +5,7 @@ import type { ProjectStore } from '../../persistence/project-store';
 import type { ToastKind } from '../shell/toasts';
 import type { Timers } from '../timers';
 import type { FrameScheduler } from '../ui-devices';
+import type { ProjectSaves } from './project-saves';
 
 /** What the project screen needs of the player; the process's `Player` fits it. */
 export interface ProjectPlayer {
@@ -23,7 +24,8 @@ export interface ProjectPlayer {
 }
 
 export interface ProjectScreenDeps {
-  readonly store: Pick<ProjectStore, 'saveProject' | 'setProjectSong'>;
+  readonly store: Pick<ProjectStore, 'setProjectSong'>;
+  readonly saves: ProjectSaves;
   readonly player: ProjectPlayer;
   readonly timers: Timers;
   readonly frames: FrameScheduler;

@@ -12,7 +12,6 @@ import { isTemplateOnly } from '../../core/song-template';
 import type { SyncSession } from '../../core/sync-session';
 import { message } from '../../i18n/index';
 import { errorText } from '../error-text';
-import { createAutosave } from './autosave';
 import { createBusyOverlay } from './busy-overlay';
 import { songDurationMs, wordCounts } from './derived-values';
 import { followPlayer, type PlayerReading } from './player-following';
@@ -51,11 +50,7 @@ export function createProjectScreenModel(
   const { player, preferences } = deps;
   const listeners = new Set<() => void>();
   const busy = createBusyOverlay(deps.setBusy);
-  const autosave = createAutosave(
-    deps.timers,
-    (project) => deps.store.saveProject(project),
-    (error) => deps.say(message('app.falhaAoSalvar', { message: errorText(error) }), 'err'),
-  );
+  const { saves } = deps;
   const songLoading = createSongLoading({ player, timers: deps.timers, busy, say: deps.say });
   let closed = false;
   let caretRow = 0;
@@ -71,16 +66,20 @@ export function createProjectScreenModel(
     calibrationOpen: false,
     videoOpen: false,
   };
-  let snapshot = snapshotOf(state, preferences);
+  let snapshot = snapshotOf(state, preferences, saves);
 
   const update = (changes: Partial<ScreenState>) => {
     if (closed) return;
     const next = { ...state, ...changes };
     const keys = Object.keys(changes) as (keyof ScreenState)[];
     if (keys.every((key) => next[key] === state[key])) return;
-    if (next.project !== state.project) autosave.schedule(next.project);
+    if (next.project !== state.project) saves.schedule(next.project);
     state = next;
-    snapshot = snapshotOf(state, preferences);
+    refresh();
+  };
+
+  const refresh = () => {
+    snapshot = snapshotOf(state, preferences, saves);
     for (const listener of [...listeners]) listener();
   };
 
@@ -119,6 +118,14 @@ export function createProjectScreenModel(
     const duration = snapshot.durationMs;
     player.seek(Math.min(duration, Math.max(0, Math.round(ms))));
   };
+
+  const stopFollowingSaves = saves.subscribe(() => {
+    if (!closed && saves.unsaved(state.project.id) !== snapshot.unsaved) refresh();
+  });
+  const stopTellingFailures = saves.onFailure(({ projectId, error }) => {
+    if (!closed && projectId === state.project.id)
+      deps.say(message('app.falhaAoSalvar', { message: errorText(error) }), 'err');
+  });
 
   // The autosave waits for a first change. The player is followed before the song loads, so that what the
   // (silent) unload leaves is taken over too.
@@ -201,11 +208,13 @@ export function createProjectScreenModel(
     },
     caretRow: () => caretRow,
 
-    flushSave: () => autosave.flush(),
+    flushSave: () => saves.flush(state.project.id),
     close() {
-      if (closed) return autosave.flush();
-      const saved = autosave.flush();
+      const saved = saves.flush(state.project.id);
+      if (closed) return saved;
       closed = true;
+      stopFollowingSaves();
+      stopTellingFailures();
       songLoading.stop();
       following.stop();
       busy.release();
@@ -218,6 +227,7 @@ export function createProjectScreenModel(
 function snapshotOf(
   state: ScreenState,
   preferences: ProjectScreenDeps['preferences'],
+  saves: ProjectScreenDeps['saves'],
 ): ProjectScreenSnapshot {
   const { project, history, player } = state;
   const { lyrics } = project;
@@ -226,6 +236,7 @@ function snapshotOf(
     lyrics,
     wordCounts: wordCounts(lyrics),
     templateOnly: isTemplateOnly(lyrics, preferences),
+    unsaved: saves.unsaved(project.id),
     canUndo: history.past.length > 0,
     canRedo: history.future.length > 0,
     session: state.session,

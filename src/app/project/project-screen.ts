@@ -14,6 +14,8 @@ export interface ProjectScreenSnapshot {
   readonly wordCounts: WordCounts;
   /** Nothing but blank, header, bar and end lines. */
   readonly templateOnly: boolean;
+  /** The newest change failed to reach the project file; it is written again until it does. */
+  readonly unsaved: boolean;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
   /** The running sync session, or null. */

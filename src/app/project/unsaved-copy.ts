@@ -2,31 +2,38 @@ import { type Preferences, preferenceKeys } from '../../core/preferences';
 import type { Project } from '../../core/project';
 import { parseProject } from '../../persistence/project-file';
 import { serializeProject } from '../../persistence/project-file-writer';
-import type { ProjectStore } from '../../persistence/project-store';
 
 // The file system's writes are asynchronous and die with the page; the preference store writes at once.
+const UNSAVED_KEY = preferenceKeys.unsavedProject;
 
-/** Keeps the open project where a page that is closing can still write it. */
-export function keepUnsavedCopy(preferences: Preferences, project: Project): void {
-  preferences.set(preferenceKeys.unsavedProject, serializeProject({ ...project, updatedAt: Date.now() }));
-}
-
-/** Drops the copy once the project file holds the same state. */
-export function dropUnsavedCopy(preferences: Preferences): void {
-  preferences.remove(preferenceKeys.unsavedProject);
-}
-
-/** At start: a copy left by a page that closed before its save ended is saved now. Never fails. */
-export async function saveLeftUnsavedCopy(
-  preferences: Preferences,
-  store: Pick<ProjectStore, 'saveProject'>,
-) {
-  const text = preferences.get(preferenceKeys.unsavedProject);
-  if (text === null) return;
-  try {
-    await store.saveProject(parseProject(text));
-  } catch {
-    // An unreadable copy is no better than none.
+/** Keeps these projects where a page that is closing can still write them; none drops the copy. */
+export function writeUnsavedCopies(preferences: Preferences, projects: readonly Project[]): void {
+  if (projects.length === 0) {
+    preferences.remove(UNSAVED_KEY);
+    return;
   }
-  dropUnsavedCopy(preferences);
+  const now = Date.now();
+  const texts = projects.map((project) => serializeProject({ ...project, updatedAt: now }));
+  preferences.set(UNSAVED_KEY, `[${texts.join(',')}]`);
+}
+
+/** The projects of the copy; an unreadable one is no better than none. Earlier versions kept a single one. */
+export function readUnsavedCopies(preferences: Preferences): Project[] {
+  const text = preferences.get(UNSAVED_KEY);
+  if (text === null) return [];
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const projects: Project[] = [];
+  for (const copy of Array.isArray(kept) ? kept : [kept]) {
+    try {
+      projects.push(parseProject(JSON.stringify(copy)));
+    } catch {
+      // Skipped, as the list skips a refused file.
+    }
+  }
+  return projects;
 }

@@ -10,7 +10,6 @@ import type { Engine } from '../engine';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
-import { saveLeftUnsavedCopy } from '../project/unsaved-copy';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -70,7 +69,7 @@ export interface AppShellModel extends Observable<ShellState> {
 
 /** The app's root flows: the list, opening and creating projects, going back, toasts and the busy layer. */
 export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): AppShellModel {
-  const { store } = engine;
+  const { store, saves } = engine;
   const { ui, preferences, timers } = engine.devices;
   const state = createState(initialState);
   const set = (change: Partial<ShellState>) => state.update((current) => ({ ...current, ...change }));
@@ -108,7 +107,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     async start() {
       // Before any render can start: a video cut short by a closed tab or a crash is never listed.
       await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
-      await saveLeftUnsavedCopy(preferences, store);
+      await saves.recover();
       try {
         set({ projects: await store.listProjects() });
       } catch (error) {
@@ -122,7 +121,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     async open(id) {
       try {
         const { project, audio } = await store.openProject(id);
-        showProject(project, audio);
+        // A change that could not be written yet is newer than the file.
+        showProject(saves.pending(id) ?? project, audio);
       } catch (error) {
         toasts.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
       }
@@ -159,7 +159,9 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     },
     async remove(summary) {
       if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;
+      saves.forget(summary.id);
       await store.deleteProject(summary.id);
+      await saves.retry();
       await reloadList();
     },
     back: goHome,

@@ -18,6 +18,7 @@ function setup(saver: FileSaver = { save: async () => 'saved' }) {
   const files = new MemoryDeviceFiles();
   const toasts: { text: string; kind?: string }[] = [];
   const lengthReads: number[] = [];
+  let roomFreed = 0;
   const library = new MyVideos(
     {
       files,
@@ -27,10 +28,11 @@ function setup(saver: FileSaver = { save: async () => 'saved' }) {
         lengthReads.push(file.size);
         return file.size * 1000;
       },
+      roomFreed: () => roomFreed++,
     },
     (text, kind) => toasts.push({ text, kind }),
   );
-  return { files, library, toasts, lengthReads };
+  return { files, library, toasts, lengthReads, roomFreed: () => roomFreed };
 }
 
 describe('My videos', () => {
@@ -56,6 +58,7 @@ describe('My videos', () => {
     await t.library.delete(a);
     expect(t.library.getSnapshot().videos?.map((shown) => shown.name)).toEqual(['B.mp4']);
     expect(t.toasts).toEqual([{ text: 'Video deleted.', kind: 'ok' }]);
+    expect(t.roomFreed()).toBe(1);
   });
 
   it.each<[string, FileSaver, { text: string; kind: string }[]]>([

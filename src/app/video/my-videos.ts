@@ -17,6 +17,8 @@ export interface MyVideosDevices {
   readonly storage: StorageEstimate;
   /** Lengths are read after the list shows, one video at a time. */
   readonly readLength: ReadVideoLength;
+  /** Told after a deletion: a save that failed for want of room may work now. */
+  readonly roomFreed: () => void;
 }
 
 export interface LibraryVideo extends FinishedVideo {
@@ -71,6 +73,7 @@ export class MyVideos implements Observable<MyVideosState> {
   async delete(video: FinishedVideo): Promise<void> {
     try {
       await deleteVideo(this.devices.files, video.name);
+      this.devices.roomFreed();
       this.say(message('videoScreen.videoApagado'), 'ok');
     } catch (error) {
       this.say(message('videoScreen.naoFoiPossivelApagar', { message: errorText(error) }), 'err');

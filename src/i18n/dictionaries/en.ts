@@ -142,6 +142,7 @@ export const en: Dictionary = {
   'app.naoEUmNumeroOAtraso': '“{value}” is not a number: the response delay stays at {ms} ms. Type the milliseconds only, for example 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'The response delay could not be stored: it stays at {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: 'Replace the lyrics? {kept} of {count} mark stays.', other: 'Replace the lyrics? {kept} of {count} marks stay.' },
+  'app.aindaNaoSalvo': 'Not saved yet · will retry',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

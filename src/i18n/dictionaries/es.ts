@@ -142,6 +142,7 @@ export const es: Dictionary = {
   'app.naoEUmNumeroOAtraso': '“{value}” no es un número: el retardo de respuesta sigue en {ms} ms. Escribe solo los milisegundos, por ejemplo 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'No se pudo guardar el retardo de respuesta: sigue en {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: '¿Reemplazar la letra? Se conserva {kept} de {count} marca.', other: '¿Reemplazar la letra? Se conservan {kept} de {count} marcas.' },
+  'app.aindaNaoSalvo': 'Aún no guardado · se reintentará',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

@@ -143,6 +143,7 @@ export const ptBr = {
   'app.naoEUmNumeroOAtraso': '“{value}” não é um número: o atraso de resposta continua em {ms} ms. Digite só os milissegundos, por exemplo 150.',
   'app.naoFoiPossivelGuardarOAtraso': 'Não foi possível guardar o atraso de resposta: continua em {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: 'Trocar a letra? {kept} de {count} marca fica.', other: 'Trocar a letra? {kept} de {count} marcas ficam.' },
+  'app.aindaNaoSalvo': 'Ainda não salvo · nova tentativa',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',

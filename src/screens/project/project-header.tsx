@@ -7,12 +7,22 @@ export interface ProjectHeaderProps {
   readonly title: string;
   readonly counts: WordCounts;
   readonly syncing: boolean;
+  /** The newest change is not in the project file yet. */
+  readonly unsaved: boolean;
   readonly onBack: () => void;
   readonly onTitle: () => void;
   readonly onHelp: () => void;
 }
 
-export function ProjectHeader({ title, counts, syncing, onBack, onTitle, onHelp }: ProjectHeaderProps) {
+export function ProjectHeader({
+  title,
+  counts,
+  syncing,
+  unsaved,
+  onBack,
+  onTitle,
+  onHelp,
+}: ProjectHeaderProps) {
   return (
     <header class="app-header project-header">
       <IconButton
@@ -25,9 +35,13 @@ export function ProjectHeader({ title, counts, syncing, onBack, onTitle, onHelp 
       <BrandMark size={22} />
       <button type="button" class="project-header__title" onClick={onTitle}>
         <span class="project-header__name">{title}</span>
-        <span class="project-header__counts">
-          {counts.synced}/{counts.total} {message('app.sincronizadasToqueParaEditar')}
-        </span>
+        {unsaved ? (
+          <span class="project-header__unsaved">{message('app.aindaNaoSalvo')}</span>
+        ) : (
+          <span class="project-header__counts">
+            {counts.synced}/{counts.total} {message('app.sincronizadasToqueParaEditar')}
+          </span>
+        )}
       </button>
       <button
         type="button"

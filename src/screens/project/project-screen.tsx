@@ -19,7 +19,6 @@ import { SyncPad } from './sync-pad';
 import { TransportCard } from './transport-card';
 import { useListeningTools } from './use-listening-tools';
 import { useProjectKeys } from './use-project-keys';
-import { useSaveWhenHidden } from './use-save-when-hidden';
 import './project-screen.css';
 
 export interface ProjectScreenProps {
@@ -42,6 +41,7 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
       createProjectScreenModel(
         {
           store: engine.store,
+          saves: engine.saves,
           player,
           timers,
           frames,
@@ -71,7 +71,6 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
 
   useEffect(() => model.setAudio(audio), [audio]);
   useEffect(() => () => void model.close(), [model]);
-  useSaveWhenHidden(model, preferences);
   useProjectKeys(model, sync);
 
   const deliverPackage = async (how: 'send' | 'save') => {
@@ -95,6 +94,7 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
         title={projectTitle(state.project)}
         counts={state.wordCounts}
         syncing={state.session !== null}
+        unsaved={state.unsaved}
         onBack={leave}
         onTitle={() => model.toggleSheet('info')}
         onHelp={onHelp}

@@ -16,7 +16,8 @@ import './video-screen.css';
 /** The library over the engine's devices: the videos in Documents, saved and sized through the browser. */
 export function createMyVideos(engine: Engine, say: Say): MyVideos {
   const { files, saver, storage } = engine.devices;
-  return new MyVideos({ files, saver, storage, readLength: readMp4Length }, say);
+  const roomFreed = () => void engine.saves.retry();
+  return new MyVideos({ files, saver, storage, readLength: readMp4Length, roomFreed }, say);
 }
 
 export interface MyVideosPanelProps {
