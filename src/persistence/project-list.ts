@@ -4,13 +4,18 @@ import { parseProject } from './project-file';
 import { newestFirst, type ProjectSummary, summarizeProject } from './project-summary';
 import { PROJECTS_FOLDER, projectFilePath } from './store-layout';
 
-/** Reads and parses the project file in a project folder; fails with the read or parse error. */
+/**
+ * Reads and parses the project file in a project folder; fails with the read or parse error. The folder
+ * is the project's identity: an id in the file that says otherwise (copied by hand, damaged) would make
+ * its saves overwrite another project or start a new one each time.
+ */
 export async function readProjectFile(
   files: Pick<DeviceFiles, 'readBytes'>,
   folderName: string,
 ): Promise<Project> {
   const bytes = await files.readBytes('appData', projectFilePath(folderName));
-  return parseProject(new TextDecoder().decode(bytes));
+  const project = parseProject(new TextDecoder().decode(bytes));
+  return project.id === folderName ? project : { ...project, id: folderName };
 }
 
 /**

@@ -65,19 +65,25 @@ describe('listing projects', () => {
 });
 
 describe('opening and saving projects', () => {
-  it('opens by folder name but saves into the folder of the record id, leaving the first folder as it was', async () => {
+  it.each([
+    { case: 'another project’s id', id: '"pbadpkg"' },
+    { case: 'a numeric id', id: '7' },
+    { case: 'no id', id: null },
+  ])('a file with $case is the project of its folder, and its next save repairs it', async ({ id }) => {
     const { files, writeProjectFile, store, storedProject } = projectStoreFixture();
-    const text = serializeProject(projectWith({ id: 'p-real', updatedAt: 5 }));
-    await writeProjectFile('copied', text);
-    const { project, audio } = await store.openProject('copied');
-    expect([project.id, audio]).toEqual(['p-real', null]);
-    await store.saveProject(project);
-    expect((await storedProject('p-real')).id).toBe('p-real');
-    expect(
-      new TextDecoder().decode(
-        await files.readBytes('appData', `${PROJECTS_FOLDER}/copied/${PROJECT_FILE_NAME}`),
-      ),
-    ).toBe(text);
+    const bystander = serializeProject(projectWith({ id: 'pbadpkg', updatedAt: 5 }));
+    await writeProjectFile('pbadpkg', bystander);
+    const own = JSON.parse(serializeProject(projectWith({ id: 'x', updatedAt: 6 })));
+    const text = JSON.stringify({ ...own, id: id === null ? undefined : JSON.parse(id) });
+    await writeProjectFile('pidother', text);
+
+    const { project } = await store.openProject('pidother');
+    expect(project.id).toBe('pidother');
+    await store.saveProject({ ...project, metadata: { ...project.metadata, title: 'Edited' } });
+    expect(await storedProject('pidother')).toMatchObject({ id: 'pidother', metadata: { title: 'Edited' } });
+    const bystanderNow = await files.readBytes('appData', `${PROJECTS_FOLDER}/pbadpkg/${PROJECT_FILE_NAME}`);
+    expect(new TextDecoder().decode(bystanderNow)).toBe(bystander);
+    expect((await store.listProjects()).map((summary) => summary.id).sort()).toEqual(['pbadpkg', 'pidother']);
   });
 
   it('lets a missing or refused file reach the caller with its message', async () => {
