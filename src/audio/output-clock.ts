@@ -7,8 +7,30 @@ export interface ClockPair {
   readonly performanceTime: number;
 }
 
+/** The output as it stands when a stamp is read: its clock, the monotonic time, and the latency it reports. */
+export interface OutputNow {
+  /** Output-clock seconds (`currentTime`). */
+  readonly contextTime: number;
+  /** Monotonic ms. */
+  readonly performanceTime: number;
+  /** Output and base latency, seconds; 0 when unreported. */
+  readonly latencyS: number;
+}
+
 const usable = (value: number | undefined): value is number =>
   value !== undefined && Number.isFinite(value) && value > 0;
+
+/**
+ * The pair with the output latency in it. Engines differ: Chromium stamps the audio presented now, so its
+ * pair lags the output clock by the latency; Firefox stamps the audio being rendered, both of its times
+ * that same latency in the past, so its pair lies on the clock's own line. Which one a pair is shows in
+ * how far behind the line it lies, whatever the engine calls itself.
+ */
+function presentedPair(pair: ClockPair, now: OutputNow): ClockPair {
+  const behindS = now.contextTime - pair.contextTime - (now.performanceTime - pair.performanceTime) / 1000;
+  if (behindS >= now.latencyS / 2) return pair;
+  return { contextTime: pair.contextTime - now.latencyS, performanceTime: pair.performanceTime };
+}
 
 /**
  * Maps monotonic times to output-clock times. Older pairs are kept so that an event handled late (its
@@ -21,13 +43,16 @@ export class OutputClock {
     return this.pairs;
   }
 
-  /** Records `stamp` when it is new and maps `monotonicMs` to output seconds; null for an unusable stamp. */
-  timeAt(stamp: OutputTimestamp, monotonicMs: number): number | null {
+  /**
+   * Records `stamp` (read at `now`) when it is new and maps `monotonicMs` to the output seconds of the audio
+   * presented then; null for an unusable stamp.
+   */
+  timeAt(stamp: OutputTimestamp, monotonicMs: number, now: OutputNow): number | null {
     const { contextTime, performanceTime } = stamp;
     if (!usable(contextTime) || !usable(performanceTime)) return null;
     const newest = this.pairs.at(-1);
     if (newest === undefined || performanceTime > newest.performanceTime) {
-      this.pairs.push({ contextTime, performanceTime });
+      this.pairs.push(presentedPair({ contextTime, performanceTime }, now));
       if (this.pairs.length > HISTORY_SIZE) this.pairs.shift();
     }
     const pair = this.pairAt(monotonicMs);

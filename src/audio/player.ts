@@ -50,6 +50,7 @@ function nextTask(): Promise<void> {
   });
 }
 const orZero = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? value : 0);
+const latencyOf = (ctx: AudioOutput) => orZero(ctx.outputLatency) + orZero(ctx.baseLatency);
 
 /** The app's one audio engine: streams the loaded song and tells which moment of it was heard when. */
 export class Player {
@@ -305,9 +306,10 @@ export class Player {
 
   /** Monotonic ms to the output-clock time of the audio presented then. */
   private heard(ctx: AudioOutput, at: number): number {
-    const mapped = this.outputClock.timeAt(ctx.getOutputTimestamp(), at);
+    const now = { contextTime: ctx.currentTime, performanceTime: this.now(), latencyS: latencyOf(ctx) };
+    const mapped = this.outputClock.timeAt(ctx.getOutputTimestamp(), at, now);
     if (mapped !== null) return mapped;
-    return ctx.currentTime - orZero(ctx.outputLatency) - orZero(ctx.baseLatency) + (at - this.now()) / 1000;
+    return now.contextTime - now.latencyS + (at - now.performanceTime) / 1000;
   }
 
   private stopSources(): void {
