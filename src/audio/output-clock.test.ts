@@ -7,7 +7,8 @@ const STILL = { contextTime: 0, performanceTime: 0, latencyS: 0 };
 describe('OutputClock', () => {
   it('keeps the newest 128 pairs and maps an event older than all of them with the oldest', () => {
     const clock = new OutputClock();
-    for (let i = 1; i <= 129; i++) clock.timeAt({ contextTime: i, performanceTime: i * 1000 }, i * 1000, STILL);
+    for (let i = 1; i <= 129; i++)
+      clock.timeAt({ contextTime: i, performanceTime: i * 1000 }, i * 1000, STILL);
     expect(clock.samples).toHaveLength(128);
     expect(clock.samples[0]).toEqual({ contextTime: 2, performanceTime: 2000 });
     expect(clock.timeAt({ contextTime: 129, performanceTime: 129_000 }, 500, STILL)).toBeCloseTo(2 - 1.5, 9);
