@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createEngine } from '../app/engine';
+import { message } from '../i18n';
 import { browserDevices } from '../platform/browser-devices';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
 import { pictureFile } from '../testing/picture-file';
@@ -14,7 +15,7 @@ async function engineInFreshFolder() {
 afterAll(() => removeOpfsTestFolders(testRoot));
 
 describe('pictures on OPFS, decoded by the browser', () => {
-  it('copies a cover into the project and loads it decoded, and gives null for a damaged one', async () => {
+  it('copies a cover into the project and loads it decoded, and refuses a cut-off one', async () => {
     const { store } = await engineInFreshFolder();
     const picture = await pictureFile('foto.png', 'image/png', 12);
     const project = await store.setCover(store.newProjectWithLines([]), picture);
@@ -24,18 +25,23 @@ describe('pictures on OPFS, decoded by the browser', () => {
 
     const bytes = new Uint8Array(await picture.arrayBuffer());
     const damaged = new File([bytes.slice(0, bytes.length / 2)], 'meia.png');
-    expect(await store.loadCover(await store.setCover(project, damaged))).toBeNull();
+    await expect(store.setCover(project, damaged)).rejects.toThrow(
+      message('storage.estaImagemNaoPodeSerLida'),
+    );
+    expect((await store.openProject(project.id)).project.metadata.coverPath).toBe('capa - foto.png');
   });
 
-  it('stores a WebP background under the .jpg name, still decodes it, and gives null once it is damaged', async () => {
+  it('stores a WebP background under the .jpg name, still decodes it, and refuses what is no picture', async () => {
     const { store, devices } = await engineInFreshFolder();
     await store.setBackgroundImage(await pictureFile('fundo.webp', 'image/webp', 10));
     expect(devices.preferences.get('zav.bg')).toBe('fundos/fundo-full.jpg');
     const background = await store.loadBackgroundImage();
     expect([background?.width, background?.height]).toEqual([10, 10]);
 
-    await store.setBackgroundImage(new File(['not a picture'], 'fundo.jpg'));
-    expect(await store.loadBackgroundImage()).toBeNull();
+    await expect(store.setBackgroundImage(new File(['not a picture'], 'fundo.jpg'))).rejects.toThrow(
+      message('storage.estaImagemNaoPodeSerLida'),
+    );
+    expect(await store.loadBackgroundImage()).toMatchObject({ width: 10, height: 10 });
     store.clearBackgroundImage();
     expect(devices.preferences.get('zav.bg')).toBeNull();
   });

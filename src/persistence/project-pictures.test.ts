@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { message } from '../i18n';
 import { bytesOf, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import { PROJECTS_FOLDER } from './store-layout';
 
@@ -16,7 +17,7 @@ describe('pictures', () => {
     expect([cover?.img.width, cover?.img.height]).toEqual([40, 30]);
   });
 
-  it('gives no cover without one, for a missing file, or for bytes that are not a picture', async () => {
+  it('gives no cover without one, or for a missing file', async () => {
     const { store } = projectStoreFixture();
     expect(await store.loadCover(projectWith({ id: 'p1' }))).toBeNull();
     const missing = projectWith({
@@ -24,8 +25,20 @@ describe('pictures', () => {
       metadata: { title: '', artist: '', album: '', author: '', coverPath: 'capa - x.jpg' },
     });
     expect(await store.loadCover(missing)).toBeNull();
-    const damaged = await store.setCover(projectWith({ id: 'p1' }), new File(['not a picture'], 'x.jpg'));
-    expect(await store.loadCover(damaged)).toBeNull();
+  });
+
+  it('refuses a cover or background that does not decode as a picture, keeping what there was', async () => {
+    const { files, preferences, store, storedProject, picture } = projectStoreFixture();
+    const notAPicture = new File(['not a picture'], 'x.jpg');
+    const refusal = message('storage.estaImagemNaoPodeSerLida');
+    await expect(store.setCover(projectWith({ id: 'p1' }), notAPicture)).rejects.toThrow(refusal);
+    expect(await files.exists('appData', `${PROJECTS_FOLDER}/p1/capa - x.jpg`)).toBe(false);
+    await expect(storedProject('p1')).rejects.toThrow();
+
+    await store.setBackgroundImage(picture('fundo.png', 4, 3));
+    await expect(store.setBackgroundImage(notAPicture)).rejects.toThrow(refusal);
+    expect(preferences.get('zav.bg')).toBe('fundos/fundo-full.png');
+    expect(await store.loadBackgroundImage()).toMatchObject({ width: 4, height: 3 });
   });
 
   it('stores the background under a .png or .jpg name with its bytes unchanged, and forgets it on clear', async () => {
@@ -42,7 +55,5 @@ describe('pictures', () => {
     store.clearBackgroundImage();
     expect(await store.loadBackgroundImage()).toBeNull();
     expect(await files.exists('appData', 'fundos/fundo-full.png')).toBe(true);
-    await store.setBackgroundImage(new File(['junk'], 'x.jpg'));
-    expect(await store.loadBackgroundImage()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { preferenceKeys } from '../core/preferences';
 import type { Project } from '../core/project';
+import { message } from '../i18n';
 import type { DecodedPicture } from './picture-decoder';
 import { pictureMimeType } from './picture-mime-type';
 import type { ProjectStoreDevices } from './project-store-devices';
@@ -16,6 +17,25 @@ export interface LoadedCover {
 
 const COVER_PREFIX = 'capa - ';
 
+/** A chosen file that is not a picture the device can draw; the message is the user's text. */
+export class PictureError extends Error {
+  override readonly name = 'PictureError';
+}
+
+/**
+ * The picture's bytes, once they decode: a file that does not would be taken and then silently missing
+ * from every video.
+ */
+async function pictureBytes(devices: PictureDevices, picture: File): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await picture.arrayBuffer());
+  try {
+    await devices.pictures.decodePicture(bytes, pictureMimeType(picture.name));
+  } catch {
+    throw new PictureError(message('storage.estaImagemNaoPodeSerLida'));
+  }
+  return bytes;
+}
+
 /** Copies a chosen picture into the project folder as its cover and saves the project. */
 export async function setCover(
   devices: PictureDevices,
@@ -24,8 +44,11 @@ export async function setCover(
   picture: File,
 ): Promise<Project> {
   const name = COVER_PREFIX + safeFileName(picture.name);
-  // The picture goes from its file to the device's without being held whole.
-  await devices.files.write('appData', projectFilePathOf(project.id, name), picture);
+  await devices.files.write(
+    'appData',
+    projectFilePathOf(project.id, name),
+    await pictureBytes(devices, picture),
+  );
   const updated: Project = { ...project, metadata: { ...project.metadata, coverPath: name } };
   await save(updated);
   return updated;
@@ -46,8 +69,9 @@ export async function loadCover(devices: PictureDevices, project: Project): Prom
 
 /** Stores the video background shared by all projects; the bytes are copied whatever their format. */
 export async function setBackgroundImage(devices: PictureDevices, picture: File): Promise<void> {
+  const bytes = await pictureBytes(devices, picture);
   const path = picture.name.toLowerCase().endsWith('.png') ? BACKGROUND_PATHS.png : BACKGROUND_PATHS.other;
-  await devices.files.write('appData', path, picture);
+  await devices.files.write('appData', path, bytes);
   devices.preferences.set(preferenceKeys.background, path);
 }
 

@@ -45,7 +45,13 @@ export function packageRig() {
     share,
     preferences: new MemoryPreferences(),
   });
-  const devices: PackageDevices = { store, files, songs, decoder: wavHeaderDecoder };
+  const devices: PackageDevices = {
+    store,
+    files,
+    songs,
+    decoder: wavHeaderDecoder,
+    pictures: fakePictureDecoder,
+  };
   const toasts: { text: string; kind: string | undefined }[] = [];
   const busy: (string | null)[] = [];
   const questions: string[] = [];

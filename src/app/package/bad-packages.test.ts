@@ -31,7 +31,16 @@ const song = async () => new Uint8Array(await songFile().arrayBuffer());
 
 /** A package of a fresh project with a song, its manifest and entries changed as a case needs. */
 async function crafted(
-  change: { manifest?: object; project?: string; song?: Uint8Array; songEntry?: string; level?: number } = {},
+  change: {
+    manifest?: object;
+    /** Raw JSON for the version, which JSON.stringify cannot write (1e999). */
+    version?: string;
+    project?: string;
+    song?: Uint8Array;
+    songEntry?: string;
+    level?: number;
+    cover?: string;
+  } = {},
 ): Promise<Uint8Array> {
   const songEntry = change.songEntry ?? 'musica.wav';
   const manifest = {
@@ -42,10 +51,12 @@ async function crafted(
     song: songEntry,
     ...change.manifest,
   };
+  const manifestText = JSON.stringify(manifest).replace('"version":1', `"version":${change.version ?? 1}`);
   return zipOf([
-    { name: 'versolant-package.json', data: JSON.stringify(manifest) },
+    { name: 'versolant-package.json', data: manifestText },
     { name: 'projeto.json', data: change.project ?? serializeProject(newProject()), level: change.level },
     { name: songEntry, data: change.song ?? (await song()), level: 0 },
+    ...(change.cover === undefined ? [] : [{ name: 'capa.png', data: change.cover, level: 0 }]),
   ]);
 }
 
@@ -112,6 +123,11 @@ const cases: readonly Case[] = [
     file: () => crafted({ manifest: { version: 2 } }),
     refusal: text('storage.estePacoteFoiFeitoPor', { version: 2 }),
   },
+  ...['1e999', '"99"', '1.5', '0', 'null'].map((version) => ({
+    name: `a manifest version of ${version}`,
+    file: () => crafted({ version }),
+    refusal: text('storage.estePacoteEstaDanificado'),
+  })),
   ...['../musica.wav', '/abs.wav', 'C:\\musica.wav', 'mu\0sica.wav'].map((songEntry) => ({
     name: `an entry named ${JSON.stringify(songEntry)}`,
     file: () => crafted({ songEntry }),
@@ -156,6 +172,11 @@ const cases: readonly Case[] = [
     name: 'a song that is not audio',
     file: () => crafted({ song: new TextEncoder().encode('these are not samples') }),
     refusal: text('storage.naoConseguiLerEstaMusica'),
+  },
+  {
+    name: 'a cover that is not a picture',
+    file: () => crafted({ manifest: { cover: 'capa.png' }, cover: 'no picture here' }),
+    refusal: text('storage.estaImagemNaoPodeSerLida'),
   },
   {
     name: 'a full song store while storing a copy',

@@ -3,6 +3,7 @@ import { newId } from '../../core/ids';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { readPackage } from '../../persistence/package/package-reader';
+import { pictureMimeType } from '../../persistence/picture-mime-type';
 import { parseProject } from '../../persistence/project-file';
 import { projectFolder } from '../../persistence/store-layout';
 import { errorText } from '../error-text';
@@ -86,6 +87,7 @@ export async function openPackageFile(
     const soundtrack = media(manifest.soundtrack, checked.soundtrack);
     if (soundtrack !== null) await measure(devices, soundtrack.file);
     const cover = media(manifest.cover, checked.cover);
+    if (cover !== null) await decodes(devices, cover);
     const { target, replacing } = await chooseTarget(devices, project, hooks.confirm);
     return await placePackage(devices, target, replacing, { song, soundtrack, cover }, (fraction) =>
       hooks.onProgress(0.5 + fraction / 2),
@@ -116,6 +118,13 @@ async function chooseTarget(
 
 function media(entry: string | undefined, file: Blob | null): ArrivingMedia | null {
   return entry !== undefined && file !== null ? { entry, file } : null;
+}
+
+async function decodes({ pictures }: PackageDevices, cover: ArrivingMedia): Promise<void> {
+  const bytes = new Uint8Array(await cover.file.arrayBuffer());
+  await pictures.decodePicture(bytes, pictureMimeType(cover.entry)).catch(() => {
+    throw new Error(message('storage.estaImagemNaoPodeSerLida'));
+  });
 }
 
 async function measure({ decoder }: PackageDevices, file: Blob): Promise<SongProbe> {

@@ -1,5 +1,6 @@
 import type { SongDecoder, SongStore } from '../../audio/song';
 import type { DeviceFiles } from '../../persistence/device-files';
+import type { PictureDecoder } from '../../persistence/picture-decoder';
 import type { ProjectStore } from '../../persistence/project-store';
 import type { ShareSheet } from '../../persistence/share-sheet';
 import type { Say } from '../video/screen-text';
@@ -11,6 +12,7 @@ export interface PackageDevices {
   readonly files: DeviceFiles;
   readonly songs: SongStore;
   readonly decoder: Pick<SongDecoder, 'probeSong'>;
+  readonly pictures: PictureDecoder;
 }
 
 export interface SendPackageDevices extends PackageDevices {

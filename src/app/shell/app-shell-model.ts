@@ -145,9 +145,9 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     },
     async openPackage() {
       const { openPackage } = await packages();
-      const { files, songs, decoder } = engine.devices;
+      const { files, songs, decoder, pictures } = engine.devices;
       const opened = await openPackage(
-        { store, files, songs, decoder },
+        { store, files, songs, decoder, pictures },
         {
           pickFile: ui.pickFile,
           confirm: ui.confirm,

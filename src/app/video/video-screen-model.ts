@@ -193,7 +193,8 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     const { store } = this.devices;
     try {
       await store.setBackgroundImage(file);
-    } catch {
+    } catch (error) {
+      if (!this.disposed) this.options.say(errorText(error), 'err');
       return;
     }
     const background = await store.loadBackgroundImage();
@@ -209,7 +210,9 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
   async chooseCover(file: File): Promise<void> {
     await this.devices.store.setCover(this.snapshot.project, file).then(
       (project) => this.handBack(project),
-      () => {},
+      (error: unknown) => {
+        if (!this.disposed) this.options.say(errorText(error), 'err');
+      },
     );
   }
 

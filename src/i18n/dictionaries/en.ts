@@ -286,6 +286,7 @@ export const en: Dictionary = {
   'storage.documentosZavCreatorGlobal': 'Documents/ZAV Creator Global/{file}',
   'storage.enviarVideo': 'Send video',
   'storage.naoConseguiLerEstaMusica': 'I couldn’t read this song. Try MP3, M4A, WAV, FLAC or OGG.',
+  'storage.estaImagemNaoPodeSerLida': 'I couldn’t read this picture. Choose a PNG, JPEG or WebP picture.',
   'storage.semTitulo': 'Untitled',
   'storage.documentos': 'Documents/{path}',
   'storage.enviarPacote': 'Send package',

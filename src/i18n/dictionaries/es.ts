@@ -286,6 +286,7 @@ export const es: Dictionary = {
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',
   'storage.enviarVideo': 'Enviar video',
   'storage.naoConseguiLerEstaMusica': 'No pude leer esta canción. Prueba con MP3, M4A, WAV, FLAC u OGG.',
+  'storage.estaImagemNaoPodeSerLida': 'No pude leer esta imagen. Elige una foto PNG, JPEG o WebP.',
   'storage.semTitulo': 'Sin título',
   'storage.documentos': 'Documentos/{path}',
   'storage.enviarPacote': 'Enviar paquete',

@@ -287,6 +287,7 @@ export const ptBr = {
   'storage.documentosZavCreatorGlobal': 'Documentos/ZAV Creator Global/{file}',
   'storage.enviarVideo': 'Enviar vídeo',
   'storage.naoConseguiLerEstaMusica': 'Não consegui ler esta música. Tente MP3, M4A, WAV, FLAC ou OGG.',
+  'storage.estaImagemNaoPodeSerLida': 'Não consegui ler esta imagem. Escolha uma foto PNG, JPEG ou WebP.',
   'storage.semTitulo': 'Sem título',
   'storage.documentos': 'Documentos/{path}',
   'storage.enviarPacote': 'Enviar pacote',

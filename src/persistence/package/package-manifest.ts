@@ -1,5 +1,5 @@
 import { writeIndentedJson } from '../indented-json';
-import { asObject, finiteNumber, member } from '../lenient-json';
+import { asObject, member } from '../lenient-json';
 import { damagedPackage, notAPackage, PackageError, unsafeEntryName } from './package-error';
 
 export const PACKAGE_FORMAT = 'versolant-package';
@@ -41,7 +41,9 @@ export function manifestText(appVersion: string, entries: PackageEntries): strin
 export function readManifest(text: string): PackageManifest {
   const file = asObject(parseJson(text));
   if (file === undefined || member(file, 'format') !== PACKAGE_FORMAT) throw notAPackage();
-  const version = finiteNumber(member(file, 'version'), 0);
+  const version = member(file, 'version');
+  // Every package ever written says 1; anything but a whole number from 1 on was never written by the app.
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw damagedPackage();
   if (version > PACKAGE_VERSION) throw new PackageError('storage.estePacoteFoiFeitoPor', { version });
   const project = member(file, 'project');
   const song = member(file, 'song') ?? null;

@@ -75,8 +75,8 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
 
   const deliverPackage = async (how: 'send' | 'save') => {
     const { sendPackage, savePackage } = await import('../../app/package/deliver-package');
-    const { files, songs, decoder, share, saver } = engine.devices;
-    const devices = { store: engine.store, files, songs, decoder, share, saver };
+    const { files, songs, decoder, pictures, share, saver } = engine.devices;
+    const devices = { store: engine.store, files, songs, decoder, pictures, share, saver };
     const hooks = { flushSave: model.flushSave, say, setBusy };
     const projectId = model.getSnapshot().project.id;
     await (how === 'send' ? sendPackage(devices, projectId, hooks) : savePackage(devices, projectId, hooks));
