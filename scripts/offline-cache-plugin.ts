@@ -1,14 +1,34 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
 
-const WORKER_SOURCE = new URL('../src/platform/offline-worker.js', import.meta.url);
+const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/offline-worker.ts', import.meta.url));
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split('\\').join('/'));
+}
+
+/** The worker and what it imports as one classic script, for every browser that runs service workers. */
+async function bundleWorker(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: WORKER_SOURCE, formats: ['iife'], name: 'offlineWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
+  if (!chunk) throw new Error('the service worker did not build');
+  return chunk.code;
 }
 
 /** Emits `sw.js`, the service worker that keeps every file of the build available offline. */
@@ -20,7 +40,7 @@ export function offlineCache(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       // The store screenshots are for the install sheet only, which fetches them online.
       const kept = publicDir ? filesBelow(publicDir).filter((file) => !file.startsWith('screenshots/')) : [];
       const files = ['./', ...Object.keys(bundle), ...kept].sort();
@@ -31,7 +51,7 @@ export function offlineCache(): Plugin {
       }
       for (const file of kept) hash.update(file).update(readFileSync(join(publicDir, file)));
       const version = hash.digest('hex').slice(0, 12);
-      const worker = readFileSync(WORKER_SOURCE, 'utf8');
+      const worker = await bundleWorker();
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',

@@ -106,10 +106,11 @@ export function withExportSettings(project: Project, changes: Partial<ExportSett
 
 /**
  * Open LRC file: the file's timed lines become the lyrics as one undo step (real lyrics only after a yes)
- * and its tags fill the song's empty title, artist, album and author.
+ * and its tags fill the song's empty title, artist, album and author. The file is picked, unless the
+ * system brought it.
  */
-export async function importLrcFile(host: LyricsFileHost): Promise<void> {
-  const file = await host.ui.pickFile(LRC_PICK_TYPES);
+export async function importLrcFile(host: LyricsFileHost, arrived?: File): Promise<void> {
+  const file = arrived ?? (await host.ui.pickFile(LRC_PICK_TYPES));
   if (file === null) return;
   if (file.size > MAX_LRC_BYTES) {
     const megabytes = (file.size / (1024 * 1024)).toFixed(1);

@@ -13,6 +13,16 @@ export interface UiDevices {
   closeApp(): void;
   /** Asks the browser to keep the app's storage under pressure; a refusal changes nothing. */
   persistStorage(): Promise<void>;
+  readonly incomingFiles: IncomingFiles;
+}
+
+/** Files the system hands to the app: shared into it from another app, or opened with it. */
+export interface IncomingFiles {
+  /**
+   * Calls `onFiles` with each batch that arrives, those waiting since before the start included;
+   * returns the function that stops listening.
+   */
+  listen(onFiles: (files: readonly File[]) => void): () => void;
 }
 
 /** The hardware back button, seen through the browser history. */

@@ -122,6 +122,9 @@ const keysUsedByTheApp = [
   'app.trocarALetraAtualPela',
   'app.trocarALetraAtualPela_17e3',
   'app.trocarALetraMarcasFicam',
+  'app.paraUsarOLrc',
+  'app.naoAbreEsteArquivo',
+  'app.usarALetraDeEm',
   'app.trocarMusica',
   'app.vamosCriarSuaProximaMusica',
   'app.voltar',
@@ -299,7 +302,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(253);
+    expect(new Set(keysUsedByTheApp).size).toBe(256);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {

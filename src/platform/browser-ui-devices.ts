@@ -1,6 +1,7 @@
 import type { UiDevices } from '../app/ui-devices';
 import { pickFile } from './file-picker';
 import { historyBackButton } from './history-back-button';
+import { browserIncomingFiles } from './incoming-files';
 import { confirmDialog, promptDialog } from './modal-dialogs';
 
 export function browserUiDevices(): UiDevices {
@@ -21,6 +22,7 @@ export function browserUiDevices(): UiDevices {
       window.close();
       history.back();
     },
+    incomingFiles: browserIncomingFiles(),
     persistStorage: async () => {
       try {
         await navigator.storage?.persist?.();

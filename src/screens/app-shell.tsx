@@ -44,6 +44,8 @@ export function AppShell() {
           setBusy={shell.setBusy}
           onAudio={shell.songReplaced}
           onHelp={shell.help}
+          arrivingLyrics={state.arrivingLyrics}
+          onLyricsTaken={shell.lyricsTaken}
         />
       ) : (
         <HomeScreen

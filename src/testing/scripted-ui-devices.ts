@@ -1,4 +1,4 @@
-import type { BackButton, UiDevices } from '../app/ui-devices';
+import type { BackButton, IncomingFiles, UiDevices } from '../app/ui-devices';
 
 /** UI devices whose answers a test sets beforehand and whose questions it reads afterwards. */
 export class ScriptedUiDevices implements UiDevices {
@@ -12,6 +12,19 @@ export class ScriptedUiDevices implements UiDevices {
   persistRequests = 0;
   private held = false;
   private readonly pressListeners = new Set<() => void>();
+  private readonly fileListeners = new Set<(files: readonly File[]) => void>();
+
+  readonly incomingFiles: IncomingFiles = {
+    listen: (onFiles) => {
+      this.fileListeners.add(onFiles);
+      return () => this.fileListeners.delete(onFiles);
+    },
+  };
+
+  /** Files shared into the app or opened with it. */
+  arrive(...files: File[]): void {
+    for (const listener of [...this.fileListeners]) listener(files);
+  }
 
   readonly backButton: BackButton = {
     hold: (held) => {

@@ -8,6 +8,7 @@ import { memoryDevices } from '../../testing/memory-devices';
 import { createEngine } from '../engine';
 import { writePackageFile } from '../package/package-file';
 import { type BackPress, backPressAction, createAppShellModel, type ShellScreen } from './app-shell-model';
+import { incomingFileKind } from './incoming-file-kind';
 
 function shellOn(stored: Record<string, string> = {}) {
   const timers = new ManualTimers();
@@ -25,6 +26,16 @@ function shellOn(stored: Record<string, string> = {}) {
 }
 
 const song = (name = 'Song.wav') => new File(['audio bytes'], name, { type: 'audio/wav' });
+
+async function withOneProject() {
+  const context = shellOn();
+  const file = song();
+  context.devices.playable(file);
+  context.devices.ui.nextFile = file;
+  await context.shell.newSong();
+  await context.shell.back();
+  return context;
+}
 
 describe('toasts', () => {
   it('keep an err 6000 ms and any other 3200 ms, unless a tap removes them', () => {
@@ -145,16 +156,6 @@ describe('new song', () => {
 });
 
 describe('open, back and delete', () => {
-  async function withOneProject() {
-    const context = shellOn();
-    const file = song();
-    context.devices.playable(file);
-    context.devices.ui.nextFile = file;
-    await context.shell.newSong();
-    await context.shell.back();
-    return context;
-  }
-
   it('back reloads the list; open shows the project again; a missing one says so', async () => {
     const { shell } = await withOneProject();
     const [summary] = shell.getSnapshot().projects;
@@ -219,5 +220,96 @@ describe('open, back and delete', () => {
     expect(shell.getSnapshot().screen).toBe('project');
     expect(shell.getSnapshot().openProject?.id).toBe(summary?.id);
     expect(shell.getSnapshot().toast).toEqual({ text: message('app.pacoteAbertoLetraTemposE'), kind: 'ok' });
+  });
+});
+
+describe('files from the system', () => {
+  it.each([
+    ['Song.mp3', '', 'audio'],
+    ['voice', 'audio/ogg', 'audio'],
+    ['Show.ZAVPACK', 'application/octet-stream', 'package'],
+    ['old.karaoke', '', 'package'],
+    ['Song.lrc', 'application/octet-stream', 'lyrics'],
+    ['shared.txt', 'text/plain', 'lyrics'],
+    ['photo.jpg', 'image/jpeg', 'unknown'],
+  ])('%s (%j) is taken for %s', (name, type, kind) => {
+    expect(incomingFileKind({ name, type })).toBe(kind);
+  });
+
+  it('a song arrives as New song would take it; a second file of the same share is left', async () => {
+    const { shell, devices, busyTexts, engine } = shellOn();
+    await shell.start();
+    const file = song('Shared.m4a');
+    devices.playable(file);
+    devices.ui.arrive(file, song('Other.mp3'));
+    await expect.poll(() => shell.getSnapshot().screen).toBe('project');
+    expect(shell.getSnapshot().openSong?.name).toBe('Shared.m4a');
+    expect(busyTexts).toContain(message('app.copiandoAMusica', { value: 100 }));
+    expect(devices.ui.asked).toEqual([]);
+    expect(await engine.store.listProjects()).toHaveLength(1);
+  });
+
+  it('a package arrives and opens as a project', async () => {
+    const sender = await withOneProject();
+    const [summary] = sender.shell.getSnapshot().projects;
+    const { file } = await writePackageFile(
+      { ...sender.devices, store: sender.engine.store },
+      summary?.id ?? '',
+    );
+    const { shell, devices } = shellOn();
+    devices.decoder.probeSong = async () => ({ durationMs: 60_000, sampleRate: 8000, channels: 1 });
+    await shell.start();
+    devices.ui.arrive(file);
+    await expect.poll(() => shell.getSnapshot().openProject?.id).toBe(summary?.id);
+  });
+
+  it('lyrics are offered to the latest project, opened for the project screen to take', async () => {
+    const { shell, devices } = await withOneProject();
+    const [summary] = shell.getSnapshot().projects;
+    await shell.start();
+    const lrc = new File(['[00:01.00]one'], 'Song.lrc');
+    devices.ui.confirmAnswer = false;
+    devices.ui.arrive(lrc);
+    await expect
+      .poll(() => devices.ui.asked.at(-1)?.text)
+      .toBe(message('app.usarALetraDeEm', { name: 'Song.lrc', title: summary?.title ?? '' }));
+    expect(shell.getSnapshot()).toMatchObject({ screen: 'home', arrivingLyrics: null });
+
+    devices.ui.confirmAnswer = true;
+    devices.ui.arrive(lrc);
+    await expect.poll(() => shell.getSnapshot().arrivingLyrics).toBe(lrc);
+    expect(shell.getSnapshot().openProject?.id).toBe(summary?.id);
+    shell.lyricsTaken();
+    // In an open project they go to it without a question.
+    const asked = devices.ui.asked.length;
+    devices.ui.arrive(lrc);
+    expect(shell.getSnapshot().arrivingLyrics).toBe(lrc);
+    expect(devices.ui.asked).toHaveLength(asked);
+  });
+
+  it.each([
+    ['lyrics with no project to take them', new File(['[00:01.00]one'], 'Song.lrc'), 'app.paraUsarOLrc'],
+    [
+      'a file of no known kind',
+      new File(['x'], 'photo.jpg', { type: 'image/jpeg' }),
+      'app.naoAbreEsteArquivo',
+    ],
+  ] as const)('%s: refused by name, nothing stored', async (_, file, key) => {
+    const { shell, devices, engine } = shellOn();
+    await shell.start();
+    devices.ui.arrive(file);
+    await expect
+      .poll(() => shell.getSnapshot().toast)
+      .toEqual({ text: message(key, { name: file.name }), kind: 'err' });
+    expect(shell.getSnapshot().screen).toBe('home');
+    expect(await engine.store.listProjects()).toEqual([]);
+  });
+
+  it('nothing is taken after dispose', async () => {
+    const { shell, devices } = shellOn();
+    await shell.start();
+    shell.dispose();
+    devices.ui.arrive(new File(['x'], 'photo.jpg'));
+    expect(shell.getSnapshot().toast).toBeNull();
   });
 });

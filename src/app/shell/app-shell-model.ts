@@ -10,6 +10,7 @@ import type { Engine } from '../engine';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
+import { incomingFileKind } from './incoming-file-kind';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -21,6 +22,8 @@ export interface ShellState {
   readonly openSong: StoredSong | null;
   readonly toast: Toast | null;
   readonly busyText: string | null;
+  /** An LRC file that arrived from the system for the open project, until the project screen takes it. */
+  readonly arrivingLyrics: File | null;
 }
 
 /** What a press of the hardware back button does in a state. */
@@ -46,6 +49,7 @@ const initialState: ShellState = {
   openSong: null,
   toast: null,
   busyText: null,
+  arrivingLyrics: null,
 };
 
 export interface AppShellModel extends Observable<ShellState> {
@@ -54,6 +58,10 @@ export interface AppShellModel extends Observable<ShellState> {
   open(id: string): Promise<void>;
   newSong(): Promise<void>;
   openPackage(): Promise<void>;
+  /** A file shared into the app or opened with it: a song, a package or lyrics for the open project. */
+  receive(files: readonly File[]): Promise<void>;
+  /** The project screen took the arriving lyrics. */
+  lyricsTaken(): void;
   remove(summary: ProjectSummary): Promise<void>;
   back(): Promise<void>;
   help(): void;
@@ -86,21 +94,69 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     }
   };
 
-  const reloadList = async () => {
+  const reloadList = async (): Promise<boolean> => {
     try {
       set({ projects: await store.listProjects() });
+      return true;
     } catch (error) {
       toasts.say(message('app.naoFoiPossivelListarProjetos', { message: errorText(error) }), 'err');
+      return false;
     }
   };
 
   const goHome = async () => {
-    set({ screen: 'home', openProject: null, openSong: null });
+    set({ screen: 'home', openProject: null, openSong: null, arrivingLyrics: null });
     ui.backButton.hold(false);
     await reloadList();
   };
 
   const stopListening = ui.backButton.listen(() => model.pressBack());
+  let stopReceiving = () => {};
+
+  const newSongFrom = async (file: File) => {
+    set({ busyText: message('app.preparandoAMusica') });
+    try {
+      const project = store.newProjectWithLines(templateLines(preferences));
+      const saved = await store.setProjectSong(project, file, (fraction) =>
+        set({ busyText: message('app.copiandoAMusica', { value: Math.round(fraction * 100) }) }),
+      );
+      showProject(saved.project, saved.audio);
+    } catch (error) {
+      toasts.say(errorText(error), 'err');
+    } finally {
+      set({ busyText: null });
+    }
+  };
+
+  // Lyrics go to the open project; at home, to the project worked on last, once the user says so.
+  const offerLyrics = async (file: File) => {
+    const current = state.getSnapshot();
+    if (current.screen !== 'project') {
+      const latest = current.projects.reduce<ProjectSummary | null>(
+        (found, summary) => (found === null || summary.updatedAt > found.updatedAt ? summary : found),
+        null,
+      );
+      if (latest === null) {
+        toasts.say(message('app.paraUsarOLrc', { name: file.name }), 'err');
+        return;
+      }
+      if (!(await ui.confirm(message('app.usarALetraDeEm', { name: file.name, title: latest.title }))))
+        return;
+      await model.open(latest.id);
+      if (state.getSnapshot().screen !== 'project') return;
+    }
+    set({ arrivingLyrics: file });
+  };
+
+  const openPackageFrom = async (pickFile: (accept: string) => Promise<File | null>) => {
+    const { openPackage } = await packages();
+    const { files, songs, decoder, pictures } = engine.devices;
+    const opened = await openPackage(
+      { store, files, songs, decoder, pictures },
+      { pickFile, confirm: ui.confirm, say: toasts.say, setBusy: (busyText) => set({ busyText }) },
+    );
+    if (opened) showProject(opened.project, opened.audio);
+  };
 
   const model: AppShellModel = {
     ...state,
@@ -108,12 +164,10 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       // Before any render can start: a video cut short by a closed tab or a crash is never listed.
       await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
       await saves.recover();
-      try {
-        set({ projects: await store.listProjects() });
-      } catch (error) {
-        toasts.say(message('app.naoFoiPossivelListarProjetos', { message: errorText(error) }), 'err');
-        return;
-      }
+      const listed = await reloadList();
+      // After the list: lyrics that arrive at home are offered to the latest project.
+      stopReceiving = ui.incomingFiles.listen((files) => void model.receive(files));
+      if (!listed) return;
       if (!guide.wasSet()) guide.set(true);
       // A package sent earlier has long left through the share sheet or the download.
       void removeLeftoverPackages(engine.devices).catch(() => {});
@@ -129,34 +183,20 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     },
     async newSong() {
       const file = await ui.pickFile(AUDIO_FILES);
-      if (file === null) return;
-      set({ busyText: message('app.preparandoAMusica') });
-      try {
-        const project = store.newProjectWithLines(templateLines(preferences));
-        const saved = await store.setProjectSong(project, file, (fraction) =>
-          set({ busyText: message('app.copiandoAMusica', { value: Math.round(fraction * 100) }) }),
-        );
-        showProject(saved.project, saved.audio);
-      } catch (error) {
-        toasts.say(errorText(error), 'err');
-      } finally {
-        set({ busyText: null });
-      }
+      if (file !== null) await newSongFrom(file);
     },
-    async openPackage() {
-      const { openPackage } = await packages();
-      const { files, songs, decoder, pictures } = engine.devices;
-      const opened = await openPackage(
-        { store, files, songs, decoder, pictures },
-        {
-          pickFile: ui.pickFile,
-          confirm: ui.confirm,
-          say: toasts.say,
-          setBusy: (busyText) => set({ busyText }),
-        },
-      );
-      if (opened) showProject(opened.project, opened.audio);
+    openPackage: () => openPackageFrom(ui.pickFile),
+    async receive(files) {
+      // One at a time, as from the file chooser: the first file is the one the user meant.
+      const file = files[0];
+      if (!file) return;
+      const kind = incomingFileKind(file);
+      if (kind === 'audio') await newSongFrom(file);
+      else if (kind === 'package') await openPackageFrom(async () => file);
+      else if (kind === 'lyrics') await offerLyrics(file);
+      else toasts.say(message('app.naoAbreEsteArquivo', { name: file.name }), 'err');
     },
+    lyricsTaken: () => set({ arrivingLyrics: null }),
     async remove(summary) {
       if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;
       saves.forget(summary.id);
@@ -179,7 +219,10 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     say: (text, kind) => toasts.say(text, kind),
     dismissToast: () => toasts.dismiss(),
     setBusy: (busyText) => set({ busyText }),
-    dispose: stopListening,
+    dispose() {
+      stopListening();
+      stopReceiving();
+    },
   };
   return model;
 }

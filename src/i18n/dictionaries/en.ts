@@ -143,6 +143,9 @@ export const en: Dictionary = {
   'app.naoFoiPossivelGuardarOAtraso': 'The response delay could not be stored: it stays at {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: 'Replace the lyrics? {kept} of {count} mark stays.', other: 'Replace the lyrics? {kept} of {count} marks stay.' },
   'app.aindaNaoSalvo': 'Not saved yet · will retry',
+  'app.paraUsarOLrc': 'To use “{name}”, first make its song with New song, then choose Lyrics → Open LRC file.',
+  'app.naoAbreEsteArquivo': 'ZAV CREATOR cannot open “{name}”: share a song (audio), a package (.zavpack or .karaoke) or an LRC file.',
+  'app.usarALetraDeEm': 'Use the lyrics of “{name}” in “{title}”?',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

@@ -143,6 +143,9 @@ export const es: Dictionary = {
   'app.naoFoiPossivelGuardarOAtraso': 'No se pudo guardar el retardo de respuesta: sigue en {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: '¿Reemplazar la letra? Se conserva {kept} de {count} marca.', other: '¿Reemplazar la letra? Se conservan {kept} de {count} marcas.' },
   'app.aindaNaoSalvo': 'Aún no guardado · se reintentará',
+  'app.paraUsarOLrc': 'Para usar «{name}», crea antes su canción con Nueva canción y elige Letra → Abrir archivo LRC.',
+  'app.naoAbreEsteArquivo': 'ZAV CREATOR no abre «{name}»: comparte una canción (audio), un paquete (.zavpack o .karaoke) o un archivo LRC.',
+  'app.usarALetraDeEm': '¿Usar la letra de «{name}» en «{title}»?',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

@@ -144,6 +144,9 @@ export const ptBr = {
   'app.naoFoiPossivelGuardarOAtraso': 'Não foi possível guardar o atraso de resposta: continua em {ms} ms.',
   'app.trocarALetraMarcasFicam': { one: 'Trocar a letra? {kept} de {count} marca fica.', other: 'Trocar a letra? {kept} de {count} marcas ficam.' },
   'app.aindaNaoSalvo': 'Ainda não salvo · nova tentativa',
+  'app.paraUsarOLrc': 'Para usar “{name}”, crie antes a música dele em Nova música e escolha Letra → Abrir arquivo LRC.',
+  'app.naoAbreEsteArquivo': 'O ZAV CREATOR não abre “{name}”: compartilhe uma música (áudio), um pacote (.zavpack ou .karaoke) ou um arquivo LRC.',
+  'app.usarALetraDeEm': 'Usar a letra de “{name}” em “{title}”?',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',

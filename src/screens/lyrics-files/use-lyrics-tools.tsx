@@ -25,6 +25,8 @@ export interface LyricsTools {
   readonly onExportLrc: () => void;
   readonly onExportAss: () => void;
   readonly onImportLrc: () => void;
+  /** Open LRC file with a file the system brought instead of a picked one. */
+  readonly importArrived: (file: File) => void;
   /** Whether the search or a file sheet covers the screen (the live guide keeps out of the way). */
   readonly open: boolean;
   /** The open search or file sheet, to be drawn by the screen; null when none. */
@@ -110,6 +112,7 @@ export function useLyricsTools(
     onExportLrc: () => openFileSheet('lrc'),
     onExportAss: () => openFileSheet('ass'),
     onImportLrc: () => void importLrcFile(host),
+    importArrived: (file) => void importLrcFile(host, file),
     open: tool !== null,
     element,
   };

@@ -29,10 +29,23 @@ export interface ProjectScreenProps {
   readonly setBusy: (text: string | null) => void;
   readonly onAudio: (project: Project, song: StoredSong | null) => void;
   readonly onHelp: () => void;
+  /** An LRC file the system brought for this project; `onLyricsTaken` says it was taken. */
+  readonly arrivingLyrics?: File | null;
+  readonly onLyricsTaken?: () => void;
 }
 
 /** The working screen of one project; the shell gives each project id a screen of its own. */
-export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, onHelp }: ProjectScreenProps) {
+export function ProjectScreen({
+  initial,
+  audio,
+  onBack,
+  say,
+  setBusy,
+  onAudio,
+  onHelp,
+  arrivingLyrics = null,
+  onLyricsTaken,
+}: ProjectScreenProps) {
   const { engine, guide } = useServices();
   const { player } = engine;
   const { preferences, timers, frames, ui } = engine.devices;
@@ -60,6 +73,11 @@ export function ProjectScreen({ initial, audio, onBack, say, setBusy, onAudio, o
   const sync = useMemo(() => createSyncController(model, { player, preferences, say }), [model]);
   const state = useObservable(model);
   const lyricsTools = useLyricsTools(model, say);
+  useEffect(() => {
+    if (arrivingLyrics === null) return;
+    onLyricsTaken?.();
+    lyricsTools.importArrived(arrivingLyrics);
+  }, [arrivingLyrics]);
 
   const [showTimeline, setShowTimeline] = useState(false);
   const toggleTimeline = useCallback(() => setShowTimeline((shown) => !shown), []);
