@@ -300,22 +300,38 @@ describe('renderKaraokeVideo', () => {
     await expect(files.exists(writer.directory, writer.path)).resolves.toBe(false);
   });
 
-  it('passes a failing file write on unchanged, without closing the file', async () => {
+  it('stops at the first failed write and passes it on unchanged, without closing the file', async () => {
     const failure = new Error('Not enough space on the phone.');
-    const file = { write: vi.fn().mockRejectedValue(failure), close: vi.fn() };
-    const audio = memorySong(2);
+    let frames = 0;
+    let framesAtFailure: number | null = null;
+    const file = {
+      write: vi.fn(async () => {
+        framesAtFailure ??= frames;
+        throw failure;
+      }),
+      close: vi.fn(),
+    };
+    // Long enough that the first chunk reaches the file well before the end.
+    const audio = memorySong(20);
     await expect(
       renderKaraokeVideo(
         lyrics,
         audio.sink(),
-        2000,
+        20000,
         file,
         options(720),
         () => {},
-        () => false,
+        () => {
+          frames++;
+          return false;
+        },
         devices,
       ),
     ).rejects.toBe(failure);
+    // The file is written fragment by fragment (2 s and the next key frame), not all of it at the end.
+    expect(framesAtFailure).toBeLessThan(3 * FPS);
+    expect(frames - (framesAtFailure ?? 0)).toBeLessThanOrEqual(2);
+    expect(file.write).toHaveBeenCalledTimes(1);
     expect(file.close).not.toHaveBeenCalled();
     expect(audio.openReaders).toBe(0);
   });

@@ -69,6 +69,7 @@ export async function renderKaraokeVideo(
     const startedAt = now();
     for (let i = 0; i < frames; i++) {
       if (isCancelled()) throw new RenderCancelled();
+      target.check();
       await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
       // Drawing on a surface whose last frame the encoder still holds makes the browser copy it first. A
       // lone surface is not waited for: the encoder would stand idle while each frame is drawn.

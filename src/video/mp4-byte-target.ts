@@ -14,6 +14,11 @@ export interface Mp4ByteTarget {
   replaceAhead(position: number, bytes: Uint8Array): void;
   /** From now on chunks are dropped, so that nothing reaches the file after a failed render. */
   shut(): void;
+  /**
+   * Throws what the file refused, once it has. The MP4 writer learns of a failed write only when it next
+   * flushes: asked each frame, the render stops at once instead of seconds later.
+   */
+  check(): void;
 }
 
 interface Replacement {
@@ -25,12 +30,18 @@ interface Replacement {
 export function mp4ByteTarget(file: Pick<ChunkedFileWriter, 'write'>): Mp4ByteTarget {
   let written = 0;
   let open = true;
+  let refused: { readonly failure: unknown } | null = null;
   const replacements: Replacement[] = [];
   const stream = new WritableStream<StreamTargetChunk>({
     async write({ data, position }) {
       if (!open) return;
       if (position !== written) throw new Error(message('exportVideo.escritaForaDeOrdemNo'));
-      await file.write(withReplacements(data, position, replacements));
+      try {
+        await file.write(withReplacements(data, position, replacements));
+      } catch (failure) {
+        refused ??= { failure };
+        throw failure;
+      }
       written += data.byteLength;
     },
     // The file writer is closed by the render once the MP4 is complete, never on a failure.
@@ -44,6 +55,9 @@ export function mp4ByteTarget(file: Pick<ChunkedFileWriter, 'write'>): Mp4ByteTa
     },
     shut: () => {
       open = false;
+    },
+    check() {
+      if (refused !== null) throw refused.failure;
     },
   };
 }

@@ -44,10 +44,17 @@ export interface KaraokeMp4 {
   cancel(): Promise<void>;
 }
 
-export const MP4_CHUNK_BYTES = 4194304;
 const MIN_FRAGMENT_S = 2;
 const KEY_FRAME_INTERVAL_S = 2;
 const AUDIO_BITRATE = 192000;
+
+/**
+ * The fewest bytes a video of `durationMs` takes: its soundtrack's, whose bit rate holds. The frames are
+ * not counted: flat colour and text compress far below their bit rate, to a tenth of it and less.
+ */
+export function leastVideoBytes(durationMs: number): number {
+  return Math.ceil((AUDIO_BITRATE * durationMs) / 8000);
+}
 
 /** The H.264 bit rate of a frame height. */
 export function videoBitrate(height: number): number {
@@ -62,7 +69,10 @@ const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', 
 // The moov must make room for the mehd the length goes in, and an empty track name is the right size.
 const TRACK_NAME_LEFT_FOR_THE_LENGTH = '';
 
-/** The fragmented MP4 the tracks go into, streamed chunk by chunk into `target`. */
+/**
+ * The fragmented MP4 the tracks go into, streamed into `target` fragment by fragment: a file that cannot
+ * take them fails on the first, not after the whole render has been held in memory.
+ */
 export function createMp4Output(
   target: Pick<Mp4ByteTarget, 'stream' | 'replaceAhead'>,
   durations: Mp4TrackDurations,
@@ -75,14 +85,14 @@ export function createMp4Output(
       onMoov: edit.onMoov,
       onMoof: edit.onMoof,
     }),
-    target: new StreamTarget(target.stream, { chunked: true, chunkSize: MP4_CHUNK_BYTES }),
+    target: new StreamTarget(target.stream),
   });
 }
 
 /** The name each track is written with: room the moov's amendments take over. */
 export const TRACK_NAMES = { video: VIDEO_NAME_LEFT_FOR_THE_EDIT, audio: TRACK_NAME_LEFT_FOR_THE_LENGTH };
 
-/** A fragmented MP4 with an H.264 and an AAC or Opus track, streamed chunk by chunk into `target`. */
+/** A fragmented MP4 with an H.264 and an AAC or Opus track, streamed fragment by fragment into `target`. */
 export function createKaraokeMp4(
   target: Pick<Mp4ByteTarget, 'stream' | 'replaceAhead'>,
   settings: KaraokeMp4Settings,

@@ -39,7 +39,15 @@ function scriptedRender(calls: RenderCall[], failure?: () => Error): RenderVideo
   };
 }
 
-function setup(options: { loaded?: boolean; failure?: () => Error } = {}) {
+interface SetupOptions {
+  readonly loaded?: boolean;
+  readonly failure?: () => Error;
+  readonly freeBytes?: number | null;
+  readonly durationMs?: number;
+}
+
+function setup(options: SetupOptions = {}) {
+  const { freeBytes = 1e9 } = options;
   const fixture = projectStoreFixture();
   const calls: RenderCall[] = [];
   const events: string[] = [];
@@ -53,7 +61,7 @@ function setup(options: { loaded?: boolean; failure?: () => Error } = {}) {
     store: fixture.store,
     player: {
       loaded: options.loaded ?? true,
-      durationMs: 2000,
+      durationMs: options.durationMs ?? 2000,
       pause: () => events.push('paused'),
       newSink: () => songSink,
     },
@@ -77,6 +85,7 @@ function setup(options: { loaded?: boolean; failure?: () => Error } = {}) {
       now: () => performance.now(),
     },
     wakeLock,
+    storage: { estimate: async () => (freeBytes === null ? null : { usedBytes: 0, freeBytes }) },
     render: scriptedRender(calls, options.failure),
   };
   const openedSoundtracks: MemoryOpenedSong[] = [];
@@ -121,6 +130,32 @@ describe('createVideo', () => {
     expect(outcome).toEqual({ toast: { text, kind: 'err' } });
     expect(t.events).toEqual([]);
     expect(t.busy).toEqual([]);
+    expect(await t.videos()).toEqual([]);
+  });
+
+  // Three minutes of 192 kbit/s audio take 4 320 000 bytes, whatever the frames come to.
+  it.each([
+    [
+      'clearly too little',
+      1_200_000,
+      'The video needs at least 4.3 MB and only 1.2 MB are free. Delete videos in My videos and try again.',
+    ],
+    [
+      'a byte too little',
+      4_319_999,
+      'The video needs at least 4.3 MB and only 4.3 MB are free. Delete videos in My videos and try again.',
+    ],
+    ['just enough', 4_320_000, null],
+    ['an unknown amount of', null, null],
+  ])('with %s free space, refuses at once or renders', async (_, freeBytes, refusal) => {
+    const t = setup({ freeBytes, durationMs: 180_000 });
+    const outcome = await createVideo(t.devices, request, t.hooks);
+    if (refusal === null) {
+      expect(outcome.toast.kind).toBe('ok');
+      return;
+    }
+    expect(outcome).toEqual({ toast: { text: refusal, kind: 'err' } });
+    expect(t.calls).toEqual([]);
     expect(await t.videos()).toEqual([]);
   });
 

@@ -12,9 +12,12 @@ import { EXPORT_FPS } from '../../video/encoder-check';
 import { renderKaraokeVideo } from '../../video/export-pipeline';
 import type { RenderProgress } from '../../video/export-progress';
 import type { ExportDevices, VideoRenderOptions } from '../../video/export-render-options';
+import { leastVideoBytes } from '../../video/mp4-output';
 import { RenderCancelled } from '../../video/render-cancelled';
 import { errorText } from '../error-text';
 import type { ToastKind } from '../shell/toasts';
+import { formatByteSize } from './byte-size';
+import type { StorageEstimate } from './video-devices';
 import { videoArtist, videoOutputName, videoTitle } from './video-name';
 import type { VideoSettings } from './video-preferences';
 
@@ -25,6 +28,7 @@ export interface VideoCreationDevices {
   readonly player: Pick<Player, 'loaded' | 'durationMs' | 'pause' | 'newSink'>;
   readonly decoder: Pick<SongDecoder, 'openSong'>;
   readonly exportDevices: ExportDevices;
+  readonly storage: StorageEstimate;
   /** Keeps the screen on through a render that may take minutes; null on a device without one. */
   readonly wakeLock: ScreenWakeLock | null;
   /** The export itself; node tests pass a stand-in, the browser the real pipeline. */
@@ -83,6 +87,8 @@ export async function createVideo(
     if (stored !== null) soundtrack = await devices.decoder.openSong(stored);
     const audio: SongSink | null = soundtrack?.sink() ?? player.newSink();
     if (audio === null) throw new Error(message('videoScreen.aMusicaNaoEstaCarregada'));
+    const tooBig = await tooBigFor(devices.storage, player.durationMs);
+    if (tooBig !== null) return { toast: { text: tooBig, kind: 'err' } };
     output = await store.createVideoOutput(videoOutputName(request.project));
     const { writer, shown } = output;
     const render = devices.render ?? renderKaraokeVideo;
@@ -134,6 +140,17 @@ export function videoRenderOptions({
     background:
       background === null ? { kind: 'color', color: settings.bgColor } : { kind: 'image', img: background },
   };
+}
+
+/** Why the video cannot fit the free space, before a minute's render finds out; null when it may. */
+async function tooBigFor(storage: StorageEstimate, durationMs: number): Promise<string | null> {
+  const use = await storage.estimate().catch(() => null);
+  const needed = leastVideoBytes(durationMs);
+  if (use === null || needed <= use.freeBytes) return null;
+  return message('videoScreen.videoNaoCabe', {
+    needed: formatByteSize(needed),
+    free: formatByteSize(use.freeBytes),
+  });
 }
 
 /** A full disk is told as such: the device's own text names a path the user never sees. */

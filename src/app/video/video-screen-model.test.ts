@@ -61,6 +61,7 @@ function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences
         return new MemoryOpenedSong([new Float32Array(8)], { durationMs: await length.promise });
       },
     },
+    storage: { estimate: async () => null },
     exportDevices: {
       encoders,
       createSurface: () => {

@@ -211,6 +211,7 @@ export const en: Dictionary = {
   'videoScreen.enviarVideo': 'Send {name}',
   'videoScreen.apagarVideo': 'Delete {name}',
   'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
+  'videoScreen.videoNaoCabe': 'The video needs at least {needed} and only {free} are free. Delete videos in My videos and try again.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',

@@ -211,6 +211,7 @@ export const es: Dictionary = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Eliminar {name}',
   'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
+  'videoScreen.videoNaoCabe': 'El video necesita al menos {needed} y solo hay {free} libres. Elimina videos en Mis videos e inténtalo de nuevo.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',

@@ -212,6 +212,7 @@ export const ptBr = {
   'videoScreen.enviarVideo': 'Enviar {name}',
   'videoScreen.apagarVideo': 'Apagar {name}',
   'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
+  'videoScreen.videoNaoCabe': 'O vídeo precisa de pelo menos {needed} e só há {free} livres. Apague vídeos em Meus vídeos e tente de novo.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',

@@ -33,14 +33,14 @@ export interface VideoScreenProps {
 export function VideoScreen({ project, onProject, onClose, say }: VideoScreenProps) {
   const { engine, guide } = useServices();
   const { player, store } = engine;
-  const { frames, timers, ui, preferences, decoder, wakeLock } = engine.devices;
+  const { frames, timers, ui, preferences, decoder, wakeLock, storage } = engine.devices;
   // The model lives as long as the screen; the callbacks it keeps always reach the latest props.
   const latest = useRef({ onProject, say });
   latest.current = { onProject, say };
   const model = useMemo(
     () =>
       new VideoScreenModel(
-        { store, player, decoder, preferences, wakeLock, exportDevices: engine.exporting },
+        { store, player, decoder, preferences, wakeLock, storage, exportDevices: engine.exporting },
         {
           project,
           liveGuideOn: guide.on,
