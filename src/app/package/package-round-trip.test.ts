@@ -113,6 +113,26 @@ describe('a package carries a project to another device', () => {
     expect(songsOfOriginal).toHaveLength(2);
   });
 
+  it.each([
+    // 9 M characters, 18 MB once written: the limit is the reader's, in bytes.
+    { case: 'larger than the reader takes', title: 'ç'.repeat(9 * 1024 * 1024) },
+    { case: 'deflating past the reader’s ratio', title: 'a'.repeat(4 * 1024 * 1024) },
+  ])('refuses to hand out a package with a project $case', async ({ title }) => {
+    const rig = packageRig();
+    const project = await storedFullProject(rig);
+    const huge = apartFrom(project, { metadata: { ...project.metadata, title } });
+    await rig.store.saveProject(huge);
+    await sendPackage({ ...rig.devices, share: rig.share }, project.id, rig.feedback);
+    expect(rig.shared).toEqual([]);
+    expect(rig.toasts).toEqual([
+      {
+        text: message('app.naoDeuCerto', { message: message('storage.umArquivoDestePacoteE') }),
+        kind: 'err',
+      },
+    ]);
+    expect(await rig.files.list('appData', PACKAGES_FOLDER).catch(() => [])).toEqual([]);
+  });
+
   it('saves the pending change first, and removes packages made earlier at the next start', async () => {
     const rig = packageRig();
     const project = await storedFullProject(rig);

@@ -12,3 +12,16 @@ export const PACKAGE_LIMITS = {
  * thousands, so it is refused from its declared sizes or stopped early while inflating.
  */
 export const MAX_INFLATE_RATIO = 200;
+
+/**
+ * Whether a part of these sizes passes the reader's limits: at most `limit` once read, and a deflated
+ * part within the inflate ratio. The writer asks the same, so the app never makes a package it refuses.
+ */
+export function withinLimits(sizes: {
+  readonly uncompressed: number;
+  readonly compressed: number;
+  readonly limit: number;
+}): boolean {
+  const { uncompressed, compressed, limit } = sizes;
+  return uncompressed <= limit && uncompressed <= MAX_INFLATE_RATIO * Math.max(compressed, 1);
+}

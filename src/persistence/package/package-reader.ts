@@ -2,7 +2,7 @@ import { type Entry, type FileEntry, ZipReader } from '@zip.js/zip.js';
 import type { DeviceFiles } from '../device-files';
 import { CRC32_START, crc32Update, crc32Value } from './crc32';
 import { damagedPackage, entryTooLarge, notAPackage, PackageError } from './package-error';
-import { MAX_INFLATE_RATIO, PACKAGE_LIMITS } from './package-limits';
+import { PACKAGE_LIMITS, withinLimits } from './package-limits';
 import { MANIFEST_NAME, type PackageManifest, readManifest } from './package-manifest';
 import { SlicedBlobReader } from './sliced-blob-reader';
 
@@ -98,7 +98,8 @@ function checkSizes(entry: FileEntry, limit: number): void {
   const { uncompressedSize, compressedSize } = entry;
   if (uncompressedSize > limit) throw entryTooLarge();
   if (entry.compressionMethod === STORED && compressedSize !== uncompressedSize) throw damagedPackage();
-  if (uncompressedSize > MAX_INFLATE_RATIO * Math.max(compressedSize, 1)) throw entryTooLarge();
+  if (!withinLimits({ uncompressed: uncompressedSize, compressed: compressedSize, limit }))
+    throw entryTooLarge();
 }
 
 async function readText(entry: FileEntry, limit: number): Promise<string> {

@@ -1,4 +1,6 @@
-import { TextReader, ZipWriter } from '@zip.js/zip.js';
+import { TextReader, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
+import { entryTooLarge } from './package-error';
+import { PACKAGE_LIMITS, withinLimits } from './package-limits';
 import { MANIFEST_NAME, manifestText, type PackageEntries } from './package-manifest';
 import { SlicedBlobReader } from './sliced-blob-reader';
 
@@ -49,16 +51,21 @@ export async function writePackage(
   onProgress: (fraction: number) => void = () => {},
 ): Promise<void> {
   const entries = packageEntries(contents);
+  const projectBytes = new TextEncoder().encode(contents.projectText);
   const media = [
     [entries.song, contents.song],
     [entries.soundtrack, contents.soundtrack],
     [entries.cover, contents.cover],
   ] as const;
+  checkFits(projectBytes.length, projectBytes.length, PACKAGE_LIMITS.project);
+  for (const [, part] of media) if (part) checkFits(part.file.size, part.file.size, PACKAGE_LIMITS.media);
   const total = media.reduce((sum, [, part]) => sum + (part?.file.size ?? 0), 0) || 1;
   let done = 0;
   const writer = new ZipWriter(sinkStream(sink), { useWebWorkers: false });
   await writer.add(MANIFEST_NAME, new TextReader(manifestText(contents.appVersion, entries)));
-  await writer.add(PROJECT_ENTRY, new TextReader(contents.projectText));
+  const project = await writer.add(PROJECT_ENTRY, new Uint8ArrayReader(projectBytes));
+  // Text that deflates past the reader's ratio (one long run of a letter) is known only once deflated.
+  checkFits(projectBytes.length, project.compressedSize ?? 0, PACKAGE_LIMITS.project);
   for (const [name, part] of media) {
     if (name === null || name === undefined || part === null) continue;
     await writer.add(name, new SlicedBlobReader(part.file), {
@@ -69,6 +76,11 @@ export async function writePackage(
   }
   await writer.close();
   onProgress(1);
+}
+
+/** Refuses, in the reader's words, a part the reader would refuse. */
+function checkFits(uncompressed: number, compressed: number, limit: number): void {
+  if (!withinLimits({ uncompressed, compressed, limit })) throw entryTooLarge();
 }
 
 const EXTENSION = /\.[A-Za-z0-9]{1,8}$/;
