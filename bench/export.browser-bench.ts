@@ -81,13 +81,8 @@ async function exportRtf(height: number, lyrics: Lyrics, onFrame?: () => void): 
   try {
     const started = performance.now();
     await renderKaraokeVideo(
-      lyrics,
-      toneSink(),
-      SONG_MS,
-      output.writer,
-      options(height),
-      () => onFrame?.(),
-      () => false,
+      { lyrics, audio: toneSink(), durationMs: SONG_MS, file: output.writer, options: options(height) },
+      { onProgress: () => onFrame?.(), isCancelled: () => false },
       devices,
     );
     return SONG_MS / (performance.now() - started);
@@ -152,18 +147,16 @@ async function longExportHeapMb(): Promise<number> {
   const framesPerReading = 60 * FPS;
   try {
     await renderKaraokeVideo(
-      lyrics,
-      toneSink(),
-      LONG_SONG_MS,
-      output.writer,
-      options(1080),
-      () => {
-        // A report comes every 10 frames.
-        if (++reports % (framesPerReading / 10) !== 0) return;
-        collectGarbage();
-        most = Math.max(most, heapUsed());
+      { lyrics, audio: toneSink(), durationMs: LONG_SONG_MS, file: output.writer, options: options(1080) },
+      {
+        onProgress: () => {
+          // A report comes every 10 frames.
+          if (++reports % (framesPerReading / 10) !== 0) return;
+          collectGarbage();
+          most = Math.max(most, heapUsed());
+        },
+        isCancelled: () => false,
       },
-      () => false,
       devices,
     );
   } finally {

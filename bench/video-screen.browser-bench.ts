@@ -138,13 +138,14 @@ async function pipelineRender(bench: Bench): Promise<number> {
   const started = performance.now();
   const output = await engine.store.createVideoOutput('BENCH PIPELINE');
   await renderKaraokeVideo(
-    project.lyrics,
-    sink,
-    engine.player.durationMs,
-    output.writer,
-    videoRenderOptions({ project, settings, cover: null, background: null }),
-    () => {},
-    () => false,
+    {
+      lyrics: project.lyrics,
+      audio: sink,
+      durationMs: engine.player.durationMs,
+      file: output.writer,
+      options: videoRenderOptions({ project, settings, cover: null, background: null }),
+    },
+    { onProgress: () => {}, isCancelled: () => false },
     engine.exporting,
   );
   const elapsed = performance.now() - started;

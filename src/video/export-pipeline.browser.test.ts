@@ -87,13 +87,8 @@ async function render(
   const { writer } = await newOutput();
   const progress: RenderProgress[] = [];
   const written = await renderKaraokeVideo(
-    lyrics,
-    audio.sink(),
-    durationMs,
-    writer,
-    options(height),
-    (report) => progress.push(report),
-    () => false,
+    { lyrics, audio: audio.sink(), durationMs, file: writer, options: options(height) },
+    { onProgress: (report) => progress.push(report), isCancelled: () => false },
     devices,
   );
   const input = new Input({ source: new BlobSource(await files.fileAt(writer.uri)), formats: ALL_FORMATS });
@@ -230,13 +225,8 @@ describe('renderKaraokeVideo', () => {
       background: { kind: 'image', img: picture('#0000ff') },
     };
     await renderKaraokeVideo(
-      lyrics,
-      (await song(3)).sink(),
-      2001,
-      writer,
-      cover,
-      () => {},
-      () => false,
+      { lyrics, audio: (await song(3)).sink(), durationMs: 2001, file: writer, options: cover },
+      { onProgress: () => {}, isCancelled: () => false },
       devices,
     );
     const input = new Input({ source: new BlobSource(await files.fileAt(writer.uri)), formats: ALL_FORMATS });
@@ -257,13 +247,8 @@ describe('renderKaraokeVideo', () => {
     const slowClock = () => 5000 + (reads++ * 2000) / FPS;
     const speeds: number[] = [];
     await renderKaraokeVideo(
-      lyrics,
-      memorySong(2).sink(),
-      1000,
-      writer,
-      options(720),
-      (report) => speeds.push(report.speed),
-      () => false,
+      { lyrics, audio: memorySong(2).sink(), durationMs: 1000, file: writer, options: options(720) },
+      { onProgress: (report) => speeds.push(report.speed), isCancelled: () => false },
       { ...devices, now: slowClock },
     );
     expect(speeds.length).toBeGreaterThan(2);
@@ -279,13 +264,11 @@ describe('renderKaraokeVideo', () => {
     let questions = 0;
     const cancelBeforeFrame = 25;
     const rendering = renderKaraokeVideo(
-      lyrics,
-      audio.sink(),
-      4000,
-      writer,
-      options(720),
-      (report) => reported.push(Math.round(report.fraction * 120) - 1),
-      () => ++questions > cancelBeforeFrame,
+      { lyrics, audio: audio.sink(), durationMs: 4000, file: writer, options: options(720) },
+      {
+        onProgress: (report) => reported.push(Math.round(report.fraction * 120) - 1),
+        isCancelled: () => ++questions > cancelBeforeFrame,
+      },
       devices,
     );
     await expect(rendering).rejects.toBeInstanceOf(RenderCancelled);
@@ -315,15 +298,13 @@ describe('renderKaraokeVideo', () => {
     const audio = memorySong(20);
     await expect(
       renderKaraokeVideo(
-        lyrics,
-        audio.sink(),
-        20000,
-        file,
-        options(720),
-        () => {},
-        () => {
-          frames++;
-          return false;
+        { lyrics, audio: audio.sink(), durationMs: 20000, file, options: options(720) },
+        {
+          onProgress: () => {},
+          isCancelled: () => {
+            frames++;
+            return false;
+          },
         },
         devices,
       ),
@@ -341,13 +322,8 @@ describe('renderKaraokeVideo', () => {
     const phone = { ...devices, encoders: { ...devices.encoders, canEncodeH264: async () => false } };
     await expect(
       renderKaraokeVideo(
-        lyrics,
-        memorySong(1).sink(),
-        1000,
-        file,
-        options(1080),
-        () => {},
-        () => false,
+        { lyrics, audio: memorySong(1).sink(), durationMs: 1000, file, options: options(1080) },
+        { onProgress: () => {}, isCancelled: () => false },
         phone,
       ),
     ).rejects.toThrow('This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.');

@@ -23,19 +23,30 @@ import { RenderCancelled } from './render-cancelled';
 const AUDIO_LEAD_S = 1;
 const NO_OVERLAY: FrameOverlay = Object.freeze({});
 
+/** What a render makes: the video of `lyrics` over `durationMs` of `audio`, written into `file`. */
+export interface RenderJob {
+  readonly lyrics: Lyrics;
+  readonly audio: SongSink;
+  readonly durationMs: number;
+  readonly file: Pick<ChunkedFileWriter, 'write' | 'close'>;
+  readonly options: VideoRenderOptions;
+}
+
+/** How a render reports and is stopped. */
+export interface RenderHooks {
+  readonly onProgress: (progress: RenderProgress) => void;
+  /** Asked before each frame. */
+  readonly isCancelled: () => boolean;
+}
+
 /**
- * Renders the karaoke video of `lyrics` over `durationMs` of `audio` into `file`, and closes it. Fails
- * with `RenderCancelled` once `isCancelled` says so, or with an error meant for the user; the caller then
- * deletes the partial file. Resolves with the number of bytes written.
+ * Renders the job's video into its file, and closes it. Fails with `RenderCancelled` once `isCancelled`
+ * says so, or with an error meant for the user; the caller then deletes the partial file. Resolves with
+ * the number of bytes written.
  */
 export async function renderKaraokeVideo(
-  lyrics: Lyrics,
-  audio: SongSink,
-  durationMs: number,
-  file: Pick<ChunkedFileWriter, 'write' | 'close'>,
-  options: VideoRenderOptions,
-  onProgress: (progress: RenderProgress) => void,
-  isCancelled: () => boolean,
+  { lyrics, audio, durationMs, file, options }: RenderJob,
+  { onProgress, isCancelled }: RenderHooks,
   devices: ExportDevices,
 ): Promise<number> {
   const { height, fps, title, artist } = options;

@@ -28,7 +28,7 @@ interface RenderCall {
  * fails with `failure` or closes the file like the real one.
  */
 function scriptedRender(calls: RenderCall[], failure?: () => Error): RenderVideo {
-  return async (_lyrics, audio, durationMs, file, options, onProgress, isCancelled) => {
+  return async ({ audio, durationMs, file, options }, { onProgress, isCancelled }) => {
     calls.push({ audio, durationMs, options });
     await file.write(new Uint8Array([1, 2, 3, 4, 5]));
     onProgress(PROGRESS);

@@ -93,13 +93,14 @@ export async function createVideo(
     const { writer, shown } = output;
     const render = devices.render ?? renderKaraokeVideo;
     const sizeBytes = await render(
-      request.project.lyrics,
-      audio,
-      player.durationMs,
-      writer,
-      videoRenderOptions(request),
-      (progress) => hooks.onBusy({ progress }),
-      hooks.isCancelled,
+      {
+        lyrics: request.project.lyrics,
+        audio,
+        durationMs: player.durationMs,
+        file: writer,
+        options: videoRenderOptions(request),
+      },
+      { onProgress: (progress) => hooks.onBusy({ progress }), isCancelled: hooks.isCancelled },
       devices.exportDevices,
     );
     const name = writer.path.slice(writer.path.lastIndexOf('/') + 1);

@@ -37,7 +37,7 @@ function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences
     canEncodeAudio: async () => true,
   };
   let renders = 0;
-  const render: RenderVideo = async (_l, _a, _d, file, _o, _p, isCancelled) => {
+  const render: RenderVideo = async ({ file }, { isCancelled }) => {
     renders++;
     await file.write(new Uint8Array([renders]));
     await settle();
