@@ -120,6 +120,18 @@ function misalignedBands(
   return { compared, bad };
 }
 
+/** Compares the two layers as they are on screen now. */
+async function expectAligned(editor: { view: HTMLElement; text: HTMLTextAreaElement }, where: string) {
+  editor.view.classList.add('probe', 'glyphs');
+  const glyphs = await photograph(editor.view);
+  editor.view.classList.replace('glyphs', 'words');
+  const words = await photograph(editor.view);
+  editor.view.classList.remove('probe', 'words');
+  const { compared, bad } = misalignedBands(glyphs, words, textRegion(editor), 1);
+  expect(compared, `bands with text at ${where}`).toBeGreaterThan(4);
+  expect(bad, where).toEqual([]);
+}
+
 describe('the backdrop under the text layer', () => {
   it.each([0.5, 0.7, 2])('lies under its glyphs within 1 px at zoom %f, scrolled both ways', async (zoom) => {
     const editor = mountEditor({ doc, zoom }, { width: 360, height: 260, handBack: false });
@@ -143,16 +155,30 @@ describe('the backdrop under the text layer', () => {
       editor.text.scrollTop = top * zoom;
       await nextFrame();
       await nextFrame();
-      editor.view.classList.add('probe', 'glyphs');
-      const glyphs = await photograph(editor.view);
-      editor.view.classList.replace('glyphs', 'words');
-      const words = await photograph(editor.view);
-      editor.view.classList.remove('probe', 'words');
-      const { compared, bad } = misalignedBands(glyphs, words, textRegion(editor), 1);
-      expect(compared, `bands with text at scroll ${left}, ${top}`).toBeGreaterThan(4);
-      expect(bad, `scroll ${left}, ${top}`).toEqual([]);
+      await expectAligned(editor, `scroll ${left}, ${top}`);
     }
   });
+
+  it.each([0.7, 1.3])(
+    'draws only the rows on screen, still under their glyphs far down a long text, at zoom %f',
+    async (zoom) => {
+      const long = timedLyrics(
+        Array.from({ length: 3000 }, (_, k) => [[`Linha`, 1000 + k * 10], `${k + 1}`, 'Vida', 'café']),
+      );
+      const editor = mountEditor({ doc: long, zoom }, { width: 360, height: 260, handBack: false });
+      for (const row of [0, 1234, 2990]) {
+        editor.text.scrollTop = row * 34 * zoom;
+        await nextFrame();
+        await nextFrame();
+        const drawn = backdropRows(editor.view);
+        expect(drawn.length, `rows drawn at row ${row}`).toBeLessThan(100);
+        const numbers = [...editor.view.querySelectorAll('.lyrics-editor__number')].map((n) => n.textContent);
+        expect(numbers).toContain(String(Math.min(row + 1, 3000)));
+        expect(drawn.map((r) => r.text)).toContain(`Linha ${Math.min(row + 1, 3000)} Vida café`);
+        await expectAligned(editor, `row ${row}`);
+      }
+    },
+  );
 
   it('is caught when it is off by 2 px', async () => {
     const editor = mountEditor({ doc }, { width: 360, height: 260 });

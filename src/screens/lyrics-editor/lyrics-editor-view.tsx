@@ -1,11 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Lyrics } from '../../core/lyrics';
 import { wordIndexOf } from '../../core/word-index';
 import { message } from '../../i18n/index';
-import { awaitedScrollTop } from './awaited-scroll';
+import { awaitedScrollTop, ROW_HEIGHT } from './awaited-scroll';
 import type { EditorPlayer } from './editor-player';
 import { ROWS_PER_BLOCK, RowBlock } from './editor-row';
 import { LineGutter } from './line-gutter';
+import { type RowWindow, rowWindow, sameWindow, type TextViewport } from './row-window';
 import { useScrollInStep } from './use-scroll-in-step';
 import { caretRow, useShownText } from './use-shown-text';
 import { useSungWords } from './use-sung-words';
@@ -57,8 +58,25 @@ export function LyricsEditorView({
     layer.value = shown.text;
     fieldText.current = shown.text;
   });
-  const align = useScrollInStep(textRef, rowsRef, numbersRef);
-  useSungWords(rowsRef, doc, syncing, player);
+  // Only the rows on screen are drawn; the pitch is measured, so that rows drawn far down sit exactly
+  // where the text layer lays its lines out.
+  const pitch = useRef({ zoom: Number.NaN, px: ROW_HEIGHT * zoom });
+  const [drawn, setDrawn] = useState<RowWindow>({ first: 0, end: 2 * ROWS_PER_BLOCK });
+  const rowCount = useRef(rows.length);
+  rowCount.current = rows.length;
+  const onViewport = useRef((_: Omit<TextViewport, 'rowPitch'>) => {});
+  onViewport.current = (viewport) => {
+    const next = rowWindow({ ...viewport, rowPitch: pitch.current.px }, rowCount.current);
+    setDrawn((shownNow) => (sameWindow(shownNow, next) ? shownNow : next));
+  };
+  const align = useScrollInStep(textRef, rowsRef, numbersRef, onViewport);
+  useLayoutEffect(() => {
+    if (pitch.current.zoom === zoom) return;
+    const row = rowsRef.current?.querySelector('.lyrics-editor__row');
+    pitch.current = { zoom, px: row?.getBoundingClientRect().height ?? ROW_HEIGHT * zoom };
+    align();
+  }, [zoom]);
+  useSungWords(rowsRef, doc, syncing, player, drawn);
 
   const reportCaret = useRef(() => {});
   reportCaret.current = () => {
@@ -98,24 +116,33 @@ export function LyricsEditorView({
       </div>
       <div class="lyrics-editor__backdrop" aria-hidden="true">
         <div class="lyrics-editor__rows lyrics-editor__type" ref={rowsRef}>
-          {Array.from({ length: Math.ceil(rows.length / ROWS_PER_BLOCK) }, (_, block) => {
-            const first = block * ROWS_PER_BLOCK;
-            const holdsAwaited =
-              awaitedRow !== null && awaitedRow >= first && awaitedRow < first + ROWS_PER_BLOCK;
-            return (
-              <RowBlock
-                key={first}
-                first={first}
-                texts={rows}
-                lines={doc.lines}
-                awaitedRow={holdsAwaited ? awaitedRow : null}
-                awaitedId={holdsAwaited ? awaitedId : null}
-              />
-            );
-          })}
+          <div style={{ height: `${drawn.first * pitch.current.px}px` }} />
+          {Array.from(
+            { length: Math.ceil((Math.min(drawn.end, rows.length) - drawn.first) / ROWS_PER_BLOCK) },
+            (_, k) => {
+              const first = drawn.first + k * ROWS_PER_BLOCK;
+              const holdsAwaited =
+                awaitedRow !== null && awaitedRow >= first && awaitedRow < first + ROWS_PER_BLOCK;
+              return (
+                <RowBlock
+                  key={first}
+                  first={first}
+                  texts={rows}
+                  lines={doc.lines}
+                  awaitedRow={holdsAwaited ? awaitedRow : null}
+                  awaitedId={holdsAwaited ? awaitedId : null}
+                />
+              );
+            },
+          )}
         </div>
       </div>
-      <LineGutter rows={rows.length} numbersRef={numbersRef} />
+      <LineGutter
+        first={drawn.first}
+        end={Math.min(drawn.end, rows.length)}
+        rowPitch={pitch.current.px}
+        numbersRef={numbersRef}
+      />
       <textarea
         ref={textRef}
         class="lyrics-editor__text lyrics-editor__type"

@@ -15,6 +15,8 @@ export function useSungWords(
   lyrics: Lyrics,
   syncing: boolean,
   player: EditorPlayer,
+  /** Changes whenever other rows are drawn: the loop then starts over on the new spans. */
+  drawnRows: unknown,
 ): void {
   useLayoutEffect(() => {
     const root = backdrop.current;
@@ -45,7 +47,7 @@ export function useSungWords(
       unsubscribe();
       painter?.clear();
     };
-  }, [backdrop, lyrics, syncing, player]);
+  }, [backdrop, lyrics, syncing, player, drawnRows]);
 }
 
 /** Finds the word spans by id, all in one pass on the first look-up. */
