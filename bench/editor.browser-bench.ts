@@ -44,6 +44,7 @@ function mountEditor(doc: Lyrics, host: HTMLElement): void {
       player: pausedPlayer,
       onChange: (next) => setLyrics(next),
       onCaretRow: () => {},
+      onRefuse: () => {},
     });
   }
   render(h(Host, null), host);

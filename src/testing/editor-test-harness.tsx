@@ -33,13 +33,15 @@ export interface Mounted {
   readonly text: HTMLTextAreaElement;
   readonly reports: [Lyrics, string][];
   readonly caretRows: number[];
+  /** What the editor told the user when it refused an edit. */
+  readonly refusals: string[];
   /** The lyrics the host holds now. */
   lyrics(): Lyrics;
   /** Redraws the host with other inputs, as the project screen does. */
   update(props: Partial<EditorInputs>): Promise<void>;
 }
 
-type EditorInputs = Omit<LyricsEditorViewProps, 'onChange' | 'onCaretRow'>;
+type EditorInputs = Omit<LyricsEditorViewProps, 'onChange' | 'onCaretRow' | 'onRefuse'>;
 
 /**
  * The editor in a box of the given size, under a host that takes every reported edit as its new
@@ -51,6 +53,7 @@ export function mountEditor(
 ): Mounted {
   const reports: [Lyrics, string][] = [];
   const caretRows: number[] = [];
+  const refusals: string[] = [];
   let current: EditorInputs = {
     zoom: 1,
     syncing: false,
@@ -74,6 +77,7 @@ export function mountEditor(
           }
         }}
         onCaretRow={(row) => caretRows.push(row)}
+        onRefuse={(text) => refusals.push(text)}
       />
     );
   }
@@ -87,6 +91,7 @@ export function mountEditor(
     text,
     reports,
     caretRows,
+    refusals,
     lyrics: () => current.doc,
     async update(props) {
       current = { ...current, ...props };

@@ -319,6 +319,8 @@ export const en: Dictionary = {
 
   // editor
   'editor.editarLetra': 'Edit lyrics',
+  'editor.letraPassaDoLimiteDeLinhas': 'Lyrics can have at most {max} lines; this text has {count}. Nothing was changed.',
+  'editor.letraPassaDoLimiteDeCaracteres': 'Lyrics can have at most {max} characters; this text has {count}. Nothing was changed.',
   // timeline
   'timeline.linhaDoTempo': 'Timeline',
   'timeline.linhaDoTempoAjuda': 'Tap a word to hear it; drag its edges to adjust its start and end; drag the ruler to mark a range; Shift+drag selects words; arrow keys nudge by 10 ms (Alt: 1 ms).',

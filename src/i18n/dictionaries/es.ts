@@ -319,6 +319,8 @@ export const es: Dictionary = {
 
   // editor
   'editor.editarLetra': 'Editar la letra',
+  'editor.letraPassaDoLimiteDeLinhas': 'La letra puede tener como máximo {max} líneas; este texto tiene {count}. No se cambió nada.',
+  'editor.letraPassaDoLimiteDeCaracteres': 'La letra puede tener como máximo {max} caracteres; este texto tiene {count}. No se cambió nada.',
   // timeline
   'timeline.linhaDoTempo': 'Línea de tiempo',
   'timeline.linhaDoTempoAjuda': 'Toca una palabra para oírla; arrastra los bordes para ajustar el inicio y el final; arrastra la regla para marcar un tramo; Mayús+arrastrar selecciona palabras; las flechas ajustan 10 ms (Alt: 1 ms).',

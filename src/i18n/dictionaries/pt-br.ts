@@ -320,6 +320,8 @@ export const ptBr = {
 
   // editor
   'editor.editarLetra': 'Editar letra',
+  'editor.letraPassaDoLimiteDeLinhas': 'A letra pode ter no máximo {max} linhas; este texto tem {count}. Nada foi mudado.',
+  'editor.letraPassaDoLimiteDeCaracteres': 'A letra pode ter no máximo {max} caracteres; este texto tem {count}. Nada foi mudado.',
   // timeline
   'timeline.linhaDoTempo': 'Linha do tempo',
   'timeline.linhaDoTempoAjuda': 'Toque numa palavra para ouvi-la; arraste as bordas para ajustar o início e o fim; arraste a régua para marcar um trecho; Shift+arrastar seleciona palavras; setas ajustam 10 ms (Alt: 1 ms).',

@@ -84,6 +84,38 @@ describe('typing', () => {
     expect(backdropRows(editor.view)).toEqual([{ text: 'outra letra', words: ['w0', 'w1'] }]);
   });
 
+  it.each([
+    {
+      limit: 'lines',
+      pasted: 'la\n'.repeat(5000),
+      said: 'Lyrics can have at most 5000 lines; this text has 5002.',
+    },
+    {
+      limit: 'characters',
+      pasted: 'lalala '.repeat(72_000),
+      said: 'Lyrics can have at most 500000 characters; this text has 504012.',
+    },
+  ])(
+    'refuses a paste past the $limit limit, saying so, and keeps the text and the lyrics',
+    async ({ pasted, said }) => {
+      const doc = unmarkedLyrics('um dois', 'três');
+      const editor = mountEditor({ doc });
+      await caretAt(editor.text, 3);
+      // What a paste does to the field: its value changes, then an input event.
+      editor.text.setRangeText(pasted, 3, 3, 'end');
+      editor.text.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+      await nextFrame();
+      expect(editor.refusals).toEqual([`${said} Nothing was changed.`]);
+      expect(editor.reports).toEqual([]);
+      expect(editor.text.value).toBe('um dois\ntrês');
+      expect(editor.text.selectionStart).toBe(3);
+      expect(backdropRows(editor.view).map((row) => row.text)).toEqual(['um dois', 'três']);
+      // The limit is on the whole text: the next edit within it goes through.
+      await userEvent.keyboard('x');
+      expect(editor.reports).toHaveLength(1);
+    },
+  );
+
   it('reports the caret row on a tap and on every selection change', async () => {
     const editor = mountEditor({ doc: unmarkedLyrics('um', 'dois', 'três', 'quatro', 'cinco') });
     await userEvent.click(editor.text, { position: { x: 60, y: 10 + 3.5 * 34 } });

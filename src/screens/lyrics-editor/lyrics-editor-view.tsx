@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Lyrics } from '../../core/lyrics';
+import { type LyricsLimitBreach, lyricsLimitBreach } from '../../core/lyrics-limits';
 import { wordIndexOf } from '../../core/word-index';
 import { message } from '../../i18n/index';
 import { awaitedScrollTop, ROW_HEIGHT } from './awaited-scroll';
@@ -25,6 +26,8 @@ export interface LyricsEditorViewProps {
   readonly onChange: (lyrics: Lyrics, label: string) => void;
   /** The caret is now in this text row (from 0). */
   readonly onCaretRow: (row: number) => void;
+  /** An edit was undone because the text would pass a limit; `text` says which, to the user. */
+  readonly onRefuse: (text: string) => void;
 }
 
 // The brand's lettering, drawn behind the text; a mark, not a text to translate.
@@ -39,6 +42,7 @@ export function LyricsEditorView({
   player,
   onChange,
   onCaretRow,
+  onRefuse,
 }: LyricsEditorViewProps) {
   const textRef = useRef<HTMLTextAreaElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -103,7 +107,18 @@ export function LyricsEditorView({
   }, [awaitedRow, zoom]);
 
   const onInput = (event: Event) => {
-    const typed = (event.currentTarget as HTMLTextAreaElement).value;
+    const field = event.currentTarget as HTMLTextAreaElement;
+    const typed = field.value;
+    const breach = lyricsLimitBreach(typed);
+    if (breach !== null) {
+      // The text as it was, and the caret where the refused insertion began.
+      const before = fieldText.current ?? '';
+      const caret = Math.max(0, Math.min(before.length, field.selectionEnd - (typed.length - before.length)));
+      field.value = before;
+      field.setSelectionRange(caret, caret);
+      onRefuse(limitText(breach));
+      return;
+    }
     fieldText.current = typed;
     const next = shown.edit(typed);
     if (next !== null) onChange(next, message('editor.editarLetra'));
@@ -164,6 +179,12 @@ export function LyricsEditorView({
       )}
     </div>
   );
+}
+
+function limitText({ limit, max, count }: LyricsLimitBreach): string {
+  const key =
+    limit === 'lines' ? 'editor.letraPassaDoLimiteDeLinhas' : 'editor.letraPassaDoLimiteDeCaracteres';
+  return message(key, { max, count });
 }
 
 /** The index of the line that holds the word, or null. */

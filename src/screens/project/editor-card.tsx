@@ -26,6 +26,8 @@ export interface EditorCardProps {
   readonly view: EditorView;
   readonly onViewChange: (view: EditorView) => void;
   readonly timers: Pick<Timers, 'after'>;
+  /** Tells the user why an edit was refused. */
+  readonly onRefuse: (text: string) => void;
 }
 
 // Not redrawn while only the position moves: the sung words follow the player on their own frames.
@@ -43,6 +45,7 @@ export const EditorCard = memo(function EditorCard({
   view,
   onViewChange,
   timers,
+  onRefuse,
 }: EditorCardProps) {
   const showTimeline = timeline && !syncing;
   return (
@@ -133,6 +136,7 @@ export const EditorCard = memo(function EditorCard({
               player={player}
               onChange={(lyrics, label) => model.commitLyrics(lyrics, label, 'edit')}
               onCaretRow={model.setCaretRow}
+              onRefuse={onRefuse}
             />
           </div>
         </>

@@ -100,6 +100,7 @@ export function ProjectScreen({
     await (how === 'send' ? sendPackage(devices, projectId, hooks) : savePackage(devices, projectId, hooks));
   };
 
+  const refuse = useCallback((text: string) => say(text, 'err'), [say]);
   const bar = state.session ? syncBarOf(state.session, state.lyrics) : null;
   const leave = () => {
     if (state.session) sync.finish();
@@ -134,6 +135,7 @@ export function ProjectScreen({
           view={state.project.editor}
           onViewChange={storeView}
           timers={timers}
+          onRefuse={refuse}
         />
       </main>
       <footer class="project__foot">

@@ -1,0 +1,20 @@
+// Far beyond any song, and still small enough for the editor, the autosave and the timeline to keep up.
+export const MAX_LYRICS_LINES = 5000;
+export const MAX_LYRICS_CHARACTERS = 500_000;
+
+/** Which limit a text passes, with its own count, or null when it is within both. */
+export type LyricsLimitBreach =
+  | { readonly limit: 'lines'; readonly max: number; readonly count: number }
+  | { readonly limit: 'characters'; readonly max: number; readonly count: number };
+
+const ROW_BREAK = /\r\n?|\n/g;
+
+/** Checks a lyrics text against the limits; a short text is let through without counting its rows. */
+export function lyricsLimitBreach(text: string): LyricsLimitBreach | null {
+  if (text.length > MAX_LYRICS_CHARACTERS) {
+    return { limit: 'characters', max: MAX_LYRICS_CHARACTERS, count: text.length };
+  }
+  if (text.length < MAX_LYRICS_LINES) return null;
+  const rows = 1 + (text.match(ROW_BREAK)?.length ?? 0);
+  return rows > MAX_LYRICS_LINES ? { limit: 'lines', max: MAX_LYRICS_LINES, count: rows } : null;
+}
