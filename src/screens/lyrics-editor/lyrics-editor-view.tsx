@@ -59,7 +59,10 @@ export function LyricsEditorView({
   useLayoutEffect(() => {
     const layer = textRef.current;
     if (layer === null || fieldText.current === shown.text) return;
+    // Writing the value would put the caret at the end, and report the last row as the caret's.
+    const { selectionStart, selectionEnd } = layer;
     layer.value = shown.text;
+    layer.setSelectionRange(selectionStart, selectionEnd);
     fieldText.current = shown.text;
   });
   // Only the rows on screen are drawn; the pitch is measured, so that rows drawn far down sit exactly
