@@ -61,12 +61,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(serious).toEqual([]);
 }
 
-const screenshots = process.env.SCREENSHOTS ?? join(tmpdir(), 'zav-screenshots');
+export const screenshotFolder = process.env.SCREENSHOTS ?? join(tmpdir(), 'zav-screenshots');
 
 /** A screenshot to look at after the run (never committed): `$SCREENSHOTS`, or a folder in the temp dir. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  mkdirSync(screenshotFolder, { recursive: true });
+  await page.screenshot({ path: join(screenshotFolder, `${name}.png`) });
 }
 
 /** Picks `file` in the real file chooser that `open` makes the page show. */

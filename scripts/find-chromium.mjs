@@ -1,6 +1,6 @@
 // Finds the system Chromium; never downloads a browser build of its own.
-import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
+import { ensureDebianPackages } from './debian-packages.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 export const INSTALL_HINT =
@@ -27,17 +27,11 @@ export function findChromium() {
   return null;
 }
 
-const isRoot = () => process.getuid?.() === 0;
-const isDebianLike = () => existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version');
-
 /** Finds Chromium, installing Debian's package when running as root on a Debian-like system. */
 export function ensureChromium() {
   const found = findChromium();
-  if (found || !isRoot() || !isDebianLike()) return found;
-  console.log('Chromium not found: installing Debian package "chromium" with apt-get…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  if (found) return found;
+  ensureDebianPackages(['chromium']);
   return findChromium();
 }
 

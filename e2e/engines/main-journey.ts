@@ -1,0 +1,301 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { wavBytes } from '../../src/testing/wav';
+import type { EngineDriver } from './engine-driver';
+
+export const SONG_MS = 12_000;
+const SONG_NAME = 'Engine Song.wav';
+// Eight words on two lines.
+const LYRICS = 'Sing along with me\nnow the night sings';
+const WORDS = 8;
+export const TITLE = 'Night Song';
+export const ARTIST = 'The Band';
+const VIDEO_NAME = 'NIGHT SONG THE BAND.mp4';
+
+export type Outcome = 'passed' | 'failed' | 'refused' | 'not reached';
+
+export interface StepResult {
+  readonly step: string;
+  readonly outcome: Outcome;
+  readonly ms: number;
+  readonly note: string;
+}
+
+export interface JourneyResult {
+  readonly steps: readonly StepResult[];
+  /** From CREATE VIDEO to the saved file, when the engine made the video. */
+  readonly renderMs: number | null;
+  /** The MP4 as Save handed it out, written to a temporary file. */
+  readonly mp4Path: string | null;
+}
+
+/** A step's verdict when the engine cannot do what it asks: a capability the app tells the user about. */
+class Refused extends Error {}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until<A extends unknown[]>(
+  driver: EngineDriver,
+  what: string,
+  check: (...args: A) => boolean,
+  args: A,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await driver.run(check, ...args))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+const hasText = (text: string) => document.body.innerText.includes(text);
+const waitForText = (driver: EngineDriver, text: string, timeoutMs?: number) =>
+  until(driver, `"${text}"`, hasText, [text], timeoutMs);
+
+/**
+ * Under WebDriver a file input reports `cancel` as soon as it opens, so the journey hands the file to the
+ * next file input the page opens, as the input's `change` would after a real pick.
+ */
+function handFileToNextPicker(base64: string, name: string, type: string): void {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') return click.call(this);
+    HTMLInputElement.prototype.click = click;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([bytes], name, { type }));
+    this.files = transfer.files;
+    this.dispatchEvent(new Event('change'));
+  };
+}
+
+/** Catches the next download the page starts instead of letting the engine write it. */
+function catchDownloads(): void {
+  const caught: { name: string; href: string }[] = [];
+  Object.assign(globalThis, { __downloads: caught });
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (this.download === '') return click.call(this);
+    caught.push({ name: this.download, href: this.href });
+  };
+}
+
+type Downloads = { __downloads?: { name: string; href: string }[] };
+
+/** The caught download's name and size; its bytes are kept in the page for `downloadSlice`. */
+async function fetchDownload(): Promise<{ name: string; size: number } | null> {
+  const last = (globalThis as Downloads).__downloads?.at(-1);
+  if (last === undefined) return null;
+  const bytes = new Uint8Array(await (await fetch(last.href)).arrayBuffer());
+  Object.assign(globalThis, { __downloadBytes: bytes });
+  return { name: last.name, size: bytes.length };
+}
+
+function downloadSlice(start: number, end: number): string {
+  const bytes = (globalThis as { __downloadBytes?: Uint8Array }).__downloadBytes ?? new Uint8Array();
+  let text = '';
+  for (const byte of bytes.subarray(start, end)) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+const SLICE = 256 * 1024;
+
+async function readDownload(driver: EngineDriver): Promise<{ name: string; bytes: Buffer }> {
+  const found = await driver.run(fetchDownload);
+  if (found === null) throw new Error('Save started no download');
+  const parts: Buffer[] = [];
+  for (let start = 0; start < found.size; start += SLICE)
+    parts.push(Buffer.from(await driver.run(downloadSlice, start, start + SLICE), 'base64'));
+  return { name: found.name, bytes: Buffer.concat(parts) };
+}
+
+const markLabel = () => document.querySelector('.sync-pad__mark')?.textContent ?? '';
+const syncedPill = (count: number) =>
+  [...document.querySelectorAll('.pill')].some((pill) => pill.textContent === `${count}/${count}`);
+const videoOutcome = () =>
+  document.body.innerText.includes('Video saved to')
+    ? 'saved'
+    : (document.querySelector('.video-warning')?.textContent ?? '');
+
+/**
+ * The main journey of a new user: first start, a song, eight words on two lines, a whole-song sync by
+ * taps on MARK, the reload that keeps the marks, and a 720p video saved and read back. Each step is
+ * timed and given a verdict; a failed step ends the journey.
+ */
+export async function mainJourney(driver: EngineDriver, url: string, engine: string): Promise<JourneyResult> {
+  const steps: StepResult[] = [];
+  let renderMs: number | null = null;
+  let mp4Path: string | null = null;
+  const song = Buffer.from(wavBytes([{ tone: 440, ms: SONG_MS }])).toString('base64');
+
+  const plan: [string, () => Promise<string | undefined>][] = [
+    [
+      'first start',
+      async () => {
+        await driver.open(url);
+        await waitForText(driver, 'ZAV CREATOR');
+        // The live guide turns itself on at a first start and would lie over the command bar.
+        await driver.run(() => localStorage.setItem('zav.guide.live.v1', 'off'));
+        await driver.reload();
+        await waitForText(driver, 'New song');
+        await driver.screenshot(`${engine}-home`);
+        return undefined;
+      },
+    ],
+    [
+      'New song with a WAV',
+      async () => {
+        await driver.run(handFileToNextPicker, song, SONG_NAME, 'audio/wav');
+        await driver.click('button', /New song/);
+        await until(
+          driver,
+          'the song to load',
+          () => document.querySelector<HTMLButtonElement>('button[aria-label="Play"]')?.disabled === false,
+          [],
+          30_000,
+        );
+        return 'file set on the input directly (WebDriver cancels the chooser)';
+      },
+    ],
+    [
+      'type 8 words on 2 lines',
+      async () => {
+        await driver.click('.project-header__title');
+        await driver.replaceText('.sheet-field:nth-child(1) input', TITLE);
+        await driver.replaceText('.sheet-field:nth-child(2) input', ARTIST);
+        await driver.click('button', /^Done$/);
+        await driver.replaceText('textarea[aria-label="Lyrics editor"]', LYRICS);
+        await waitForText(driver, `0/${WORDS}`);
+        return undefined;
+      },
+    ],
+    [
+      'Sync → Whole song',
+      async () => {
+        await driver.click('button', /^Sync$/);
+        await driver.click('button', /Whole song from the start/);
+        if (!(await driver.run(markLabel)).includes('MARK')) await driver.click('.sync-pad__mark');
+        await until(driver, 'MARK', (text: string) => document.body.innerText.includes(text), ['MARK']);
+        return undefined;
+      },
+    ],
+    [
+      '8 taps on MARK',
+      async () => {
+        for (let tap = 0; tap < WORDS; tap++) {
+          await sleep(500);
+          await driver.click('.sync-pad__mark');
+        }
+        await driver.screenshot(`${engine}-sync`);
+        return undefined;
+      },
+    ],
+    [
+      'Finish toast',
+      async () => {
+        await driver.click('button', /^Finish/);
+        await waitForText(driver, `Sync finished — words marked: ${WORDS} of ${WORDS}.`);
+        return undefined;
+      },
+    ],
+    [
+      'reload keeps the marks',
+      async () => {
+        // Saves follow a change after a pause; give the last one its time before the page goes.
+        await sleep(1500);
+        await driver.reload();
+        await until(driver, `${WORDS}/${WORDS} on home`, syncedPill, [WORDS]);
+        await driver.click('.project-row__open');
+        await until(
+          driver,
+          `${WORDS}/${WORDS} in the project`,
+          (text: string) => document.querySelector('.project-header')?.textContent?.includes(text) === true,
+          [`${WORDS}/${WORDS} synced`],
+        );
+        return undefined;
+      },
+    ],
+    [
+      'Create video 720p',
+      async () => {
+        await until(
+          driver,
+          'the song in the project',
+          () => document.querySelector<HTMLButtonElement>('button[data-live="video"]')?.disabled === false,
+          [],
+          30_000,
+        );
+        await driver.click('button[data-live="video"]');
+        await waitForText(driver, 'CREATE VIDEO');
+        if (await driver.run(hasText, 'Close tutorial')) await driver.click('button', /^Close tutorial$/);
+        await driver.click('button', /^720p$/);
+        await sleep(500);
+        const before = await driver.run(videoOutcome);
+        if (before !== '') throw new Refused(before);
+        const started = Date.now();
+        await driver.click('button', /CREATE VIDEO/);
+        await until(
+          driver,
+          'the video',
+          () =>
+            document.body.innerText.includes('Video saved to') || document.querySelector('.video-warning') !== null,
+          [],
+          120_000,
+        );
+        const outcome = await driver.run(videoOutcome);
+        if (outcome !== 'saved') throw new Refused(outcome);
+        renderMs = Date.now() - started;
+        await driver.screenshot(`${engine}-video`);
+        return `rendered in ${(renderMs / 1000).toFixed(1)} s`;
+      },
+    ],
+    [
+      'MP4 saved and read back',
+      async () => {
+        await driver.run(catchDownloads);
+        await driver.click('button', new RegExp(`^Save ${VIDEO_NAME.replace(/[.()]/g, '\\$&')}$`));
+        await sleep(300);
+        const { name, bytes } = await readDownload(driver);
+        if (name !== VIDEO_NAME) throw new Error(`downloaded as ${name}`);
+        mp4Path = join(tmpdir(), `zav-${engine}-${process.pid}.mp4`);
+        writeFileSync(mp4Path, bytes);
+        return `no save picker: downloaded, ${bytes.length} bytes`;
+      },
+    ],
+  ];
+
+  let stopped = false;
+  for (const [step, run] of plan) {
+    if (stopped) {
+      steps.push({ step, outcome: 'not reached', ms: 0, note: '' });
+      continue;
+    }
+    const started = Date.now();
+    try {
+      const note = (await run()) ?? '';
+      steps.push({ step, outcome: 'passed', ms: Date.now() - started, note });
+    } catch (error) {
+      const refused = error instanceof Refused;
+      steps.push({
+        step,
+        outcome: refused ? 'refused' : 'failed',
+        ms: Date.now() - started,
+        note: error instanceof Error ? error.message : String(error),
+      });
+      stopped = true;
+      await driver.screenshot(`${engine}-stopped`).catch(() => undefined);
+    }
+  }
+  return { steps, renderMs, mp4Path };
+}
+
+/** The journey's table, for the run's output. */
+export function journeyReport(engine: string, result: JourneyResult, errors: readonly string[]): string {
+  const rows = result.steps.map(
+    (step) => `  ${step.outcome.padEnd(11)} ${step.step.padEnd(26)} ${`${step.ms} ms`.padStart(9)}  ${step.note}`,
+  );
+  return [`${engine} journey:`, ...rows, `  console errors: ${errors.length === 0 ? 'none' : errors.join(' | ')}`].join(
+    '\n',
+  );
+}
