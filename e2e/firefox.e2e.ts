@@ -18,7 +18,9 @@ describe('the main journey in Firefox', () => {
     console.log(journeyReport('Firefox', result, driver.errors));
     expect(result.steps.filter((step) => step.outcome !== 'passed')).toEqual([]);
     if (result.mp4Path === null) throw new Error('no MP4');
-    console.log(`Firefox: render ${result.renderMs} ms, first frame at ${firstFrameSeconds(result.mp4Path)} s`);
+    console.log(
+      `Firefox: render ${result.renderMs} ms, first frame at ${firstFrameSeconds(result.mp4Path)} s`,
+    );
     expectKaraokeMp4(result.mp4Path, { height: 720, durationMs: SONG_MS, title: TITLE, artist: ARTIST });
     expect(driver.errors).toEqual([]);
   }, 240_000);

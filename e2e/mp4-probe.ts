@@ -17,7 +17,15 @@ const ffprobe = (path: string, ...args: string[]): string =>
 
 /** The time ffprobe reads for the first video frame shown, in seconds. */
 export function firstFrameSeconds(path: string): number {
-  const json = ffprobe(path, '-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pts_time');
+  const json = ffprobe(
+    path,
+    '-select_streams',
+    'v:0',
+    '-read_intervals',
+    '%+#1',
+    '-show_entries',
+    'frame=pts_time',
+  );
   const { frames } = JSON.parse(json) as { frames: { pts_time: string }[] };
   return Number(frames[0]?.pts_time);
 }

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
 import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+import { expectKaraokeMp4 } from './mp4-probe';
 
 const SONG_MS = 12_000;
 const song = {
@@ -11,30 +11,6 @@ const song = {
   buffer: Buffer.from(wavBytes([{ tone: 440, ms: SONG_MS }])),
 };
 const WORDS = ['Sing', 'along', 'with', 'me', 'now'];
-
-interface Probe {
-  readonly streams: {
-    codec_type: string;
-    codec_name: string;
-    width?: number;
-    height?: number;
-    r_frame_rate?: string;
-  }[];
-  readonly format: { duration: string; tags?: Record<string, string> };
-}
-
-function ffprobe(path: string): Probe {
-  const json = execFileSync('/usr/bin/ffprobe', [
-    '-v',
-    'error',
-    '-show_streams',
-    '-show_format',
-    '-of',
-    'json',
-    path,
-  ]);
-  return JSON.parse(json.toString()) as Probe;
-}
 
 /** A project of the WAV with a title, an artist and a few words marked through the sync pad. */
 async function syncedProject(page: Page): Promise<void> {
@@ -113,12 +89,7 @@ describe('creating the video', () => {
     await page.getByRole('button', { name: 'Save NIGHT SONG THE BAND.mp4' }).tap();
     const saved = await (await download).path();
     expect((await download).suggestedFilename()).toBe('NIGHT SONG THE BAND.mp4');
-    const probe = ffprobe(saved);
-    const video = probe.streams.find((stream) => stream.codec_type === 'video');
-    expect(video).toMatchObject({ codec_name: 'h264', width: 1280, height: 720, r_frame_rate: '30/1' });
-    expect(probe.streams.some((stream) => stream.codec_type === 'audio')).toBe(true);
-    expect(Math.abs(Number(probe.format.duration) * 1000 - SONG_MS)).toBeLessThanOrEqual(1000 / 30);
-    expect(probe.format.tags).toMatchObject({ title: 'Night Song', artist: 'The Band' });
+    expectKaraokeMp4(saved, { height: 720, durationMs: SONG_MS, title: 'Night Song', artist: 'The Band' });
 
     expect(await listedVideos(page)).toEqual(['NIGHT SONG THE BAND.mp4']);
     const sheet = page.getByRole('dialog', { name: 'My videos' });

@@ -6,7 +6,7 @@ const isRoot = () => process.getuid?.() === 0;
 const isDebianLike = () => existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version');
 
 const installed = (name) =>
-  spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' }).stdout?.includes(
+  spawnSync('dpkg-query', ['-W', `-f=\${Status}`, name], { encoding: 'utf8' }).stdout?.includes(
     'install ok installed',
   ) ?? false;
 

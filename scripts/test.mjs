@@ -2,6 +2,7 @@
 // `N passed, N failed` over all test projects.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, INSTALL_HINT } from './find-chromium.mjs';
+import { ENGINES_HINT, ensureOtherEngines } from './other-engines.mjs';
 
 // A log that is not a terminal gets no colour codes, from this process or the tools it runs; set before
 // Vitest is loaded, as its colours are decided on import.
@@ -55,6 +56,7 @@ const chromium = ensureChromium();
 if (!chromium) finish(`✖ ${INSTALL_HINT}`, 1);
 const env = { CHROME_PATH: chromium };
 await runTests('browser tests', 'browser', env);
+if (!ensureOtherEngines()) finish(`✖ ${ENGINES_HINT}`, 1);
 await runTests('end-to-end journeys', 'e2e', env);
 check('lighthouse', process.execPath, ['scripts/lighthouse.mjs']);
 finish(null, 0);

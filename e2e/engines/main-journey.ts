@@ -49,7 +49,7 @@ async function until<A extends unknown[]>(
   }
 }
 
-const hasText = (text: string) => document.body.innerText.includes(text);
+const hasText = (text: string) => document.body.textContent?.includes(text) === true;
 const waitForText = (driver: EngineDriver, text: string, timeoutMs?: number) =>
   until(driver, `"${text}"`, hasText, [text], timeoutMs);
 
@@ -114,7 +114,7 @@ const markLabel = () => document.querySelector('.sync-pad__mark')?.textContent ?
 const syncedPill = (count: number) =>
   [...document.querySelectorAll('.pill')].some((pill) => pill.textContent === `${count}/${count}`);
 const videoOutcome = () =>
-  document.body.innerText.includes('Video saved to')
+  document.body.textContent?.includes('Video saved to') === true
     ? 'saved'
     : (document.querySelector('.video-warning')?.textContent ?? '');
 
@@ -176,7 +176,9 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         await driver.click('button', /^Sync$/);
         await driver.click('button', /Whole song from the start/);
         if (!(await driver.run(markLabel)).includes('MARK')) await driver.click('.sync-pad__mark');
-        await until(driver, 'MARK', (text: string) => document.body.innerText.includes(text), ['MARK']);
+        await until(driver, 'MARK', (text: string) => document.body.textContent?.includes(text) === true, [
+          'MARK',
+        ]);
         return undefined;
       },
     ],
@@ -239,7 +241,8 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
           driver,
           'the video',
           () =>
-            document.body.innerText.includes('Video saved to') || document.querySelector('.video-warning') !== null,
+            document.body.textContent?.includes('Video saved to') === true ||
+            document.querySelector('.video-warning') !== null,
           [],
           120_000,
         );
@@ -293,9 +296,12 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
 /** The journey's table, for the run's output. */
 export function journeyReport(engine: string, result: JourneyResult, errors: readonly string[]): string {
   const rows = result.steps.map(
-    (step) => `  ${step.outcome.padEnd(11)} ${step.step.padEnd(26)} ${`${step.ms} ms`.padStart(9)}  ${step.note}`,
+    (step) =>
+      `  ${step.outcome.padEnd(11)} ${step.step.padEnd(26)} ${`${step.ms} ms`.padStart(9)}  ${step.note}`,
   );
-  return [`${engine} journey:`, ...rows, `  console errors: ${errors.length === 0 ? 'none' : errors.join(' | ')}`].join(
-    '\n',
-  );
+  return [
+    `${engine} journey:`,
+    ...rows,
+    `  console errors: ${errors.length === 0 ? 'none' : errors.join(' | ')}`,
+  ].join('\n');
 }
