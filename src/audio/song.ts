@@ -55,8 +55,20 @@ export interface SongStore {
   deleteProjectSongs(projectId: string): Promise<void>;
 }
 
-/** Measures and decodes audio files; failures carry user-ready messages. */
+/** A file whose container reads but whose audio this device cannot decode; `codec` names that audio. */
+export class UndecodableCodecError extends Error {
+  override name = 'UndecodableCodecError';
+  constructor(readonly codec: string) {
+    super(`cannot decode ${codec}`);
+  }
+}
+
+/**
+ * Measures and decodes audio files; failures carry user-ready messages, except the probe's
+ * `UndecodableCodecError`, which names the codec for the caller's own words.
+ */
 export interface SongDecoder {
+  /** Null for a file that is not playable audio; rejects with `UndecodableCodecError` when it names the codec. */
   probeSong(file: Blob): Promise<SongProbe | null>;
   openSong(song: StoredSong, durationHintMs?: number): Promise<OpenedSong>;
 }

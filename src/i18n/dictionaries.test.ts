@@ -264,6 +264,7 @@ const keysUsedByTheApp = [
   'lrc.linhaComTempoForaDoIntervalo',
   'lrc.linhaSemTempoFicouDe',
   'lrc.esteArquivoNaoTem',
+  'storage.oAudioDesteArquivoE',
 ] as const satisfies readonly MessageKey[];
 
 // Fragments are joined to other texts (`app.atrasoDoToque` + `app.ms`), so their space is part of them.
@@ -302,7 +303,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(256);
+    expect(new Set(keysUsedByTheApp).size).toBe(257);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {
@@ -326,6 +327,7 @@ describe('the three dictionaries', () => {
     );
     expect([...used].sort()).toEqual(
       [
+        'codec',
         'count',
         'file',
         'fonte',

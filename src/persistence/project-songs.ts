@@ -1,4 +1,4 @@
-import type { SongProbe, StoredSong } from '../audio/song';
+import { type SongDecoder, type SongProbe, type StoredSong, UndecodableCodecError } from '../audio/song';
 import type { Project } from '../core/project';
 import { message } from '../i18n/index';
 import type { ProjectStoreDevices } from './project-store-devices';
@@ -65,7 +65,7 @@ export async function setProjectSong(
   onProgress: (fraction: number) => void,
 ): Promise<{ readonly project: Project; readonly audio: StoredSong | null }> {
   const name = nameBesides(safeFileName(chosen.name), project.metadata.playbackPath);
-  const probe = await measure(devices, chosen);
+  const probe = await measureSong(devices, chosen);
   onProgress(0);
   await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen);
   onProgress(1);
@@ -92,7 +92,7 @@ export async function setPlaybackTrack(
   project: Project,
   chosen: File,
 ): Promise<{ readonly project: Project; readonly durationMs: number }> {
-  const probe = await measure(devices, chosen);
+  const probe = await measureSong(devices, chosen);
   const name = nameBesides(PLAYBACK_PREFIX + safeFileName(chosen.name), project.audio?.relativePath);
   await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen);
   const updated: Project = { ...project, metadata: { ...project.metadata, playbackPath: name } };
@@ -123,8 +123,17 @@ export async function openPlaybackTrack(
 }
 
 /** The measurement of a playable audio file; anything else is refused with a user-ready message. */
-async function measure({ decoder }: SongContext['devices'], file: Blob): Promise<SongProbe> {
-  const probe = await decoder.probeSong(file).catch(() => null);
+export async function measureSong(
+  { decoder }: { readonly decoder: Pick<SongDecoder, 'probeSong'> },
+  file: Blob,
+): Promise<SongProbe> {
+  const probe = await decoder.probeSong(file).catch((error: unknown) => {
+    // The file is audio in a codec this browser lacks: recommending its own format again would not help.
+    if (error instanceof UndecodableCodecError) {
+      throw new Error(message('storage.oAudioDesteArquivoE', { codec: error.codec }));
+    }
+    return null;
+  });
   if (!probe || !(probe.durationMs > 0 && probe.sampleRate > 0 && probe.channels > 0)) {
     throw new Error(message('storage.naoConseguiLerEstaMusica'));
   }

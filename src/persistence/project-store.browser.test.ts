@@ -4,6 +4,8 @@ import type { EngineDevices } from '../app/engine-devices';
 import { message } from '../i18n/index';
 import { browserDevices } from '../platform/browser-devices';
 import mp3Url from '../testing/fixtures/pattern.mp3?url';
+import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
+import ac3Url from '../testing/fixtures/tone-ac3.m4a?url';
 import { line, word } from '../testing/lyrics-builders';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
 import { wavFile } from '../testing/wav';
@@ -130,6 +132,18 @@ describe('projects with a real song on OPFS', () => {
     const opened = await again().openProject(project.id);
     expect({ ...opened.project, updatedAt: 0 }).toEqual({ ...project, updatedAt: 0 });
     expect(await bytesOf(opened.audio?.file)).toEqual(await bytesOf(song('a.wav')));
+  });
+
+  it.each([
+    ['Apple Lossless', alacUrl, 'ALAC (Apple Lossless)'],
+    ['AC-3', ac3Url, 'AC-3'],
+  ])('refuses an M4A of %s by naming its codec, not its container', async (_, url, codec) => {
+    const { store } = await realStore();
+    const project = store.newProjectWithLines(lines);
+    const file = new File([await (await fetch(url)).blob()], 'song.m4a');
+    await expect(store.setProjectSong(project, file, () => {})).rejects.toThrow(
+      message('storage.oAudioDesteArquivoE', { codec }),
+    );
   });
 
   it('hides only a damaged project file from the list', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SongSink, StoredSong, TimedBuffer } from '../audio/song';
+import { UndecodableCodecError } from '../audio/song';
 import { message } from '../i18n/index';
 import flacUrl from '../testing/fixtures/pattern.flac?url';
 import m4aUrl from '../testing/fixtures/pattern.m4a?url';
@@ -10,6 +11,7 @@ import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
 import fastStartM4aUrl from '../testing/fixtures/pattern-faststart.m4a?url';
 import quietStartVbrUrl from '../testing/fixtures/quiet-start-vbr.mp3?url';
 import silentVideoUrl from '../testing/fixtures/silent-video.mp4?url';
+import ac3Url from '../testing/fixtures/tone-ac3.m4a?url';
 import { wavFile } from '../testing/wav';
 import { createMediabunnySongDecoder } from './mediabunny-song-decoder';
 
@@ -196,7 +198,6 @@ describe('a file that is not a playable song', () => {
       error: thisFormat,
     },
     { what: 'an empty file', file: async () => new Blob([]), error: thisFormat },
-    { what: 'an Apple Lossless song', file: () => fixture(alacUrl), error: thisFormat },
     {
       what: 'a video without sound',
       file: () => fixture(silentVideoUrl),
@@ -206,6 +207,19 @@ describe('a file that is not a playable song', () => {
     const blob = await file();
     expect(await decoder.probeSong(blob)).toBeNull();
     await expect(decoder.openSong(stored(blob))).rejects.toThrow(error);
+  });
+});
+
+describe('a song in a codec the browser cannot decode', () => {
+  it.each([
+    ['Apple Lossless', alacUrl, 'ALAC (Apple Lossless)'],
+    ['AC-3', ac3Url, 'AC-3'],
+  ])('%s in M4A is refused with the name of its codec', async (_, url, codec) => {
+    const blob = await fixture(url);
+    await expect(decoder.probeSong(blob)).rejects.toEqual(new UndecodableCodecError(codec));
+    await expect(decoder.openSong(stored(blob))).rejects.toThrow(
+      message('audioSource.esteCelularNaoDecodificaTente', { v: codec }),
+    );
   });
 });
 

@@ -7,7 +7,15 @@ import {
   Input,
   type InputAudioTrack,
 } from 'mediabunny';
-import type { OpenedSong, SongDecoder, SongProbe, SongSink, StoredSong, TimedBuffer } from '../audio/song';
+import {
+  type OpenedSong,
+  type SongDecoder,
+  type SongProbe,
+  type SongSink,
+  type StoredSong,
+  type TimedBuffer,
+  UndecodableCodecError,
+} from '../audio/song';
 import { message } from '../i18n/index';
 
 /** Songs demuxed by mediabunny and decoded by the browser's WebCodecs audio decoders, read from disk as needed. */
@@ -18,7 +26,13 @@ export function createMediabunnySongDecoder(): SongDecoder {
 async function probeSong(file: Blob): Promise<SongProbe | null> {
   const input = openInput(file);
   try {
-    const track = await decodableTrack(input);
+    const track = await input.getPrimaryAudioTrack();
+    if (track === null) return null;
+    if (!(await track.canDecode())) {
+      const codec = await codecName(track);
+      if (codec === null) return null;
+      throw new UndecodableCodecError(codec);
+    }
     // A header can look fine over a body that is not audio: only a decoded buffer proves the file plays.
     const buffers = new AudioBufferSink(track).buffers();
     const first = await buffers.next();
@@ -30,7 +44,8 @@ async function probeSong(file: Blob): Promise<SongProbe | null> {
       sampleRate: await track.getSampleRate(),
       channels: await track.getNumberOfChannels(),
     };
-  } catch {
+  } catch (error) {
+    if (error instanceof UndecodableCodecError) throw error;
     return null;
   } finally {
     input.dispose();
@@ -80,7 +95,7 @@ async function decodableTrack(input: Input): Promise<InputAudioTrack> {
   if (!(await input.canRead())) throw cannotDecode(null);
   const track = await input.getPrimaryAudioTrack();
   if (track === null) throw new SongDecodingError(message('audioSource.oArquivoNaoTemAudio'));
-  if (!(await track.canDecode())) throw cannotDecode(await track.getCodec());
+  if (!(await track.canDecode())) throw cannotDecode(await codecName(track));
   return track;
 }
 
@@ -112,11 +127,33 @@ const codecNames: Partial<Record<AudioCodec, string>> = {
   opus: 'Opus',
   ac3: 'AC-3',
   eac3: 'E-AC-3',
+  dts: 'DTS',
+  truehd: 'Dolby TrueHD',
   alaw: 'A-law',
   ulaw: 'μ-law',
 };
 
-function cannotDecode(codec: AudioCodec | null): SongDecodingError {
-  const name = (codec && codecNames[codec]) ?? message('audioSource.esteFormato');
-  return new SongDecodingError(message('audioSource.esteCelularNaoDecodificaTente', { v: name }));
+// Codecs the demuxer does not know by name, by the id the container gives them (MP4 sample entry, Matroska).
+const containerCodecNames: Readonly<Record<string, string>> = {
+  alac: 'ALAC (Apple Lossless)',
+  a_alac: 'ALAC (Apple Lossless)',
+  'ac-3': 'AC-3',
+  'ec-3': 'E-AC-3',
+  samr: 'AMR',
+  a_wavpack4: 'WavPack',
+};
+
+/** The name a person would know the track's codec by; null when the file does not say. */
+async function codecName(track: InputAudioTrack): Promise<string | null> {
+  const codec = await track.getCodec();
+  const known = codec && codecNames[codec];
+  if (known) return known;
+  const id = await track.getInternalCodecId();
+  return typeof id === 'string' ? (containerCodecNames[id.toLowerCase()] ?? null) : null;
+}
+
+function cannotDecode(codec: string | null): SongDecodingError {
+  return new SongDecodingError(
+    message('audioSource.esteCelularNaoDecodificaTente', { v: codec ?? message('audioSource.esteFormato') }),
+  );
 }

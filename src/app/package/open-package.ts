@@ -1,10 +1,11 @@
-import type { SongProbe, StoredSong } from '../../audio/song';
+import type { StoredSong } from '../../audio/song';
 import { newId } from '../../core/ids';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { readPackage } from '../../persistence/package/package-reader';
 import { pictureMimeType } from '../../persistence/picture-mime-type';
 import { parseProject } from '../../persistence/project-file';
+import { measureSong } from '../../persistence/project-songs';
 import { projectFolder } from '../../persistence/store-layout';
 import { errorText } from '../error-text';
 import { PACKAGES_FOLDER, type PackageDevices, type PackageFeedback } from './package-devices';
@@ -82,10 +83,10 @@ export async function openPackageFile(
     const song = checked.song && {
       entry: manifest.song ?? '',
       file: checked.song,
-      probe: await measure(devices, checked.song),
+      probe: await measureSong(devices, checked.song),
     };
     const soundtrack = media(manifest.soundtrack, checked.soundtrack);
-    if (soundtrack !== null) await measure(devices, soundtrack.file);
+    if (soundtrack !== null) await measureSong(devices, soundtrack.file);
     const cover = media(manifest.cover, checked.cover);
     if (cover !== null) await decodes(devices, cover);
     const { target, replacing } = await chooseTarget(devices, project, hooks.confirm);
@@ -125,12 +126,4 @@ async function decodes({ pictures }: PackageDevices, cover: ArrivingMedia): Prom
   await pictures.decodePicture(bytes, pictureMimeType(cover.entry)).catch(() => {
     throw new Error(message('storage.estaImagemNaoPodeSerLida'));
   });
-}
-
-async function measure({ decoder }: PackageDevices, file: Blob): Promise<SongProbe> {
-  const probe = await decoder.probeSong(file).catch(() => null);
-  if (!probe || !(probe.durationMs > 0 && probe.sampleRate > 0 && probe.channels > 0)) {
-    throw new Error(message('storage.naoConseguiLerEstaMusica'));
-  }
-  return probe;
 }

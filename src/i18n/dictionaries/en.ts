@@ -305,6 +305,7 @@ export const en: Dictionary = {
   'storage.naoHaEspacoNoCelular': 'There isn’t enough space on the phone. Delete old videos and try again.',
   'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',
   'storage.naoFoiPossivelLerOu': 'Couldn’t read or write the file on the phone.',
+  'storage.oAudioDesteArquivoE': 'This file’s audio is {codec}, which this browser can’t decode. Convert it to MP3, AAC, FLAC, OGG or WAV.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Out-of-order write in the MP4.',

@@ -305,6 +305,7 @@ export const es: Dictionary = {
   'storage.naoHaEspacoNoCelular': 'No hay espacio en el teléfono. Elimina videos antiguos e inténtalo de nuevo.',
   'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',
   'storage.naoFoiPossivelLerOu': 'No se pudo leer ni escribir el archivo en el teléfono.',
+  'storage.oAudioDesteArquivoE': 'El audio de este archivo es {codec}, que este navegador no decodifica. Conviértelo a MP3, AAC, FLAC, OGG o WAV.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escritura fuera de orden en el MP4.',

@@ -306,6 +306,7 @@ export const ptBr = {
   'storage.naoHaEspacoNoCelular': 'Não há espaço no celular. Apague vídeos antigos e tente de novo.',
   'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',
   'storage.naoFoiPossivelLerOu': 'Não foi possível ler ou gravar o arquivo no celular.',
+  'storage.oAudioDesteArquivoE': 'O áudio deste arquivo é {codec}, que este navegador não decodifica. Converta-o para MP3, AAC, FLAC, OGG ou WAV.',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escrita fora de ordem no MP4.',
