@@ -28,7 +28,7 @@ function projectFile(index: number): string {
       source: 'manual' as const,
     })),
   }));
-  const project = newProject();
+  const project = newProject(Date.now());
   return serializeProject({ ...project, id: `bench-${index}`, lyrics: { lines } });
 }
 

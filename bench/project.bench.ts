@@ -4,7 +4,7 @@ import { largeSong } from './large-song';
 import { median, printFigure } from './report';
 
 const project: Project = {
-  ...newProject(),
+  ...newProject(Date.now()),
   audio: {
     path: null,
     relativePath: 'song.mp3',
@@ -28,7 +28,7 @@ function medianMs(roundtrip: () => unknown): number {
   return median(samples);
 }
 
-const roundtrip = medianMs(() => parseProject(serializeProject(project)));
+const roundtrip = medianMs(() => parseProject(serializeProject(project), 0));
 // The machine's own speed: the bare JSON writer and parser on the same record.
 const bareJson = medianMs(() => JSON.parse(JSON.stringify(project, null, 1)));
 printFigure('project_roundtrip', roundtrip, 'ms');

@@ -33,7 +33,7 @@ for (let k = 0; k < songWords; k++) {
   const tapMs = 500 + k * 400 + (k % 3) * 37;
   const started = performance.now();
   const step = syncTap(session, doc, tapMs, syncTapOptions);
-  if (step.changed) history = pushHistory(history, doc, label, `tap-${step.session.index}`);
+  if (step.changed) history = pushHistory(history, doc, label, `tap-${step.session.index}`, started);
   session = step.session;
   doc = step.doc;
   samples.push(performance.now() - started);

@@ -139,7 +139,7 @@ function measureFrames(report: Report, player: Player, cpu: CpuClass): void {
   document.body.append(canvas);
   let lyrics = tenMinuteLyrics();
   // Half-way through the song at 10 ms per pixel: about 12 words on screen.
-  const view = { ...newProject().editor, viewStartMs: SONG_MS / 2, msPerPx: 10 };
+  const view = { ...newProject(Date.now()).editor, viewStartMs: SONG_MS / 2, msPerPx: 10 };
   const inputs = {
     lyrics,
     view,

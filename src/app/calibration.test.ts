@@ -182,7 +182,7 @@ describe('changing the compensation', () => {
     const s = sheet('-20', {
       onShiftProject: (offset) => {
         order.push('shift');
-        history = pushHistory(history, lyrics, 'Fix mark delay', `shift-${offset}`);
+        history = pushHistory(history, lyrics, 'Fix mark delay', `shift-${offset}`, 0);
         lyrics = shiftAllMarks(lyrics, offset);
       },
       onApplied: () => order.push('applied'),
@@ -195,7 +195,7 @@ describe('changing the compensation', () => {
       [920, 1420],
     ]);
     expect(s.model.getSnapshot().compensationMs).toBe(-100);
-    expect(undoHistory(history, lyrics)?.state).toBe(before);
+    expect(undoHistory(history, lyrics, 0)?.state).toBe(before);
   });
 });
 

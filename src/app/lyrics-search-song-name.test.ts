@@ -22,18 +22,18 @@ describe('parseSongFileName', () => {
 });
 
 describe('searchStartQuery', () => {
-  const audio = (fileName: string) => ({ ...newProject(), audio: { ...songOf(fileName) } });
+  const audio = (fileName: string) => ({ ...newProject(Date.now()), audio: { ...songOf(fileName) } });
   it('starts from the project title and artist, else from the song file name', () => {
     const withTitle = {
       ...audio('X - Y.mp3'),
-      metadata: { ...newProject().metadata, title: 'T', artist: '' },
+      metadata: { ...newProject(Date.now()).metadata, title: 'T', artist: '' },
     };
     expect(searchStartQuery(withTitle)).toEqual({ artista: '', titulo: 'T' });
     expect(searchStartQuery(audio('My_Band - My Song (Live).mp3'))).toEqual({
       artista: 'My Band',
       titulo: 'My Song',
     });
-    expect(searchStartQuery(newProject())).toEqual({ artista: '', titulo: '' });
+    expect(searchStartQuery(newProject(Date.now()))).toEqual({ artista: '', titulo: '' });
   });
 });
 

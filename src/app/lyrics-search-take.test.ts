@@ -16,7 +16,10 @@ const result = (fields: Record<string, unknown>) => {
 
 describe('takeLyricsResult', () => {
   it('puts the text in the template and fills only an empty title or artist', () => {
-    const project = { ...newProject(), metadata: { ...newProject().metadata, artist: 'Minha Banda' } };
+    const project = {
+      ...newProject(Date.now()),
+      metadata: { ...newProject(Date.now()).metadata, artist: 'Minha Banda' },
+    };
     const taken = takeLyricsResult(project, result({ plainLyrics: 'um dois\n\ntrês' }), header);
     if (!taken.ok) throw new Error(taken.message);
     expect(lyricsText(taken.lyrics)).toBe('Canta Comigo\n▆▆▆▆▆▆▆▆▆▆\num dois\ntrês\n▆▆▆▆▆▆▆▆▆▆ FIM .');
@@ -25,7 +28,7 @@ describe('takeLyricsResult', () => {
   });
 
   it('takes the timed text without its tags, and asks before replacing real lyrics', () => {
-    const project = { ...newProject(), lyrics: unmarkedLyrics('letra antiga') };
+    const project = { ...newProject(Date.now()), lyrics: unmarkedLyrics('letra antiga') };
     const taken = takeLyricsResult(project, result({ syncedLyrics: '[00:01.00]um\n[00:02.00]dois' }), {
       get: () => null,
     });
@@ -34,7 +37,7 @@ describe('takeLyricsResult', () => {
   });
 
   it('refuses a result without lyrics', () => {
-    expect(takeLyricsResult(newProject(), result({ instrumental: true }), header)).toEqual({
+    expect(takeLyricsResult(newProject(Date.now()), result({ instrumental: true }), header)).toEqual({
       ok: false,
       message: message('lyricsSearch.esteResultadoNaoTrazA'),
     });

@@ -63,9 +63,9 @@ describe('pushHistory', () => {
 describe('undo and redo', () => {
   it('give nothing when there is nothing to move', () => {
     const empty = deepFreeze(emptyHistory());
-    expect(undoHistory(empty, s(0))).toBeUndefined();
-    expect(redoHistory(empty, s(0))).toBeUndefined();
-    expect(redoHistory(pushes([0, 'edit']), s(1))).toBeUndefined();
+    expect(undoHistory(empty, s(0), 0)).toBeUndefined();
+    expect(redoHistory(empty, s(0), 0)).toBeUndefined();
+    expect(redoHistory(pushes([0, 'edit']), s(1), 0)).toBeUndefined();
   });
 
   it('return to the value shown before the undo, leaving keyless entries behind', () => {

@@ -37,8 +37,8 @@ export function pushHistory(
   history: EditHistory,
   state: Lyrics,
   label: string,
-  key?: string,
-  now: number = Date.now(),
+  key: string | undefined,
+  now: number,
 ): EditHistory {
   const { past, future } = history;
   const top = past.at(-1);
@@ -52,21 +52,13 @@ export function pushHistory(
 }
 
 /** Steps back one change; undefined when there is nothing to undo. */
-export function undoHistory(
-  history: EditHistory,
-  current: Lyrics,
-  now: number = Date.now(),
-): HistoryMove | undefined {
+export function undoHistory(history: EditHistory, current: Lyrics, now: number): HistoryMove | undefined {
   const moved = moveTop(history.past, history.future, current, now);
   return moved && { state: moved.state, label: moved.label, history: { past: moved.from, future: moved.to } };
 }
 
 /** Steps forward one undone change; undefined when there is nothing to redo. */
-export function redoHistory(
-  history: EditHistory,
-  current: Lyrics,
-  now: number = Date.now(),
-): HistoryMove | undefined {
+export function redoHistory(history: EditHistory, current: Lyrics, now: number): HistoryMove | undefined {
   const moved = moveTop(history.future, history.past, current, now);
   return moved && { state: moved.state, label: moved.label, history: { past: moved.to, future: moved.from } };
 }

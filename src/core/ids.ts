@@ -14,4 +14,6 @@ export function idGenerator(now: () => number, random: () => number): (prefix: s
 }
 
 /** A new identifier: prefix, wall-clock time, a process-wide counter and four random digits, in base 36. */
+// The time only keeps ids of different sessions apart; a test's hand-moved clock could not do that.
+// biome-ignore lint/style/noRestrictedGlobals: no caller's clock is needed to tell sessions apart
 export const newId: (prefix: string) => string = idGenerator(Date.now, Math.random);

@@ -97,9 +97,8 @@ export function defaultEditorView(): EditorView {
   };
 }
 
-/** An empty project: a fresh id, both timestamps now, no song, no lyrics, default settings and view. */
-export function newProject(): Project {
-  const now = Date.now();
+/** An empty project: a fresh id, both timestamps `now` (wall clock), no song, no lyrics, default settings and view. */
+export function newProject(now: number): Project {
   return {
     id: newId('p'),
     createdAt: now,

@@ -124,7 +124,7 @@ function run(host: RecordingSyncHost, session: SyncSession | null, step: Step): 
       return finishSync(host, session);
     case 'undo':
     case 'redo': {
-      const move = (step.kind === 'undo' ? undoHistory : redoHistory)(host.history, host.lyrics);
+      const move = (step.kind === 'undo' ? undoHistory : redoHistory)(host.history, host.lyrics, host.now());
       if (move) {
         host.history = move.history;
         host.lyrics = move.state;

@@ -6,7 +6,7 @@ const formats = new Map<LanguageCode, Intl.DateTimeFormat>();
 /** A wall-clock time (ms) as date and time in the current language and the phone's time zone. */
 export function formatDateTime(wallClockMs: number): string {
   // Beyond ±8.64e15 ms (or NaN) there is no date, and Intl would throw.
-  if (Number.isNaN(new Date(wallClockMs).getTime())) return '';
+  if (!(Math.abs(wallClockMs) <= 8.64e15)) return '';
   const language = currentLanguage();
   let format = formats.get(language);
   if (!format) {

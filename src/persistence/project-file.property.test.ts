@@ -9,6 +9,9 @@ import { lyricsInvariantBreaches } from '../testing/lyrics-invariants';
 import { isSafePathSegment } from './device-path';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
+// The fallback time of a file that carries no dates of its own.
+const NOW = 1_700_000_000_000;
+
 const noNegativeZero = (value: number) => value + 0;
 
 const textUnit = fc.constantFrom(
@@ -280,7 +283,7 @@ function withRawTexts(text: string): string {
 
 function readOrRefusal(text: string): Project | ProjectFileError {
   try {
-    return parseProject(text);
+    return parseProject(text, NOW);
   } catch (error) {
     if (error instanceof ProjectFileError) return error;
     throw error;
@@ -300,7 +303,7 @@ function expectSoundProject(project: Project): void {
     expect(optional === undefined || optional !== '').toBe(true);
   }
   const written = serializeProject(project);
-  const reread = parseProject(written);
+  const reread = parseProject(written, NOW);
   expect(reread).toEqual(project);
   expect(serializeProject(reread)).toBe(written);
 }
@@ -310,8 +313,8 @@ describe('reading mutated project files', () => {
     fc.assert(
       fc.property(projectArbitrary, (project) => {
         const text = serializeProject(project);
-        expect(parseProject(text)).toEqual(project);
-        expect(serializeProject(parseProject(text))).toBe(text);
+        expect(parseProject(text, NOW)).toEqual(project);
+        expect(serializeProject(parseProject(text, NOW))).toBe(text);
       }),
       { numRuns: 300 },
     );

@@ -4,6 +4,9 @@ import { message, setLanguage } from '../i18n';
 import { deepFreeze } from '../testing/deep-freeze';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
+// The fallback time of a file that carries no dates of its own.
+const NOW = 1_700_000_000_000;
+
 const fullProject: Project = deepFreeze({
   id: 'pm5d4ruo01k3x9',
   createdAt: 1735689600000,
@@ -158,7 +161,7 @@ describe('writing a project file', () => {
   });
 
   it('writes an empty project with empty lists on their member line and no final line feed', () => {
-    const text = serializeProject({ ...newProject(), id: 'p1', createdAt: 5, updatedAt: 5 });
+    const text = serializeProject({ ...newProject(Date.now()), id: 'p1', createdAt: 5, updatedAt: 5 });
     expect(text).toBe(
       '{\n "format": "versolant-project",\n "version": 1,\n "id": "p1",\n "createdAt": 5,\n "updatedAt": 5,\n' +
         ' "audio": null,\n "lyrics": {\n  "lines": []\n },\n' +
@@ -170,7 +173,7 @@ describe('writing a project file', () => {
   });
 
   it('reads back what it wrote, and writes that again to the same text', () => {
-    const read = parseProject(fullProjectText);
+    const read = parseProject(fullProjectText, NOW);
     expect(read).toEqual(fullProject);
     expect(serializeProject(read)).toBe(fullProjectText);
   });
@@ -179,7 +182,7 @@ describe('writing a project file', () => {
 describe('newProject', () => {
   it('starts empty, with a fresh id and one reading of the clock, and its own default records', () => {
     const before = Date.now();
-    const [a, b] = [newProject(), newProject()];
+    const [a, b] = [newProject(Date.now()), newProject(Date.now())];
     expect(a.id).toMatch(/^p[0-9a-z]+$/);
     expect(a.id).not.toBe(b.id);
     expect(a.createdAt).toBe(a.updatedAt);
@@ -220,8 +223,8 @@ describe('refusing a project file', () => {
       'The project was saved by a newer version of the app (format v1.5).',
     ],
   ])('refuses %s', (_, text, expected) => {
-    expect(() => parseProject(text)).toThrow(ProjectFileError);
-    expect(() => parseProject(text)).toThrow(expected);
+    expect(() => parseProject(text, NOW)).toThrow(ProjectFileError);
+    expect(() => parseProject(text, NOW)).toThrow(expected);
   });
 
   it.each([
@@ -231,14 +234,14 @@ describe('refusing a project file', () => {
     ['a negative version', '{"format": "versolant-project", "version": -3}'],
     ['a version too large for a number', '{"format": "versolant-project", "version": 1e400}'],
   ])('reads a file with %s', (_, text) => {
-    expect(parseProject(text).lyrics.lines).toEqual([]);
+    expect(parseProject(text, NOW).lyrics.lines).toEqual([]);
   });
 
   it('words the refusal in the language of the moment', () => {
     const texts = (['pt-BR', 'es'] as const).map((language) => {
       setLanguage(language, false);
       const text = message('projectFile.oProjetoFoiSalvoPor', { version: 3 });
-      expect(() => parseProject('{"format": "versolant-project", "version": 3}')).toThrow(text);
+      expect(() => parseProject('{"format": "versolant-project", "version": 3}', NOW)).toThrow(text);
       return text;
     });
     setLanguage('en', false);
@@ -246,13 +249,13 @@ describe('refusing a project file', () => {
   });
 
   it('reads a file that starts with a byte-order mark exactly as without it', () => {
-    expect(parseProject(`\ufeff${fullProjectText}`)).toEqual(fullProject);
+    expect(parseProject(`\ufeff${fullProjectText}`, NOW)).toEqual(fullProject);
   });
 });
 
 describe('repairing a project file', () => {
   const wordsOf = (words: unknown[], lineMembers: object = {}) =>
-    parseProject(minimal({ lyrics: { lines: [{ id: 'L', ...lineMembers, words }] } })).lyrics.lines[0]
+    parseProject(minimal({ lyrics: { lines: [{ id: 'L', ...lineMembers, words }] } }), NOW).lyrics.lines[0]
       ?.words ?? [];
   const word = (members: object) => wordsOf([{ id: 'w', text: 'a', ...members }])[0];
 
@@ -317,7 +320,7 @@ describe('repairing a project file', () => {
         ],
       },
     });
-    const [first, second, third] = parseProject(text).lyrics.lines;
+    const [first, second, third] = parseProject(text, NOW).lyrics.lines;
     expect(first?.id).toBe('A');
     expect(first?.words.map((w) => w.id)).toEqual([
       'B',
@@ -332,13 +335,13 @@ describe('repairing a project file', () => {
     expect(third?.id).toMatch(/^l/);
     const ids = [first, second, third].flatMap((l) => [l?.id, ...(l?.words.map((w) => w.id) ?? [])]);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(parseProject(text).lyrics.lines[0]?.words[0]?.id).toBe('B');
+    expect(parseProject(text, NOW).lyrics.lines[0]?.words[0]?.id).toBe('B');
   });
 
   it.each(['', 'a/b', '..', '.', 'p\\q', 'p\u0000q'])(
     'gives a project id %j that cannot name one folder a fresh id',
     (id) => {
-      expect(parseProject(minimal({ id })).id).toMatch(/^p[0-9a-z]+$/);
+      expect(parseProject(minimal({ id }), NOW).id).toMatch(/^p[0-9a-z]+$/);
     },
   );
 
@@ -355,6 +358,7 @@ describe('repairing a project file', () => {
           ],
         },
       }),
+      NOW,
     ).lyrics;
     expect(lyrics.lines).toEqual([
       { id: 'K', start: 10, startSource: 'manual', words: [] },
@@ -373,6 +377,7 @@ describe('repairing a project file', () => {
           ],
         },
       }),
+      NOW,
     ).lyrics.lines;
     expect(lines).toEqual([
       { id: 'a', start: 10, startSource: 'refined', confidence: 0, words: [] },
@@ -397,7 +402,7 @@ describe('repairing a project file', () => {
     ],
     ['an empty relative path, kept', { fileName: 'x', relativePath: '' }, { relativePath: '' }],
   ])('audio with %s', (_, audio, expected) => {
-    const read = parseProject(minimal({ audio })).audio;
+    const read = parseProject(minimal({ audio }), NOW).audio;
     if (expected === null) expect(read).toBeNull();
     else expect(read).toMatchObject(expected);
   });
@@ -417,6 +422,7 @@ describe('repairing a project file', () => {
           followPlayhead: 0,
         },
       }),
+      NOW,
     ).editor;
     expect(editor).toEqual({
       viewStartMs: 0,
@@ -433,6 +439,7 @@ describe('repairing a project file', () => {
       minimal({
         editor: { msPerPx: 1e9, volume: -1, playheadMs: -1, loop: { startMs: 1, endMs: 2, enabled: 'yes' } },
       }),
+      NOW,
     ).editor;
     expect(other).toMatchObject({
       msPerPx: 1_000_000,
@@ -443,15 +450,15 @@ describe('repairing a project file', () => {
   });
 
   it('takes defaults for metadata, settings and the project itself where members are wrong', () => {
-    const before = Date.now();
     const project = parseProject(
       '{"format": "versolant-project", "id": "", "createdAt": 1e400, "updatedAt": "1",' +
         ' "metadata": {"title": 5, "artist": "  A  ", "coverPath": "", "playbackPath": 3},' +
         ' "settings": {"export": {"format": "Enhanced", "precision": "ms", "includeTags": 0, "bom": "true"}}}',
+      NOW,
     );
     expect(project.id).toMatch(/^p/);
-    expect(project.createdAt).toBeGreaterThanOrEqual(before);
-    expect(project.updatedAt).toBe(project.createdAt);
+    expect(project.createdAt).toBe(NOW);
+    expect(project.updatedAt).toBe(NOW);
     expect(project.metadata).toEqual({ title: '', artist: '  A  ', album: '', author: '' });
     expect(project.settings.export).toEqual({
       format: 'line',
@@ -465,10 +472,12 @@ describe('repairing a project file', () => {
     const text = fullProjectText
       .replace('"id": "l1",', '"id": "l1", "extra": {"deep": [1]},')
       .replace('"version": 1,', '"version": 1, "more": 2,');
-    expect(serializeProject(parseProject(text))).toBe(fullProjectText);
+    expect(serializeProject(parseProject(text, NOW))).toBe(fullProjectText);
   });
 
   it('takes the later of two members of the same name', () => {
-    expect(parseProject('{"format": "x", "format": "versolant-project", "id": "a", "id": "b"}').id).toBe('b');
+    expect(parseProject('{"format": "x", "format": "versolant-project", "id": "a", "id": "b"}', NOW).id).toBe(
+      'b',
+    );
   });
 });

@@ -18,7 +18,7 @@ export class ProjectFileError extends Error {
  * Reads a project file. Refuses only text that is not JSON, not a project file, or from a newer format
  * version; every other defect is repaired member by member.
  */
-export function parseProject(text: string): Project {
+export function parseProject(text: string, now: number): Project {
   const file = asObject(parseJson(text.startsWith('\ufeff') ? text.slice(1) : text));
   if (file === undefined || member(file, 'format') !== projectFormat) {
     throw new ProjectFileError(message('projectFile.esteArquivoNaoEUm'));
@@ -30,7 +30,6 @@ export function parseProject(text: string): Project {
   const lyrics = readLyrics(member(file, 'lyrics'));
   const metadata = readMetadata(member(file, 'metadata'));
   const exportSettings = readExportSettings(member(file, 'settings'));
-  const now = Date.now();
   const id = stringOrEmpty(member(file, 'id'));
   return {
     // The id names the project's folder: one that would nest or escape it gets a fresh one.

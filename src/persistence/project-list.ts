@@ -1,4 +1,5 @@
 import type { Project } from '../core/project';
+import type { WallClock } from '../core/wall-clock';
 import type { DeviceFiles } from './device-files';
 import { parseProject } from './project-file';
 import { newestFirst, type ProjectSummary, summarizeProject } from './project-summary';
@@ -12,9 +13,10 @@ import { PROJECTS_FOLDER, projectFilePath } from './store-layout';
 export async function readProjectFile(
   files: Pick<DeviceFiles, 'readBytes'>,
   folderName: string,
+  clock: WallClock,
 ): Promise<Project> {
   const bytes = await files.readBytes('appData', projectFilePath(folderName));
-  const project = parseProject(new TextDecoder().decode(bytes));
+  const project = parseProject(new TextDecoder().decode(bytes), clock.wallNow());
   return project.id === folderName ? project : { ...project, id: folderName };
 }
 
@@ -24,6 +26,7 @@ export async function readProjectFile(
  */
 export async function listProjects(
   files: Pick<DeviceFiles, 'list' | 'readBytes'>,
+  clock: WallClock,
 ): Promise<ProjectSummary[]> {
   let folders: string[];
   try {
@@ -34,7 +37,7 @@ export async function listProjects(
   }
   const summaries = await Promise.all(
     folders.map((folder) =>
-      readProjectFile(files, folder).then(
+      readProjectFile(files, folder, clock).then(
         (project) => summarizeProject(folder, project),
         () => null,
       ),

@@ -1,5 +1,6 @@
 import type { SongDecoder, SongStore } from '../audio/song';
 import type { Preferences } from '../core/preferences';
+import type { WallClock } from '../core/wall-clock';
 import type { DeviceFiles } from './device-files';
 import type { PictureDecoder } from './picture-decoder';
 import type { ShareSheet } from './share-sheet';
@@ -12,4 +13,6 @@ export interface ProjectStoreDevices {
   readonly pictures: PictureDecoder;
   readonly share: ShareSheet;
   readonly preferences: Preferences;
+  /** Dates the saved projects. */
+  readonly timers: WallClock;
 }

@@ -3,6 +3,7 @@ import { createEngine } from '../app/engine';
 import type { EngineDevices } from '../app/engine-devices';
 import { message } from '../i18n/index';
 import { browserDevices } from '../platform/browser-devices';
+import { browserTimers } from '../platform/browser-timers';
 import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
 import ac3Url from '../testing/fixtures/tone-ac3.m4a?url';
@@ -14,16 +15,22 @@ import { projectFilePath, projectFolder } from './store-layout';
 
 const testRoot = 'project-store-test';
 
-/** A store on the real devices, in a fresh OPFS folder of its own; `again` opens it anew as after a restart. */
+/**
+ * A store on the real devices, in a fresh OPFS folder of its own, dating saves by a wall clock the test
+ * moves; `again` opens it anew as after a restart.
+ */
 async function realStore(): Promise<{
   store: ProjectStore;
   devices: EngineDevices;
   again: () => ProjectStore;
+  clock: { ms: number };
 }> {
   const root = await freshOpfsFolder(testRoot);
-  const open = () => createEngine(browserDevices({ root: async () => root }));
+  const clock = { ms: 1_700_000_000_000 };
+  const timers = { ...browserTimers, wallNow: () => clock.ms };
+  const open = () => createEngine({ ...browserDevices({ root: async () => root }), timers });
   const { store, devices } = open();
-  return { store, devices, again: () => open().store };
+  return { store, devices, again: () => open().store, clock };
 }
 
 afterAll(() => removeOpfsTestFolders(testRoot));
@@ -38,7 +45,7 @@ const lines = [
 
 describe('projects with a real song on OPFS', () => {
   it('stores, lists, opens after a restart, saves and deletes a project', async () => {
-    const { store, devices, again } = await realStore();
+    const { store, devices, again, clock } = await realStore();
     const fresh = store.newProjectWithLines(lines);
     const progress: number[] = [];
     const chosen = song('Minha Canção.wav');
@@ -81,7 +88,7 @@ describe('projects with a real song on OPFS', () => {
     };
     await restarted.saveProject(renamed);
     const other = restarted.newProjectWithLines([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    clock.ms += 1000;
     await restarted.saveProject(other);
     expect((await store.listProjects()).map((summary) => [summary.id, summary.title])).toEqual([
       [other.id, message('storage.semTitulo')],

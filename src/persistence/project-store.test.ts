@@ -96,14 +96,13 @@ describe('opening and saving projects', () => {
   });
 
   it('writes the current time into the file only, and reads back what it wrote', async () => {
-    const { store, storedProject } = projectStoreFixture();
+    const { store, storedProject, timers } = projectStoreFixture();
     const project = projectWith({ id: 'p1', updatedAt: 1, lyrics: lyricsOfWords(1, 1) });
-    const before = Date.now();
+    timers.advance(60_000);
     await store.saveProject(project);
     const stored = await storedProject('p1');
     expect(project.updatedAt).toBe(1);
-    expect(stored.updatedAt).toBeGreaterThanOrEqual(before);
-    expect(stored.updatedAt).toBeLessThanOrEqual(Date.now());
+    expect(stored.updatedAt).toBe(timers.wallNow());
     expect({ ...stored, updatedAt: 1 }).toEqual(project);
   });
 

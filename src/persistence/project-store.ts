@@ -68,7 +68,7 @@ export interface ProjectStore {
 }
 
 export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
-  const { files, songs } = devices;
+  const { files, songs, timers } = devices;
   // Saves and deletions of one project folder queue up, so none overtakes an earlier one.
   const inTurn = createKeyedQueue();
 
@@ -78,15 +78,15 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
         files,
         'appData',
         projectFilePath(project.id),
-        serializeProject({ ...project, updatedAt: Date.now() }),
+        serializeProject({ ...project, updatedAt: timers.wallNow() }),
       ),
     );
   const songContext: SongContext = { devices, save: saveProject };
 
   return {
-    listProjects: () => listProjects(files),
+    listProjects: () => listProjects(files, timers),
     async openProject(folderName) {
-      const project = await readProjectFile(files, folderName);
+      const project = await readProjectFile(files, folderName, timers);
       return { project, audio: await findProjectSong(devices, project) };
     },
     saveProject,
@@ -95,7 +95,7 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
         await files.remove('appData', projectFolder(folderName)).catch(() => {});
         await songs.deleteProjectSongs(folderName).catch(() => {});
       }),
-    newProjectWithLines: (lines) => ({ ...newProject(), lyrics: { lines } }),
+    newProjectWithLines: (lines) => ({ ...newProject(timers.wallNow()), lyrics: { lines } }),
 
     setProjectSong: (project, file, onProgress) => setProjectSong(songContext, project, file, onProgress),
     setPlaybackTrack: (project, file) => setPlaybackTrack(songContext, project, file),

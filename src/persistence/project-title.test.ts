@@ -22,14 +22,14 @@ describe('projectTitle', () => {
     ['a name without extension stays whole', '', '', 'faixa', 'faixa'],
     ['a trailing dot is not an extension', '', '', 'faixa.', 'faixa.'],
   ])('%s', (_, artist, title, fileName, expected) => {
-    const project = { ...newProject(), audio: song(fileName) };
+    const project = { ...newProject(Date.now()), audio: song(fileName) };
     expect(projectTitle({ ...project, metadata: { ...project.metadata, artist, title } })).toBe(expected);
   });
 
   it('is "Untitled" with no song, or when the file name is only an extension', () => {
     const untitled = message('storage.semTitulo');
     expect(untitled).not.toBe('');
-    expect(projectTitle(newProject())).toBe(untitled);
-    expect(projectTitle({ ...newProject(), audio: song('.mp3') })).toBe(untitled);
+    expect(projectTitle(newProject(Date.now()))).toBe(untitled);
+    expect(projectTitle({ ...newProject(Date.now()), audio: song('.mp3') })).toBe(untitled);
   });
 });

@@ -7,6 +7,7 @@ export const browserTimers: Timers = {
     return () => clearTimeout(handle);
   },
   now: () => performance.now(),
+  wallNow: () => Date.now(),
 };
 
 export const animationFrames: FrameScheduler = {

@@ -9,15 +9,22 @@ interface Waiting {
 /** Timers on a clock that moves only when the test calls `advance`, so time-outs and delays run by hand. */
 export class ManualTimers implements Timers {
   private clock: number;
+  private readonly wallOffset: number;
   private waiting: Waiting[] = [];
   private scheduled = 0;
 
-  constructor(start = 0) {
+  /** `wallStart` is the wall clock's reading at `start`; both move together. */
+  constructor(start = 0, wallStart = Date.now()) {
     this.clock = start;
+    this.wallOffset = wallStart - start;
   }
 
   now(): number {
     return this.clock;
+  }
+
+  wallNow(): number {
+    return this.wallOffset + this.clock;
   }
 
   after(ms: number, task: () => void): () => void {

@@ -10,6 +10,7 @@ import type { DeviceDirectory } from '../persistence/device-files';
 import { createProjectStore } from '../persistence/project-store';
 import { fakePictureDecoder } from './fake-picture-decoder';
 import { line, lyricsOf, word } from './lyrics-builders';
+import { ManualTimers } from './manual-timers';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySongStore } from './memory-song-store';
@@ -31,6 +32,7 @@ export const wavHeaderDecoder: Pick<SongDecoder, 'probeSong'> = {
 export function packageRig() {
   const files = new MemoryDeviceFiles();
   const songs = new MemorySongStore();
+  const timers = new ManualTimers();
   const shared: { file: File; title: string }[] = [];
   const share = {
     async shareFile(file: File, title: string) {
@@ -44,6 +46,7 @@ export function packageRig() {
     pictures: fakePictureDecoder,
     share,
     preferences: new MemoryPreferences(),
+    timers,
   });
   const devices: PackageDevices = {
     store,
@@ -51,6 +54,7 @@ export function packageRig() {
     songs,
     decoder: wavHeaderDecoder,
     pictures: fakePictureDecoder,
+    timers,
   };
   const toasts: { text: string; kind: string | undefined }[] = [];
   const busy: (string | null)[] = [];
@@ -60,6 +64,7 @@ export function packageRig() {
     songs,
     store,
     devices,
+    timers,
     share,
     shared,
     toasts,

@@ -26,7 +26,8 @@ function pngHeader(width: number, height: number): Uint8Array {
 }
 
 export function projectStoreFixture() {
-  const devices = memoryDevices({ timers: new ManualTimers(), frames: new ManualFrames() });
+  const timers = new ManualTimers();
+  const devices = memoryDevices({ timers, frames: new ManualFrames() });
   const { files, songs, preferences, shared } = devices;
   // Not through createEngine: that sets the process's language, which node tests leave at the base one.
   const store = createProjectStore(devices);
@@ -36,6 +37,7 @@ export function projectStoreFixture() {
     preferences,
     shared,
     store,
+    timers,
     /** A file that the fixture's decoder measures as `probe`; any other file is not audio to it. */
     song(
       name: string,
@@ -52,13 +54,16 @@ export function projectStoreFixture() {
     writeProjectFile: (folder: string, text: string) =>
       writeText(files, 'appData', projectFilePath(folder), text),
     storedProject: async (folder: string) =>
-      parseProject(new TextDecoder().decode(await files.readBytes('appData', projectFilePath(folder)))),
+      parseProject(
+        new TextDecoder().decode(await files.readBytes('appData', projectFilePath(folder))),
+        timers.wallNow(),
+      ),
   };
 }
 
 /** A frozen new project with some fields set. */
 export const projectWith = (changes: Partial<Project>): Project =>
-  deepFreeze({ ...newProject(), ...changes });
+  deepFreeze({ ...newProject(Date.now()), ...changes });
 
 /** The bytes of a file-like object; an absent one reads as empty. */
 export const bytesOf = async (blob: Blob | null | undefined): Promise<Uint8Array> =>

@@ -54,7 +54,11 @@ async function crafted(
   const manifestText = JSON.stringify(manifest).replace('"version":1', `"version":${change.version ?? 1}`);
   return zipOf([
     { name: 'versolant-package.json', data: manifestText },
-    { name: 'projeto.json', data: change.project ?? serializeProject(newProject()), level: change.level },
+    {
+      name: 'projeto.json',
+      data: change.project ?? serializeProject(newProject(Date.now())),
+      level: change.level,
+    },
     { name: songEntry, data: change.song ?? (await song()), level: 0 },
     ...(change.cover === undefined ? [] : [{ name: 'capa.png', data: change.cover, level: 0 }]),
   ]);
@@ -110,7 +114,7 @@ const cases: readonly Case[] = [
   },
   {
     name: 'a ZIP without manifest',
-    file: async () => zipOf([{ name: 'projeto.json', data: serializeProject(newProject()) }]),
+    file: async () => zipOf([{ name: 'projeto.json', data: serializeProject(newProject(Date.now())) }]),
     refusal: text('storage.esteArquivoNaoEUm'),
   },
   {
@@ -150,12 +154,13 @@ const cases: readonly Case[] = [
   },
   {
     name: 'a project file beyond 16 MB',
-    file: () => crafted({ project: serializeProject(newProject()) + ' '.repeat(16 * 1024 * 1024), level: 0 }),
+    file: () =>
+      crafted({ project: serializeProject(newProject(Date.now())) + ' '.repeat(16 * 1024 * 1024), level: 0 }),
     refusal: text('storage.umArquivoDestePacoteE'),
   },
   {
     name: 'a deflated entry that would grow more than 200 times',
-    file: () => crafted({ project: serializeProject(newProject()) + ' '.repeat(3 * 1024 * 1024) }),
+    file: () => crafted({ project: serializeProject(newProject(Date.now())) + ' '.repeat(3 * 1024 * 1024) }),
     refusal: text('storage.umArquivoDestePacoteE'),
   },
   {

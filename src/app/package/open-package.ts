@@ -79,7 +79,7 @@ export async function openPackageFile(
       hooks.onProgress(fraction / 2),
     );
     const { manifest } = checked;
-    const project = parseProject(checked.projectText);
+    const project = parseProject(checked.projectText, devices.timers.wallNow());
     const song = checked.song && {
       entry: manifest.song ?? '',
       file: checked.song,

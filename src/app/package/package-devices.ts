@@ -1,4 +1,5 @@
 import type { SongDecoder, SongStore } from '../../audio/song';
+import type { WallClock } from '../../core/wall-clock';
 import type { DeviceFiles } from '../../persistence/device-files';
 import type { PictureDecoder } from '../../persistence/picture-decoder';
 import type { ProjectStore } from '../../persistence/project-store';
@@ -13,6 +14,7 @@ export interface PackageDevices {
   readonly songs: SongStore;
   readonly decoder: Pick<SongDecoder, 'probeSong'>;
   readonly pictures: PictureDecoder;
+  readonly timers: WallClock;
 }
 
 export interface SendPackageDevices extends PackageDevices {

@@ -17,7 +17,7 @@ function savesOn(fixture = projectStoreFixture()) {
   const saves = createProjectSaves(timers, fixture.store, fixture.preferences);
   const failures: string[] = [];
   saves.onFailure(({ projectId }) => failures.push(projectId));
-  const copied = () => readUnsavedCopies(fixture.preferences).map((project) => project.lyrics);
+  const copied = () => readUnsavedCopies(fixture.preferences, 0).map((project) => project.lyrics);
   return { ...fixture, fixture, timers, saves, failures, copied };
 }
 

@@ -65,7 +65,7 @@ export function createProjectSaves(
   const keepCopy = () => {
     const unsaved = new Map(written);
     for (const [id, entry] of waiting) unsaved.set(id, entry.project);
-    writeUnsavedCopies(preferences, [...unsaved.values()]);
+    writeUnsavedCopies(preferences, [...unsaved.values()], timers.wallNow());
     copyKept = unsaved.size > 0;
   };
 
@@ -136,7 +136,7 @@ export function createProjectSaves(
       if (written.size > 0) keepCopy();
     },
     async recover() {
-      const copies = readUnsavedCopies(preferences);
+      const copies = readUnsavedCopies(preferences, timers.wallNow());
       if (copies.length === 0) return;
       copyKept = true;
       for (const project of copies) written.set(project.id, project);

@@ -47,6 +47,21 @@ describe('project screen history', () => {
     expect(model.getSnapshot().project.metadata).toMatchObject({ title: 'Song', artist: 'Band' });
   });
 
+  it('merges edits of one key only within 800 ms of the last, on the screen clock', () => {
+    const rig = projectScreenRig();
+    const model = rig.open(projectWith({ lyrics: first }));
+    const third = unmarkedLyrics('one');
+    model.commitLyrics(second, 'Edit lyrics');
+    rig.timers.advance(799);
+    model.commitLyrics(third, 'Edit lyrics');
+    rig.timers.advance(800);
+    model.commitLyrics(unmarkedLyrics('two'), 'Edit lyrics');
+    model.undo();
+    expect(model.getSnapshot().lyrics).toBe(third);
+    model.undo();
+    expect(model.getSnapshot()).toMatchObject({ lyrics: first, canUndo: false });
+  });
+
   it('an unchanged value still makes its undo step', () => {
     const rig = projectScreenRig();
     const project = projectWith({ lyrics: first });

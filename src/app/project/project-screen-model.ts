@@ -91,7 +91,13 @@ export function createProjectScreenModel(
     lyrics === project.lyrics ? project : { ...project, lyrics };
 
   const committed = (commit: LyricsCommit): Partial<ScreenState> => ({
-    history: pushHistory(state.history, state.project.lyrics, commit.label, commit.key ?? 'edit'),
+    history: pushHistory(
+      state.history,
+      state.project.lyrics,
+      commit.label,
+      commit.key ?? 'edit',
+      deps.timers.now(),
+    ),
     project: withLyrics(state.project, commit.lyrics),
   });
 
@@ -145,11 +151,11 @@ export function createProjectScreenModel(
     commitLyrics: (lyrics, label, key) => update(committed({ lyrics, label, key })),
     setSession: (session, commit) => update({ session, ...(commit && committed(commit)) }),
     undo() {
-      const move = undoHistory(state.history, state.project.lyrics);
+      const move = undoHistory(state.history, state.project.lyrics, deps.timers.now());
       if (move) update({ history: move.history, project: withLyrics(state.project, move.state) });
     },
     redo() {
-      const move = redoHistory(state.history, state.project.lyrics);
+      const move = redoHistory(state.history, state.project.lyrics, deps.timers.now());
       if (move) update({ history: move.history, project: withLyrics(state.project, move.state) });
     },
     setTitle: (title) => setMetadata({ title }),

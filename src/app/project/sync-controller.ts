@@ -6,12 +6,14 @@ import { type SyncMode, startSync } from '../../core/sync-start';
 import { message } from '../../i18n';
 import type { ToastKind } from '../shell/toasts';
 import { readResponseDelay, readTapCompensation } from '../tap-delay-preferences';
+import type { Timers } from '../timers';
 import type { ProjectScreenModel } from './project-screen';
 
 export interface SyncControllerDeps {
   readonly player: SyncPlayer;
   readonly preferences: Preferences;
   readonly say: (text: string, kind: ToastKind) => void;
+  readonly timers: Pick<Timers, 'wallNow'>;
 }
 
 export interface SyncController {
@@ -26,7 +28,7 @@ export interface SyncController {
 
 /** The sync pad's commands over the screen's model: each step reads the current lyrics and session. */
 export function createSyncController(model: ProjectScreenModel, deps: SyncControllerDeps): SyncController {
-  const { player, preferences, say } = deps;
+  const { player, preferences, say, timers } = deps;
   // The delays are read at each step: the tap-delay sheet may change them between two sessions.
   const host = (): SyncHost => ({
     player,
@@ -37,7 +39,7 @@ export function createSyncController(model: ProjectScreenModel, deps: SyncContro
     responseDelayMs: readResponseDelay(preferences),
     commitLyrics: (next, label, key) => model.commitLyrics(next, message(label), key),
     say: (toast) => say(message(toast.key, toast.params), toast.kind),
-    now: () => Date.now(),
+    now: () => timers.wallNow(),
   });
   const step = (command: (host: SyncHost, session: SyncSession | null) => SyncSession | null) => {
     model.setSession(command(host(), model.getSnapshot().session));

@@ -152,7 +152,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     const { openPackage } = await packages();
     const { files, songs, decoder, pictures } = engine.devices;
     const opened = await openPackage(
-      { store, files, songs, decoder, pictures },
+      { store, files, songs, decoder, pictures, timers },
       { pickFile, confirm: ui.confirm, say: toasts.say, setBusy: (busyText) => set({ busyText }) },
     );
     if (opened) showProject(opened.project, opened.audio);

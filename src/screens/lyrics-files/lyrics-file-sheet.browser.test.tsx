@@ -9,7 +9,7 @@ const synced = lyricsOf(
   line('l1', [word('w2', 'Bye', 3456, 4000)], 3456),
 );
 const song = (changes: Partial<Project>): Project => ({
-  ...newProject(),
+  ...newProject(Date.now()),
   metadata: { title: 'Song', artist: 'Band', album: '', author: '' },
   ...changes,
 });

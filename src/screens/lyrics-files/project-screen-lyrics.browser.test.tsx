@@ -25,7 +25,11 @@ function showProject(lyrics: Lyrics) {
   const engine = createEngine(devices);
   setLanguage('en', false);
   const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
-  const project = { ...newProject(), lyrics, metadata: { ...newProject().metadata, title: 'Old title' } };
+  const project = {
+    ...newProject(Date.now()),
+    lyrics,
+    metadata: { ...newProject(Date.now()).metadata, title: 'Old title' },
+  };
   const toasts: string[] = [];
   const noop = () => {};
   render(

@@ -58,7 +58,7 @@ export function useLyricsTools(
       saver: devices.saver,
       preferences: devices.preferences,
       say: (text, kind) => sayNow.current(text, kind),
-      stepKey: createStepKeys(() => Date.now()),
+      stepKey: createStepKeys(() => devices.timers.wallNow()),
     }),
     [model, devices],
   );

@@ -29,7 +29,7 @@ async function openSearch(project: Project, setting: LyricsSearchSetting = { bas
 }
 
 const projectNamed = (title: string, changes: Partial<Project> = {}): Project => ({
-  ...newProject(),
+  ...newProject(Date.now()),
   metadata: { title, artist: '', album: '', author: '' },
   ...changes,
 });
@@ -153,7 +153,10 @@ describe('taking a song found', () => {
   };
 
   it('fills only the template without asking, names the song and closes', async () => {
-    const { devices, model, toasts, isOpen } = await openSearch({ ...newProject(), audio: fromFile });
+    const { devices, model, toasts, isOpen } = await openSearch({
+      ...newProject(Date.now()),
+      audio: fromFile,
+    });
     // No title yet: the song's file name says what to look for.
     await expect.element(page.getByLabelText('Artist')).toHaveValue('Banda Exemplo');
     await expect.element(titleField()).toHaveValue('found');

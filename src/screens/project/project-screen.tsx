@@ -70,7 +70,7 @@ export function ProjectScreen({
     // One model per screen: the shell keys the screen by project id.
     [],
   );
-  const sync = useMemo(() => createSyncController(model, { player, preferences, say }), [model]);
+  const sync = useMemo(() => createSyncController(model, { player, preferences, say, timers }), [model]);
   const state = useObservable(model);
   const lyricsTools = useLyricsTools(model, say);
   useEffect(() => {
@@ -94,7 +94,7 @@ export function ProjectScreen({
   const deliverPackage = async (how: 'send' | 'save') => {
     const { sendPackage, savePackage } = await import('../../app/package/deliver-package');
     const { files, songs, decoder, pictures, share, saver } = engine.devices;
-    const devices = { store: engine.store, files, songs, decoder, pictures, share, saver };
+    const devices = { store: engine.store, files, songs, decoder, pictures, share, saver, timers };
     const hooks = { flushSave: model.flushSave, say, setBusy };
     const projectId = model.getSnapshot().project.id;
     await (how === 'send' ? sendPackage(devices, projectId, hooks) : savePackage(devices, projectId, hooks));

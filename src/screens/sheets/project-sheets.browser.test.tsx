@@ -37,7 +37,11 @@ async function showProject(lyrics: Lyrics, preferences: Record<string, string> =
   const file = new File(['audio'], 'song.wav');
   devices.playable(file);
   const audio: StoredSong = { key: 'p1/song.wav', size: 5, name: 'song.wav', file };
-  const project = { ...newProject(), lyrics, metadata: { ...newProject().metadata, title: 'Old title' } };
+  const project = {
+    ...newProject(Date.now()),
+    lyrics,
+    metadata: { ...newProject(Date.now()).metadata, title: 'Old title' },
+  };
   const toasts: Screen['toasts'] = [];
   const noop = () => {};
   render(

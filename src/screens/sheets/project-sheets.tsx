@@ -50,7 +50,7 @@ export function ProjectSheets(props: ProjectSheetsProps) {
       ui,
       preferences,
       say: (text, kind) => say.current(text, kind),
-      stepKey: createStepKeys(() => Date.now()),
+      stepKey: createStepKeys(() => timers.wallNow()),
     }),
     [model],
   );

@@ -16,7 +16,7 @@ const LYRICS = timedLyrics([
   { start: 900, words: [['a', 1000, 1100], ['b', 1200], 'untimed', ['c', 1500, 1520]] },
   [['d', 3000]],
 ]);
-const VIEW = { ...newProject().editor, viewStartMs: 0, msPerPx: 10 };
+const VIEW = { ...newProject(Date.now()).editor, viewStartMs: 0, msPerPx: 10 };
 
 describe('timeline layout', () => {
   it('runs each block to its end, else to the next start, else a fixed length, and lists line starts', () => {

@@ -25,7 +25,7 @@ const LYRICS = timedLyrics([
   },
   { start: 5000, words: [['quatro', 5000, 5800]] },
 ]);
-const project = (): Project => ({ ...newProject(), lyrics: LYRICS });
+const project = (): Project => ({ ...newProject(Date.now()), lyrics: LYRICS });
 
 type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup';
 
@@ -122,7 +122,7 @@ describe('TimelineView', () => {
     expect(player.rate).toBe(0.5);
     expect(player.loop).toEqual({ startMs: 1000, endMs: 3400 });
 
-    const reread = parseProject(serializeProject(mounted.project()));
+    const reread = parseProject(serializeProject(mounted.project()), 0);
     expect(reread.editor).toEqual(stored);
 
     // Opened again from the file: the same view, and the player gets its rate and loop.
@@ -140,7 +140,10 @@ describe('TimelineView', () => {
   ])('opens where the player is (%s), not at the stored playhead', async (_, playing) => {
     const player = new HandTimelinePlayer();
     player.set(40_000, playing);
-    const stale = { ...project(), editor: { ...newProject().editor, playheadMs: 10_122, viewStartMs: 0 } };
+    const stale = {
+      ...project(),
+      editor: { ...newProject(Date.now()).editor, playheadMs: 10_122, viewStartMs: 0 },
+    };
     const mounted = mountTimeline(stale, player);
     await rendered();
     expect(player.at).toBe(40_000);
