@@ -53,6 +53,13 @@ export interface SongStore {
   getSong(key: string): Promise<Blob | null>;
   deleteSong(key: string): Promise<void>;
   deleteProjectSongs(projectId: string): Promise<void>;
+  /** Every project that has songs stored, or only an empty place for them, with how many songs. */
+  projectFolders(): Promise<readonly SongFolder[]>;
+}
+
+export interface SongFolder {
+  readonly projectId: string;
+  readonly songs: number;
 }
 
 /** A file whose container reads but whose audio this device cannot decode; `codec` names that audio. */

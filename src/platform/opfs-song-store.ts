@@ -1,4 +1,4 @@
-import type { SongStore } from '../audio/song';
+import type { SongFolder, SongStore } from '../audio/song';
 import { message } from '../i18n/index';
 import { hasFile } from './opfs-entries';
 
@@ -73,12 +73,40 @@ export function createOpfsSongStore(
         if (!isNotFound(error)) throw storeError(error);
       }
     },
+
+    projectFolders: async () => {
+      const found: SongFolder[] = [];
+      try {
+        const songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
+        for await (const [name, handle] of songs.entries()) {
+          const projectId = handle instanceof FileSystemDirectoryHandle ? projectIdOf(name) : null;
+          if (projectId === null) continue;
+          let count = 0;
+          for await (const entry of (handle as FileSystemDirectoryHandle).values())
+            if (entry.kind === 'file') count++;
+          found.push({ projectId, songs: count });
+        }
+      } catch (error) {
+        throw storeError(error);
+      }
+      return found;
+    },
   };
 }
 
 // The parts of a key are URI-encoded, so neither holds a "/" and the prefix keeps them from being "." or "..".
 function folderName(part: string): string {
   return `_${part}`;
+}
+
+/** The project id a folder was named after; null for a folder the store never made. */
+function projectIdOf(name: string): string | null {
+  if (!name.startsWith('_')) return null;
+  try {
+    return decodeURIComponent(name.slice(1));
+  } catch {
+    return null;
+  }
 }
 
 function parseSongKey(key: string): { project: string; song: string } {

@@ -1,4 +1,4 @@
-import type { SongStore } from '../audio/song';
+import type { SongFolder, SongStore } from '../audio/song';
 import { message } from '../i18n/index';
 
 /** Songs in a map, for node tests; `failWith` makes every later call fail as a full or unusable store. */
@@ -35,6 +35,16 @@ export class MemorySongStore implements SongStore {
       const [owner] = JSON.parse(key) as [string, string];
       if (owner === projectId) this.songs.delete(key);
     }
+  }
+
+  async projectFolders(): Promise<SongFolder[]> {
+    this.check(this.failure === 'unavailable' ? 'unavailable' : null);
+    const counts = new Map<string, number>();
+    for (const key of this.songs.keys()) {
+      const [owner] = JSON.parse(key) as [string, string];
+      counts.set(owner, (counts.get(owner) ?? 0) + 1);
+    }
+    return [...counts].map(([projectId, songs]) => ({ projectId, songs }));
   }
 
   private check(failure: 'full' | 'unavailable' | null): void {

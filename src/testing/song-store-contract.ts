@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SongStore } from '../audio/song';
+import type { SongFolder, SongStore } from '../audio/song';
 
 function song(text: string): Blob {
   return new Blob([text], { type: 'audio/mpeg' });
@@ -75,6 +75,22 @@ export function describeSongStoreContract(name: string, make: () => Promise<Song
       expect(await store.getSong(keys.playback)).toBeNull();
       expect(await textOf(await store.getSong(keys.longerId))).toBe('longerId');
       expect(await textOf(await store.getSong(keys.other))).toBe('other');
+    });
+
+    it('lists the projects that have songs, with how many, until they are deleted', async () => {
+      const store = await make();
+      expect(await store.projectFolders()).toEqual([]);
+      await store.putSong(store.songKey('p1', 'song.mp3'), song('a'));
+      await store.putSong(store.songKey('p1', 'playback - song.mp3'), song('b'));
+      await store.putSong(store.songKey('a b/ç', 'song.mp3'), song('c'));
+      const byId = (folders: readonly SongFolder[]) =>
+        [...folders].sort((x, y) => x.projectId.localeCompare(y.projectId));
+      expect(byId(await store.projectFolders())).toEqual([
+        { projectId: 'a b/ç', songs: 1 },
+        { projectId: 'p1', songs: 2 },
+      ]);
+      await store.deleteProjectSongs('p1');
+      expect(await store.projectFolders()).toEqual([{ projectId: 'a b/ç', songs: 1 }]);
     });
 
     it('stores an empty song', async () => {

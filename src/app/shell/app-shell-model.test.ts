@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { preferenceKeys } from '../../core/preferences';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
+import { DeviceFileError } from '../../persistence/device-files';
+import { projectFilePath } from '../../persistence/store-layout';
+import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { ManualFrames } from '../../testing/manual-frames';
 import { ManualTimers } from '../../testing/manual-timers';
 import { memoryDevices } from '../../testing/memory-devices';
@@ -103,6 +106,40 @@ describe('start', () => {
       kind: 'err',
     });
     expect(guide.on).toBe(false);
+  });
+
+  it('removes the songs no project folder names, empty song folders and an empty video folder', async () => {
+    const { shell, devices } = shellOn();
+    const { files, songs } = devices;
+    const put = (projectId: string) => songs.putSong(songs.songKey(projectId, 'song.wav'), song());
+    await files.write('appData', projectFilePath('kept'), new TextEncoder().encode('{"format": "versolant-'));
+    await Promise.all([put('kept'), put('never-saved'), put('deleted-by-hand')]);
+    await files.write('documents', `${VIDEO_FOLDER}/x.mp4`, new Uint8Array([1]));
+    await files.remove('documents', `${VIDEO_FOLDER}/x.mp4`);
+    const listFolders = songs.projectFolders.bind(songs);
+    songs.projectFolders = async () => [...(await listFolders()), { projectId: 'kept-empty', songs: 0 }];
+    const removed: string[] = [];
+    const deleteSongs = songs.deleteProjectSongs.bind(songs);
+    songs.deleteProjectSongs = (projectId) => {
+      removed.push(projectId);
+      return deleteSongs(projectId);
+    };
+    await files.write('appData', projectFilePath('kept-empty'), new Uint8Array());
+
+    await shell.start();
+    expect(removed.sort()).toEqual(['deleted-by-hand', 'kept-empty', 'never-saved']);
+    expect(await songs.getSong(songs.songKey('kept', 'song.wav'))).not.toBeNull();
+    expect(await files.exists('documents', VIDEO_FOLDER)).toBe(false);
+  });
+
+  it('keeps every song when the project folders cannot be listed', async () => {
+    const { shell, devices } = shellOn();
+    await devices.songs.putSong(devices.songs.songKey('p1', 'song.wav'), song());
+    devices.files.list = async () => {
+      throw new DeviceFileError('failed', 'projetos');
+    };
+    await shell.start();
+    expect(await devices.songs.getSong(devices.songs.songKey('p1', 'song.wav'))).not.toBeNull();
   });
 
   it('the help request switches the guide on and remembers it was seen', () => {

@@ -11,6 +11,7 @@ import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
 import { incomingFileKind } from './incoming-file-kind';
+import { removeLeftovers } from './remove-leftovers';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -164,6 +165,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       // Before any render can start: a video cut short by a closed tab or a crash is never listed.
       await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
       await saves.recover();
+      await removeLeftovers(engine.devices);
       const listed = await reloadList();
       // After the list: lyrics that arrive at home are offered to the latest project.
       stopReceiving = ui.incomingFiles.listen((files) => void model.receive(files));
