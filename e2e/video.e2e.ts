@@ -43,13 +43,13 @@ async function syncedProject(page: Page): Promise<void> {
   await expect.poll(() => page.getByText(`${WORDS.length}/${WORDS.length}`).count()).toBeGreaterThan(0);
 }
 
-/** The videos My videos lists, by name. */
+/** The videos My videos lists, by file name (each shows its song's title above it). */
 async function listedVideos(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'My videos' }).tap();
   const sheet = page.getByRole('dialog', { name: 'My videos' });
   await expect.poll(() => sheet.locator('.my-videos, .video-status').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
-  return sheet.locator('.my-video__name').allTextContents();
+  return sheet.locator('.my-video__file').allTextContents();
 }
 
 describe('creating the video', () => {
@@ -94,6 +94,12 @@ describe('creating the video', () => {
     expect(await listedVideos(page)).toEqual(['NIGHT SONG THE BAND.mp4']);
     const sheet = page.getByRole('dialog', { name: 'My videos' });
     await expect.poll(() => sheet.getByText(/ · 00:12$/).isVisible()).toBe(true);
+    expect(await sheet.locator('.my-video__name').allTextContents()).toEqual(['The Band - Night Song']);
+    // The thumbnail made after the render: a 320 × 180 frame from a second into the lyrics.
+    const thumbnail = sheet.locator('img.my-video__thumbnail');
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([320, 180]);
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'Play NIGHT SONG THE BAND.mp4' }).tap();
     await expect

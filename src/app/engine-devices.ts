@@ -10,7 +10,7 @@ import type { CreateFrameSurface } from '../video/export-surface-ring';
 import type { HttpClient } from './lyrics-search-http';
 import type { Timers } from './timers';
 import type { FrameScheduler, UiDevices } from './ui-devices';
-import type { FileSaver, StorageEstimate } from './video/video-devices';
+import type { DrawPicture, FileSaver, StorageEstimate } from './video/video-devices';
 
 /** Every device the app uses; src/platform builds the real set, src/testing the in-memory one. */
 export interface EngineDevices {
@@ -27,6 +27,7 @@ export interface EngineDevices {
   readonly wakeLock: ScreenWakeLock | null;
   readonly encoders: EncoderProbes;
   readonly createSurface: CreateFrameSurface;
+  readonly drawPicture: DrawPicture;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
   readonly ui: UiDevices;

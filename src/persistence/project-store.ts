@@ -26,6 +26,7 @@ import type { ProjectStoreDevices } from './project-store-devices';
 import type { ProjectSummary } from './project-summary';
 import { writeText } from './store-files';
 import { projectFilePath, projectFolder } from './store-layout';
+import { type VideoCard, writeVideoCard } from './video-library';
 import { createVideoOutput, discardVideoOutput, type VideoOutput } from './video-output';
 
 /** Everything the app stores on the device: projects, their songs and pictures, and finished videos. */
@@ -63,6 +64,8 @@ export interface ProjectStore {
   createVideoOutput(name: string): Promise<VideoOutput>;
   /** Deletes the file of a failed or cancelled export. Never fails. */
   discardVideoOutput(writer: ChunkedFileWriter): Promise<void>;
+  /** Keeps the title and thumbnail of a finished video (by its file name) beside it. */
+  writeVideoCard(name: string, card: VideoCard): Promise<void>;
   /** Fails when the share sheet fails or is dismissed. */
   shareVideo(uri: string, title: string): Promise<void>;
 }
@@ -110,6 +113,7 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
 
     createVideoOutput: (name) => createVideoOutput(files, name),
     discardVideoOutput: (writer) => discardVideoOutput(files, writer),
+    writeVideoCard: (name, card) => writeVideoCard(files, name, card),
     async shareVideo(uri, title) {
       await devices.share.shareFile(await files.fileAt(uri), title);
     },

@@ -5,6 +5,7 @@ import { browserUiDevices } from './browser-ui-devices';
 import { browserEncoderProbes } from './encoders';
 import { fetchHttpClient } from './fetch-http-client';
 import { createFileSaver } from './file-saver';
+import { drawJpegPicture } from './jpeg-picture';
 import { lazySongDecoder } from './lazy-song-decoder';
 import { createLocalPreferences } from './local-preferences';
 import { createOffscreenSurface } from './offscreen-surface';
@@ -36,6 +37,7 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     wakeLock: screenWakeLock(),
     encoders: browserEncoderProbes,
     createSurface: createOffscreenSurface,
+    drawPicture: drawJpegPicture,
     timers: browserTimers,
     frames: animationFrames,
     ui: browserUiDevices(),

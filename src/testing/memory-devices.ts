@@ -67,6 +67,11 @@ export function memoryDevices(clock: {
     createSurface: () => {
       throw new Error('Video frames need a browser: render in the browser tests.');
     },
+    // The picture is not drawn in node; its bytes only say which frame size it was asked at.
+    drawPicture: async (frame, picture) =>
+      new Blob([`${frame.width}x${frame.height} as ${picture.width}x${picture.height}`], {
+        type: 'image/jpeg',
+      }),
     timers: clock.timers,
     frames: clock.frames,
     ui: new ScriptedUiDevices(),

@@ -2,11 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedSong, StoredSong } from '../../audio/song';
 import type { Project } from '../../core/project';
 import { setLanguage } from '../../i18n';
+import { deleteVideo, listFinishedVideos } from '../../persistence/video-library';
+import { VIDEO_FOLDER } from '../../persistence/video-output';
+import { line, word } from '../../testing/lyrics-builders';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
 import type { EncoderProbes } from '../../video/encoder-check';
 import type { RenderVideo } from './create-video';
+import { thumbnailTimeMs } from './video-card';
 import { type VideoScreenDevices, VideoScreenModel } from './video-screen-model';
 
 beforeAll(() => setLanguage('en', false));
@@ -23,11 +27,14 @@ function deferred<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences } = {}) {
+function setup(
+  options: { encodes1080?: boolean; preferences?: MemoryPreferences; pictureFails?: boolean } = {},
+) {
   const fixture = projectStoreFixture();
   const preferences = options.preferences ?? new MemoryPreferences();
   const toasts: { text: string; kind?: string }[] = [];
   const handedBack: Project[] = [];
+  const pictures: { frame: object; picture: object }[] = [];
   // Each soundtrack opening waits for the test to give its length.
   const openings: { song: StoredSong; length: ReturnType<typeof deferred<number>> }[] = [];
   const encoders: EncoderProbes = {
@@ -72,6 +79,11 @@ function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences
     wakeLock: null,
     preferences,
     render,
+    drawPicture: async (frame, picture) => {
+      if (options.pictureFails) throw new Error('no canvas');
+      pictures.push({ frame, picture });
+      return new Blob(['jpeg'], { type: 'image/jpeg' });
+    },
   };
   const project = projectWith({
     metadata: { title: 'Song', artist: 'Band', album: '', author: '' },
@@ -83,7 +95,7 @@ function setup(options: { encodes1080?: boolean; preferences?: MemoryPreferences
     onProject: (changed) => handedBack.push(changed),
     say: (text, kind) => toasts.push({ text, kind }),
   });
-  return { ...fixture, preferences, model, toasts, handedBack, openings, project };
+  return { ...fixture, preferences, model, toasts, handedBack, openings, project, pictures };
 }
 
 describe('the video screen', () => {
@@ -161,6 +173,38 @@ describe('the video screen', () => {
     await cancelled;
     expect(t.model.getSnapshot()).toMatchObject({ busy: null, results: second });
     expect(t.toasts.map((toast) => toast.kind)).toEqual(['ok', 'ok', 'info']);
+  });
+
+  it.each([
+    [false, 'Band - Song', true],
+    [true, null, false],
+  ])(
+    'a made video keeps its card beside it, the picture failing: %s',
+    async (pictureFails, title, thumbnail) => {
+      const t = setup({ pictureFails });
+      await t.model.create();
+      const [video] = await listFinishedVideos(t.files);
+      expect(video).toMatchObject({ name: 'SONG BAND.mp4', title });
+      expect(video?.thumbnailUri !== null).toBe(thumbnail);
+      expect(t.pictures).toEqual(
+        pictureFails ? [] : [{ frame: { width: 1280, height: 720 }, picture: { width: 320, height: 180 } }],
+      );
+      expect(t.toasts.map((toast) => toast.kind)).toEqual(['ok']);
+      await deleteVideo(t.files, 'SONG BAND.mp4');
+      expect(await t.files.list('documents', VIDEO_FOLDER)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the first mark', lyricsOfWords(2, 0), 1000],
+    [
+      'a later first mark',
+      { lines: [line('a', [word('x', 'la')]), line('b', [word('y', 'la', 5000)])] },
+      6000,
+    ],
+    ['no mark', lyricsOfWords(0, 2), 1000],
+  ])('the thumbnail is the frame a second after %s', (_, lyrics, timeMs) => {
+    expect(thumbnailTimeMs(lyrics)).toBe(timeMs);
   });
 
   it('hands back the project without its cover, and brings the colour back with the background', async () => {

@@ -21,6 +21,8 @@ import {
 import type { Say, ScreenText } from './screen-text';
 import { SoundtrackLength } from './soundtrack-length';
 import { soundtrackWarning } from './soundtrack-warning';
+import { keepVideoCard } from './video-card';
+import type { DrawPicture } from './video-devices';
 import {
   helpSeen,
   markHelpSeen,
@@ -37,6 +39,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
     Pick<
       ProjectStore,
       | 'shareVideo'
+      | 'writeVideoCard'
       | 'loadBackgroundImage'
       | 'setBackgroundImage'
       | 'clearBackgroundImage'
@@ -47,6 +50,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
     >;
   readonly player: VideoCreationDevices['player'] & Pick<Player, 'position'>;
   readonly preferences: Preferences;
+  readonly drawPicture: DrawPicture;
 }
 
 export interface VideoScreenOptions {
@@ -226,12 +230,15 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     if (this.snapshot.busy !== null) return;
     this.cancelRequested = false;
     const { project, settings, cover, background } = this.snapshot;
-    const outcome = await createVideo(
-      this.devices,
-      { project, settings, cover, background },
-      { onBusy: (busy) => this.update({ busy }), isCancelled: () => this.cancelRequested },
-    );
-    if (outcome.result !== undefined) this.update({ results: [outcome.result] });
+    const request = { project, settings, cover, background };
+    const outcome = await createVideo(this.devices, request, {
+      onBusy: (busy) => this.update({ busy }),
+      isCancelled: () => this.cancelRequested,
+    });
+    if (outcome.result !== undefined) {
+      await keepVideoCard(this.devices, request, outcome.result.name);
+      this.update({ results: [outcome.result] });
+    }
     if (!this.disposed) this.options.say(outcome.toast.text, outcome.toast.kind);
   }
 

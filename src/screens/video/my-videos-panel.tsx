@@ -10,6 +10,7 @@ import { IconButton } from '../../ui/icon-button';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
+import { useFileUrl } from './use-file-url';
 import { VideoPlayer } from './video-player';
 import './video-screen.css';
 
@@ -23,6 +24,17 @@ export function createMyVideos(engine: Engine, say: Say): MyVideos {
 export interface MyVideosPanelProps {
   readonly say: Say;
   readonly onClose: () => void;
+}
+
+/** A frame of the video beside its texts; an empty frame of the same size while it loads or when it has none. */
+function Thumbnail({ uri }: { readonly uri: string | null }) {
+  const url = useFileUrl(uri);
+  // Decorative: the title next to it names the video.
+  return url === null ? (
+    <span class="my-video__thumbnail" />
+  ) : (
+    <img class="my-video__thumbnail" src={url} alt="" />
+  );
 }
 
 /** Every finished video with its size, date and length: play, send, save or delete it. */
@@ -67,12 +79,16 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
       <ul class="my-videos">
         {videos?.map((video) => (
           <li key={video.uri} class="my-video">
-            <div class="my-video__texts">
-              <b class="my-video__name">{video.name}</b>
-              <small class="video-note">
-                {formatByteSize(video.sizeBytes)} · {formatDateTime(video.modifiedAt)} ·{' '}
-                {video.lengthMs === null ? '--:--' : formatMinSec(video.lengthMs)}
-              </small>
+            <div class="my-video__head">
+              <Thumbnail uri={video.thumbnailUri} />
+              <div class="my-video__texts">
+                <b class="my-video__name">{video.title ?? video.name}</b>
+                {video.title !== null && <small class="my-video__file">{video.name}</small>}
+                <small class="video-note">
+                  {formatByteSize(video.sizeBytes)} · {formatDateTime(video.modifiedAt)} ·{' '}
+                  {video.lengthMs === null ? '--:--' : formatMinSec(video.lengthMs)}
+                </small>
+              </div>
             </div>
             <div class="video-buttons">
               <IconButton

@@ -40,7 +40,16 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
   const model = useMemo(
     () =>
       new VideoScreenModel(
-        { store, player, decoder, preferences, wakeLock, storage, exportDevices: engine.exporting },
+        {
+          store,
+          player,
+          decoder,
+          preferences,
+          wakeLock,
+          storage,
+          exportDevices: engine.exporting,
+          drawPicture: engine.devices.drawPicture,
+        },
         {
           project,
           liveGuideOn: guide.on,
