@@ -49,7 +49,8 @@ export interface OpenedSong {
 /** Keeps the bytes of every project's song and soundtrack under a key. */
 export interface SongStore {
   songKey(projectId: string, name: string): string;
-  putSong(key: string, file: Blob): Promise<void>;
+  /** `onCopied` hears the bytes stored so far as the copy goes, so a long song shows its progress. */
+  putSong(key: string, file: Blob, onCopied?: (bytes: number) => void): Promise<void>;
   getSong(key: string): Promise<Blob | null>;
   deleteSong(key: string): Promise<void>;
   deleteProjectSongs(projectId: string): Promise<void>;

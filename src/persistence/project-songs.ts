@@ -66,9 +66,17 @@ export async function setProjectSong(
 ): Promise<{ readonly project: Project; readonly audio: StoredSong | null }> {
   const name = nameBesides(safeFileName(chosen.name), project.metadata.playbackPath);
   const probe = await measureSong(devices, chosen);
-  onProgress(0);
-  await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen);
-  onProgress(1);
+  let told = -1;
+  const tell = (fraction: number) => {
+    if (fraction === told) return;
+    told = fraction;
+    onProgress(fraction);
+  };
+  tell(0);
+  await devices.songs.putSong(devices.songs.songKey(project.id, name), chosen, (bytes) =>
+    tell(chosen.size > 0 ? bytes / chosen.size : 1),
+  );
+  tell(1);
   const updated: Project = {
     ...project,
     audio: {

@@ -27,7 +27,7 @@ export function createOpfsSongStore(
   return {
     songKey: (projectId, name) => `${encodeURIComponent(projectId)}/${encodeURIComponent(name)}`,
 
-    putSong: async (key, file) => {
+    putSong: async (key, file, onCopied) => {
       try {
         const { folder, song } = await folderOf(key, true);
         const existed = await hasFile(folder, song);
@@ -35,7 +35,7 @@ export function createOpfsSongStore(
         let writable: FileSystemWritableFileStream | undefined;
         try {
           writable = await handle.createWritable();
-          await file.stream().pipeTo(writable);
+          await file.stream().pipeThrough(countingBytes(onCopied)).pipeTo(writable);
         } catch (error) {
           await writable?.abort().catch(() => undefined);
           if (!existed) await folder.removeEntry(song).catch(() => undefined);
@@ -97,6 +97,17 @@ export function createOpfsSongStore(
 // The parts of a key are URI-encoded, so neither holds a "/" and the prefix keeps them from being "." or "..".
 function folderName(part: string): string {
   return `_${part}`;
+}
+
+function countingBytes(onCopied: ((bytes: number) => void) | undefined) {
+  let copied = 0;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      controller.enqueue(chunk);
+      copied += chunk.length;
+      onCopied?.(copied);
+    },
+  });
 }
 
 /** The project id a folder was named after; null for a folder the store never made. */

@@ -1,6 +1,8 @@
 import type { SongFolder, SongStore } from '../audio/song';
 import { message } from '../i18n/index';
 
+const COPY_SLICE = 256 * 1024;
+
 /** Songs in a map, for node tests; `failWith` makes every later call fail as a full or unusable store. */
 export class MemorySongStore implements SongStore {
   readonly songs = new Map<string, Blob>();
@@ -14,8 +16,11 @@ export class MemorySongStore implements SongStore {
     return JSON.stringify([projectId, name]);
   }
 
-  async putSong(key: string, file: Blob): Promise<void> {
+  async putSong(key: string, file: Blob, onCopied?: (bytes: number) => void): Promise<void> {
     this.check(this.failure);
+    // Told in slices, as a disk copy is.
+    for (let copied = COPY_SLICE; copied < file.size; copied += COPY_SLICE) onCopied?.(copied);
+    onCopied?.(file.size);
     this.songs.set(key, file);
   }
 

@@ -93,6 +93,16 @@ export function describeSongStoreContract(name: string, make: () => Promise<Song
       expect(await store.projectFolders()).toEqual([{ projectId: 'a b/ç', songs: 1 }]);
     });
 
+    it('tells the bytes copied as the copy goes, up to the whole song', async () => {
+      const store = await make();
+      const copied: number[] = [];
+      const big = new Blob([new Uint8Array(4 * 1024 * 1024)]);
+      await store.putSong(store.songKey('p1', 'long.wav'), big, (bytes) => copied.push(bytes));
+      expect(copied.length).toBeGreaterThan(2);
+      expect(copied).toEqual([...copied].sort((a, b) => a - b));
+      expect(copied.at(-1)).toBe(big.size);
+    });
+
     it('stores an empty song', async () => {
       const store = await make();
       await store.putSong(store.songKey('p1', 'empty.mp3'), new Blob([]));

@@ -55,7 +55,7 @@ export async function placePackage(
       if (!name || part === null) continue;
       const key = songs.songKey(placed.id, name);
       undo.push(() => songs.deleteSong(key));
-      await songs.putSong(key, part.file);
+      await songs.putSong(key, part.file, (bytes) => onProgress((done + bytes) / total));
       stored(part);
     }
     const coverName = placed.metadata.coverPath;

@@ -179,6 +179,16 @@ describe('new song', () => {
     expect(await engine.store.listProjects()).toHaveLength(1);
   });
 
+  it('tells the copy of a long song as its bytes go, each percent once', async () => {
+    const { shell, devices, busyTexts } = shellOn();
+    const file = new File([new Uint8Array(1024 * 1024)], 'Long.wav');
+    devices.playable(file);
+    devices.ui.nextFile = file;
+    await shell.newSong();
+    const copying = (value: number) => message('app.copiandoAMusica', { value });
+    expect(busyTexts).toEqual([message('app.preparandoAMusica'), ...[0, 25, 50, 75, 100].map(copying), null]);
+  });
+
   it('an unreadable song: its own message, no project, the busy layer gone', async () => {
     const { shell, devices, busyTexts } = shellOn();
     devices.ui.nextFile = song('notes.txt');

@@ -81,7 +81,13 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   const { store, saves } = engine;
   const { ui, preferences, timers } = engine.devices;
   const state = createState(initialState);
-  const set = (change: Partial<ShellState>) => state.update((current) => ({ ...current, ...change }));
+  // A copy tells its progress many times a percent: an unchanged state is no news.
+  const set = (change: Partial<ShellState>) =>
+    state.update((current) =>
+      (Object.keys(change) as (keyof ShellState)[]).every((key) => change[key] === current[key])
+        ? current
+        : { ...current, ...change },
+    );
   const toasts = createToasts(timers, (toast) => set({ toast }));
   let askedToKeepStorage = false;
 
