@@ -45,7 +45,7 @@ async function syncedProject(page: Page): Promise<void> {
 
 /** The videos My videos lists, by file name (each shows its song's title above it). */
 async function listedVideos(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'My videos' }).tap();
+  await page.getByRole('button', { name: 'My videos', exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: 'My videos' });
   await expect.poll(() => sheet.locator('.my-videos, .video-status').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
@@ -72,9 +72,17 @@ describe('creating the video', () => {
       .toMatch(/^\d+% · \d\d:\d\d \/ 00:12 · \d+\.\dx$/);
     await screenshot(page, 'video-phone-rendering');
     await expect
-      .poll(() => page.getByText(/^Video saved to .*NIGHT SONG THE BAND\.mp4$/).isVisible(), {
-        timeout: 60_000,
-      })
+      .poll(
+        () =>
+          page
+            .getByText(
+              /^Video ready: NIGHT SONG THE BAND\.mp4 in My videos\. Save puts a copy in Downloads or where you choose\.$/,
+            )
+            .isVisible(),
+        {
+          timeout: 60_000,
+        },
+      )
       .toBe(true);
     // The result is brought to the middle of the view by a smooth scroll.
     await page.waitForTimeout(800);

@@ -114,7 +114,7 @@ const markLabel = () => document.querySelector('.sync-pad__mark')?.textContent ?
 const syncedPill = (count: number) =>
   [...document.querySelectorAll('.pill')].some((pill) => pill.textContent === `${count}/${count}`);
 const videoOutcome = () =>
-  document.body.textContent?.includes('Video saved to') === true
+  document.body.textContent?.includes('Video ready:') === true
     ? 'saved'
     : (document.querySelector('.video-warning')?.textContent ?? '');
 
@@ -241,7 +241,7 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
           driver,
           'the video',
           () =>
-            document.body.textContent?.includes('Video saved to') === true ||
+            document.body.textContent?.includes('Video ready:') === true ||
             document.querySelector('.video-warning') !== null,
           [],
           120_000,

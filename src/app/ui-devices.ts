@@ -14,6 +14,8 @@ export interface UiDevices {
   /** Asks the browser to keep the app's storage under pressure; a refusal changes nothing. */
   persistStorage(): Promise<void>;
   readonly incomingFiles: IncomingFiles;
+  /** Whether the screen takes touch: then the device is a phone or a tablet, else a computer. */
+  readonly touchScreen: boolean;
 }
 
 /** Files the system hands to the app: shared into it from another app, or opened with it. */

@@ -21,6 +21,9 @@ describe('the help articles', () => {
     'guideContent.toqueEmTocarEAcompanhe',
     'guideContent.seTodasAsMarcasEstiverem',
     'guideContent.enviarPacoteAbreOCompartilhamento',
+    'guideContent.enviarPacoteAbreOCompartilhamentoSalvar',
+    // Said the video goes into the phone's Documents folder: it stays in the app until saved.
+    'guideContent.oVideoFicaNaPasta',
   ];
 
   it('show every article text of the dictionary exactly once', () => {

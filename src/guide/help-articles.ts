@@ -80,7 +80,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     paragraphs: [
       'guideContent.emCriarVideoEscolhaA',
       'guideContent.paraUmKaraokeSemVoz',
-      'guideContent.oVideoFicaNaPasta',
+      'guideContent.oVideoFicaEmMeusVideos',
     ],
   },
   {
@@ -89,7 +89,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     summary: 'guideContent.leveOProjetoEA',
     paragraphs: [
       'guideContent.umPacoteGuardaOProjeto',
-      'guideContent.enviarPacoteAbreOCompartilhamentoSalvar',
+      'guideContent.enviarPacoteAbreOCompartilhamentoCopia',
       'guideContent.paraContinuarToqueEmAbrir',
     ],
   },

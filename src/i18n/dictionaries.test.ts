@@ -47,7 +47,6 @@ const keysUsedByTheApp = [
   'app.digiteEQuebreALinha',
   'app.diminuirLetra',
   'app.doAudioAoSeuKaraoke',
-  'app.documentosVersolant',
   'app.editorDeLetra',
   'app.enviarPacote',
   'app.escolhaAMusicaAntesDe',
@@ -204,7 +203,6 @@ const keysUsedByTheApp = [
   'projectFile.arquivoDeProjetoCorrompidoJson',
   'projectFile.esteArquivoNaoEUm',
   'projectFile.oProjetoFoiSalvoPor',
-  'storage.documentosZavCreatorGlobal',
   'storage.enviarVideo',
   'storage.naoConseguiLerEstaMusica',
   'storage.semTitulo',
@@ -230,7 +228,6 @@ const keysUsedByTheApp = [
   'videoScreen.imagem',
   'videoScreen.naoFoiPossivelCriarO',
   'videoScreen.nenhumaCapa',
-  'videoScreen.oAppSalvaOMp4',
   'videoScreen.oPreviewUsaOMesmo',
   'videoScreen.orientacaoDeExportacao',
   'videoScreen.previa',
@@ -239,12 +236,10 @@ const keysUsedByTheApp = [
   'videoScreen.qualidade',
   'videoScreen.removerCapa',
   'videoScreen.removerFundo',
-  'videoScreen.salvaNosDocumentosDoCelular',
   'videoScreen.selecionarCapa',
   'videoScreen.sincronizeALetraAntesDe',
   'videoScreen.useOsControlesNormalmenteA',
   'videoScreen.video',
-  'videoScreen.videoSalvoEm',
   'videoScreen.visual',
   'videoScreen.audioDoVideo',
   'videoScreen.mesmoDaMusica',
@@ -265,6 +260,13 @@ const keysUsedByTheApp = [
   'lrc.linhaSemTempoFicouDe',
   'lrc.esteArquivoNaoTem',
   'storage.oAudioDesteArquivoE',
+  'storage.emMeusVideos',
+  'videoScreen.videoPronto',
+  'videoScreen.salvarPoeUmaCopia',
+  'videoScreen.ficaEmMeusVideos',
+  'videoScreen.oAppGuardaOMp4EmMeusVideos',
+  'app.salvarUmaCopia',
+  'app.umaCopiaEmDownloadsOu',
 ] as const satisfies readonly MessageKey[];
 
 // Fragments are joined to other texts (`app.atrasoDoToque` + `app.ms`), so their space is part of them.
@@ -303,7 +305,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(257);
+    expect(new Set(keysUsedByTheApp).size).toBe(259);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {

@@ -7,9 +7,7 @@ async function makeVideo(files: MemoryDeviceFiles, name: string): Promise<string
   const { writer, shown } = await createVideoOutput(files, name);
   await writer.write(new Uint8Array([1, 2, 3, 4]));
   await writer.close();
-  expect(shown).toBe(
-    message('storage.documentosZavCreatorGlobal', { file: writer.path.split('/')[1] ?? '' }),
-  );
+  expect(shown).toBe(message('storage.emMeusVideos', { file: writer.path.split('/')[1] ?? '' }));
   return writer.path;
 }
 

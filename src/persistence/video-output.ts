@@ -22,7 +22,8 @@ export async function createVideoOutput(files: VideoOutputDevice, name: string):
     candidate = `${base} (${n}).mp4`;
   return {
     writer: new ChunkedFileWriter(files, 'documents', `${VIDEO_FOLDER}/${candidate}`),
-    shown: message('storage.documentosZavCreatorGlobal', { file: candidate }),
+    // Documents here is the app's own storage, which the user's file manager does not show.
+    shown: message('storage.emMeusVideos', { file: candidate }),
   };
 }
 

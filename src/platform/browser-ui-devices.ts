@@ -23,6 +23,7 @@ export function browserUiDevices(): UiDevices {
       history.back();
     },
     incomingFiles: browserIncomingFiles(),
+    touchScreen: navigator.maxTouchPoints > 0,
     persistStorage: async () => {
       try {
         await navigator.storage?.persist?.();

@@ -7,6 +7,7 @@ export class ScriptedUiDevices implements UiDevices {
   confirmAnswer = true;
   promptAnswer: string | null = null;
   clipboardText = '';
+  touchScreen = true;
   readonly asked: { readonly kind: 'pick' | 'confirm' | 'prompt'; readonly text: string }[] = [];
   closed = 0;
   persistRequests = 0;

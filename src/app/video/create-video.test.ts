@@ -163,12 +163,12 @@ describe('createVideo', () => {
     const t = setup();
     const outcome = await createVideo(t.devices, request, t.hooks);
     expect(outcome.toast).toEqual({
-      text: 'Video saved to Documents/ZAV Creator Global/CANÇÃO BAND.mp4',
+      text: 'Video ready: CANÇÃO BAND.mp4 in My videos. Save puts a copy in Downloads or where you choose.',
       kind: 'ok',
     });
     expect(outcome.result).toEqual({
       uri: t.files.addressOf('documents', `${VIDEO_FOLDER}/CANÇÃO BAND.mp4`),
-      shown: 'Documents/ZAV Creator Global/CANÇÃO BAND.mp4',
+      shown: 'CANÇÃO BAND.mp4 in My videos',
       name: 'CANÇÃO BAND.mp4',
       sizeBytes: 5,
     });

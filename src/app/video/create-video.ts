@@ -46,7 +46,7 @@ export interface VideoCreationRequest {
 export interface VideoResult {
   /** The device address, for sharing and saving. */
   readonly uri: string;
-  /** Where the user finds it, e.g. "Documents/ZAV Creator Global/SONG BAND.mp4". */
+  /** Where the user finds it, e.g. "SONG BAND.mp4 in My videos". */
   readonly shown: string;
   /** The file name, ".mp4" included. */
   readonly name: string;
@@ -105,7 +105,10 @@ export async function createVideo(
     );
     const name = writer.path.slice(writer.path.lastIndexOf('/') + 1);
     return {
-      toast: { text: message('videoScreen.videoSalvoEm', { shown }), kind: 'ok' },
+      toast: {
+        text: `${message('videoScreen.videoPronto', { shown })} ${message('videoScreen.salvarPoeUmaCopia')}`,
+        kind: 'ok',
+      },
       result: { uri: writer.uri, shown, name, sizeBytes },
     };
   } catch (failure) {

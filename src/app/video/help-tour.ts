@@ -12,7 +12,11 @@ export interface VideoHelpStep {
 export const videoHelpSteps: readonly VideoHelpStep[] = [
   { target: 'preview', title: 'videoScreen.previa', text: 'videoScreen.arrasteABarraParaConferir' },
   { target: 'full-bg', title: 'videoScreen.fundo', text: 'videoScreen.escolhaUmaCorOuUma' },
-  { target: 'create', title: 'videoScreen.criarECompartilhar', text: 'videoScreen.oAppSalvaOMp4' },
+  {
+    target: 'create',
+    title: 'videoScreen.criarECompartilhar',
+    text: 'videoScreen.oAppGuardaOMp4EmMeusVideos',
+  },
 ];
 
 /** The shown step, 1-based; `scrollIntoView` when the tour's own buttons moved it, not a tap in an area. */

@@ -146,6 +146,8 @@ export const en: Dictionary = {
   'app.paraUsarOLrc': 'To use “{name}”, first make its song with New song, then choose Lyrics → Open LRC file.',
   'app.naoAbreEsteArquivo': 'ZAV CREATOR cannot open “{name}”: share a song (audio), a package (.zavpack or .karaoke) or an LRC file.',
   'app.usarALetraDeEm': 'Use the lyrics of “{name}” in “{title}”?',
+  'app.salvarUmaCopia': 'Save a copy',
+  'app.umaCopiaEmDownloadsOu': 'A copy in Downloads or where you choose',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',
@@ -212,6 +214,10 @@ export const en: Dictionary = {
   'videoScreen.apagarVideo': 'Delete {name}',
   'videoScreen.apagarOVideo': 'Delete the video “{name}” from the phone?',
   'videoScreen.videoNaoCabe': 'The video needs at least {needed} and only {free} are free. Delete videos in My videos and try again.',
+  'videoScreen.videoPronto': 'Video ready: {shown}.',
+  'videoScreen.salvarPoeUmaCopia': 'Save puts a copy in Downloads or where you choose.',
+  'videoScreen.ficaEmMeusVideos': 'kept in My videos · MP4',
+  'videoScreen.oAppGuardaOMp4EmMeusVideos': 'The app keeps the MP4 in My videos, inside the app; clearing the browser’s data deletes those videos. Save puts a copy in Downloads or where you choose, and Send shares it. Also keep the project package to continue editing.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',
@@ -306,6 +312,7 @@ export const en: Dictionary = {
   'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',
   'storage.naoFoiPossivelLerOu': 'Couldn’t read or write the file on the phone.',
   'storage.oAudioDesteArquivoE': 'This file’s audio is {codec}, which this browser can’t decode. Convert it to MP3, AAC, FLAC, OGG or WAV.',
+  'storage.emMeusVideos': '{file} in My videos',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Out-of-order write in the MP4.',
@@ -400,6 +407,8 @@ export const en: Dictionary = {
   'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Tap Play and follow along: each word lights up as it is sung. In the Timeline, tap a word to listen from there.',
   'guideContent.seTodasAsMarcasEstiveremAdiantar': 'If all marks are early or late by the same amount, use Move all marks earlier/later, in the Lyrics menu, instead of syncing again.',
   'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Send package opens sharing (WhatsApp, Drive, email…); Save to phone keeps the package where you choose, or in Downloads.',
+  'guideContent.oVideoFicaEmMeusVideos': 'The video is kept in My videos, inside the app. Keep the screen on until it finishes; then Save puts a copy in Downloads or where you choose, and Send shares it.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoCopia': 'Send package opens sharing (WhatsApp, Drive, email…); Save puts a copy of the package in Downloads or where you choose.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Searching for the lyrics…',

@@ -146,6 +146,8 @@ export const es: Dictionary = {
   'app.paraUsarOLrc': 'Para usar «{name}», crea antes su canción con Nueva canción y elige Letra → Abrir archivo LRC.',
   'app.naoAbreEsteArquivo': 'ZAV CREATOR no abre «{name}»: comparte una canción (audio), un paquete (.zavpack o .karaoke) o un archivo LRC.',
   'app.usarALetraDeEm': '¿Usar la letra de «{name}» en «{title}»?',
+  'app.salvarUmaCopia': 'Guardar una copia',
+  'app.umaCopiaEmDownloadsOu': 'Una copia en Descargas o donde elijas',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',
@@ -212,6 +214,10 @@ export const es: Dictionary = {
   'videoScreen.apagarVideo': 'Eliminar {name}',
   'videoScreen.apagarOVideo': '¿Eliminar el video “{name}” del teléfono?',
   'videoScreen.videoNaoCabe': 'El video necesita al menos {needed} y solo hay {free} libres. Elimina videos en Mis videos e inténtalo de nuevo.',
+  'videoScreen.videoPronto': 'Video listo: {shown}.',
+  'videoScreen.salvarPoeUmaCopia': 'Guardar pone una copia en Descargas o donde elijas.',
+  'videoScreen.ficaEmMeusVideos': 'queda en Mis videos · MP4',
+  'videoScreen.oAppGuardaOMp4EmMeusVideos': 'La app guarda el MP4 en Mis videos, dentro de la app; borrar los datos del navegador borra esos videos. Guardar pone una copia en Descargas o donde elijas, y Enviar lo comparte. Guarda también el paquete del proyecto para seguir editando.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',
@@ -306,6 +312,7 @@ export const es: Dictionary = {
   'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',
   'storage.naoFoiPossivelLerOu': 'No se pudo leer ni escribir el archivo en el teléfono.',
   'storage.oAudioDesteArquivoE': 'El audio de este archivo es {codec}, que este navegador no decodifica. Conviértelo a MP3, AAC, FLAC, OGG o WAV.',
+  'storage.emMeusVideos': '{file} en Mis videos',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escritura fuera de orden en el MP4.',
@@ -400,6 +407,8 @@ export const es: Dictionary = {
   'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Toca Reproducir y sigue la letra: cada palabra se enciende cuando se canta. En la Línea de tiempo, toca una palabra para escuchar desde ahí.',
   'guideContent.seTodasAsMarcasEstiveremAdiantar': 'Si todas las marcas van adelantadas o atrasadas por igual, usa Adelantar/atrasar todas las marcas, en el menú Letra, en lugar de sincronizar de nuevo.',
   'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Enviar paquete abre el menú para compartir (WhatsApp, Drive, correo…); Guardar en el teléfono guarda el paquete donde elijas, o en Descargas.',
+  'guideContent.oVideoFicaEmMeusVideos': 'El video queda en Mis videos, dentro de la app. Mantén la pantalla encendida hasta que termine; luego Guardar pone una copia en Descargas o donde elijas, y Enviar lo comparte.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoCopia': 'Enviar paquete abre el menú para compartir (WhatsApp, Drive, correo…); Guardar pone una copia del paquete en Descargas o donde elijas.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Buscando la letra…',

@@ -147,6 +147,8 @@ export const ptBr = {
   'app.paraUsarOLrc': 'Para usar “{name}”, crie antes a música dele em Nova música e escolha Letra → Abrir arquivo LRC.',
   'app.naoAbreEsteArquivo': 'O ZAV CREATOR não abre “{name}”: compartilhe uma música (áudio), um pacote (.zavpack ou .karaoke) ou um arquivo LRC.',
   'app.usarALetraDeEm': 'Usar a letra de “{name}” em “{title}”?',
+  'app.salvarUmaCopia': 'Salvar uma cópia',
+  'app.umaCopiaEmDownloadsOu': 'Uma cópia em Downloads ou onde você escolher',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',
@@ -213,6 +215,10 @@ export const ptBr = {
   'videoScreen.apagarVideo': 'Apagar {name}',
   'videoScreen.apagarOVideo': 'Apagar o vídeo “{name}” do celular?',
   'videoScreen.videoNaoCabe': 'O vídeo precisa de pelo menos {needed} e só há {free} livres. Apague vídeos em Meus vídeos e tente de novo.',
+  'videoScreen.videoPronto': 'Vídeo pronto: {shown}.',
+  'videoScreen.salvarPoeUmaCopia': 'Salvar põe uma cópia em Downloads ou onde você escolher.',
+  'videoScreen.ficaEmMeusVideos': 'fica em Meus vídeos · MP4',
+  'videoScreen.oAppGuardaOMp4EmMeusVideos': 'O app guarda o MP4 em Meus vídeos, dentro do app; limpar os dados do navegador apaga esses vídeos. Salvar põe uma cópia em Downloads ou onde você escolher, e Enviar compartilha. Guarde também o pacote do projeto para continuar editando.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
@@ -307,6 +313,7 @@ export const ptBr = {
   'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',
   'storage.naoFoiPossivelLerOu': 'Não foi possível ler ou gravar o arquivo no celular.',
   'storage.oAudioDesteArquivoE': 'O áudio deste arquivo é {codec}, que este navegador não decodifica. Converta-o para MP3, AAC, FLAC, OGG ou WAV.',
+  'storage.emMeusVideos': '{file} em Meus vídeos',
 
   // exportVideo
   'exportVideo.escritaForaDeOrdemNo': 'Escrita fora de ordem no MP4.',
@@ -401,6 +408,8 @@ export const ptBr = {
   'guideContent.toqueEmTocarEAcompanheLinhaDoTempo': 'Toque em Tocar e acompanhe: cada palavra acende quando é cantada. Na Linha do tempo, toque numa palavra para ouvir a partir dela.',
   'guideContent.seTodasAsMarcasEstiveremAdiantar': 'Se todas as marcas estiverem adiantadas ou atrasadas por igual, use Adiantar/atrasar todas as marcas, no menu Letra, em vez de sincronizar de novo.',
   'guideContent.enviarPacoteAbreOCompartilhamentoSalvar': 'Enviar pacote abre o compartilhamento (WhatsApp, Drive, e-mail…); Salvar no celular guarda o pacote onde você escolher, ou em Downloads.',
+  'guideContent.oVideoFicaEmMeusVideos': 'O vídeo fica em Meus vídeos, dentro do app. Mantenha a tela ligada até o fim; depois Salvar põe uma cópia em Downloads ou onde você escolher, e Enviar compartilha.',
+  'guideContent.enviarPacoteAbreOCompartilhamentoCopia': 'Enviar pacote abre o compartilhamento (WhatsApp, Drive, e-mail…); Salvar põe uma cópia do pacote em Downloads ou onde você escolher.',
 
   // lyricsSearch
   'lyricsSearch.buscandoALetra': 'Buscando a letra…',

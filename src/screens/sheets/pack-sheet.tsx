@@ -3,12 +3,14 @@ import { CommandButton } from '../../ui/command-button';
 import { SheetHeading } from './sheet-parts';
 
 export interface PackSheetProps {
+  /** A computer is not a phone: its save command says so. */
+  readonly touchScreen: boolean;
   readonly onSendPackage: () => void;
   readonly onSaveToPhone: () => void;
   readonly onReplaceSong: () => void;
 }
 
-export function PackSheet({ onSendPackage, onSaveToPhone, onReplaceSong }: PackSheetProps) {
+export function PackSheet({ touchScreen, onSendPackage, onSaveToPhone, onReplaceSong }: PackSheetProps) {
   return (
     <>
       <SheetHeading icon="share" title={message('app.pacoteProjetoMusica')} />
@@ -21,8 +23,8 @@ export function PackSheet({ onSendPackage, onSaveToPhone, onReplaceSong }: PackS
         />
         <CommandButton
           icon="save"
-          main={message('app.salvarNoCelular')}
-          sub={message('app.documentosVersolant')}
+          main={message(touchScreen ? 'app.salvarNoCelular' : 'app.salvarUmaCopia')}
+          sub={message('app.umaCopiaEmDownloadsOu')}
           onClick={onSaveToPhone}
         />
         <CommandButton

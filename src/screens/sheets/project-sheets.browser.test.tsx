@@ -27,8 +27,13 @@ interface Screen {
 }
 
 /** The real project screen over memory devices, with a loaded 60 s song of silence. */
-async function showProject(lyrics: Lyrics, preferences: Record<string, string> = {}): Promise<Screen> {
+async function showProject(
+  lyrics: Lyrics,
+  preferences: Record<string, string> = {},
+  touchScreen = true,
+): Promise<Screen> {
   const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
+  devices.ui.touchScreen = touchScreen;
   for (const [key, value] of Object.entries(preferences)) devices.preferences.set(key, value);
   const engine = createEngine(devices);
   // The engine takes the phone's language (pt-BR here); the tests read English.
@@ -98,6 +103,21 @@ describe('the project screen sheets', () => {
       // A finger lands on the backdrop above the button; the button itself toggles the sheet too.
       (opener.element() as HTMLButtonElement).click();
       await expect.element(dialog(sheet)).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['a phone', true, 'Save to phone'],
+    ['a computer', false, 'Save a copy'],
+  ])(
+    'the Package sheet on %s names its save command for it and says where the copy goes',
+    async (_, touch, save) => {
+      await showProject(unmarkedLyrics('one two'), {}, touch);
+      await userEvent.click(page.getByRole('button', { name: 'Package', exact: true }));
+      const command = dialog('Package (project + song)').getByRole('button', {
+        name: new RegExp(`^${save}`),
+      });
+      await expect.element(command).toHaveTextContent(`${save}A copy in Downloads or where you choose`);
     },
   );
 
@@ -213,8 +233,8 @@ describe('the project screen sheets', () => {
     await expect
       .poll(() => toasts.at(-1))
       .toEqual({
-        text: 'Response delay: 500 ms (applies to the next marks).',
-        kind: 'ok',
+        text: '900 ms is outside 0 to 500 ms: the response delay is now 500 ms (applies to the next marks).',
+        kind: 'info',
       });
     expect(devices.preferences.get('zav.responseDelay')).toBe('500');
     await expect.element(sheet).not.toBeInTheDocument();

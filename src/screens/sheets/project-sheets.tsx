@@ -100,6 +100,7 @@ export function ProjectSheets(props: ProjectSheetsProps) {
       case 'pack':
         return (
           <PackSheet
+            touchScreen={ui.touchScreen}
             onSendPackage={closing(props.onSendPackage)}
             onSaveToPhone={closing(props.onSaveToPhone)}
             onReplaceSong={() => void model.chooseProjectSong()}

@@ -167,7 +167,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
               <span class="command__texts">
                 <span class="command__main">{message('videoScreen.criarVideo')}</span>
                 <span class="command__sub">
-                  {message('videoScreen.salvaNosDocumentosDoCelular')} {settings.height}p
+                  {message('videoScreen.ficaEmMeusVideos')} {settings.height}p
                 </span>
               </span>
             </button>
