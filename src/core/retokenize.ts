@@ -1,34 +1,70 @@
 import type { LyricLine, Lyrics, LyricWord } from './lyrics';
 import { realignWords } from './retokenize-words';
 import { splitWords, textRows } from './whitespace';
+import { carryWordIndex } from './word-index';
 import { lineText, newLine } from './words-text';
 
 export { distributeWords } from './retokenize-distribute';
 export { realignWords, retokenizeSegment } from './retokenize-words';
 
-/** The lyrics an edited text describes, keeping what is still there; the same value when nothing changed. */
-export function applyLyricsText(lyrics: Lyrics, text: string): Lyrics {
-  const newRows = textRows(text).map((row) => splitWords(row).join(' '));
-  const oldRows = lyrics.lines.map(lineText);
-  if (newRows.length === oldRows.length && newRows.every((row, k) => row === oldRows[k])) return lyrics;
+/** Rows an edit left alone, as the editor knows them: the first `head` rows and the last `tail`. */
+export interface UnchangedRows {
+  readonly head: number;
+  readonly tail: number;
+}
 
-  let prefix = 0;
-  while (prefix < oldRows.length && prefix < newRows.length && oldRows[prefix] === newRows[prefix])
-    prefix += 1;
-  let oldEnd = oldRows.length;
-  let newEnd = newRows.length;
-  while (oldEnd > prefix && newEnd > prefix && oldRows[oldEnd - 1] === newRows[newEnd - 1]) {
+const NOTHING_KNOWN: UnchangedRows = { head: 0, tail: 0 };
+
+/** The rows before the first changed character and after the last, each with its line break. */
+export function unchangedRows(before: string, after: string): UnchangedRows {
+  const shorter = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < shorter && before.charCodeAt(start) === after.charCodeAt(start)) start++;
+  let end = 0;
+  while (
+    end < shorter - start &&
+    before.charCodeAt(before.length - 1 - end) === after.charCodeAt(after.length - 1 - end)
+  )
+    end++;
+  return { head: breaksIn(before, 0, start), tail: breaksIn(before, before.length - end, before.length) };
+}
+
+function breaksIn(text: string, from: number, to: number): number {
+  let count = 0;
+  for (let k = text.indexOf('\n', from); k !== -1 && k < to; k = text.indexOf('\n', k + 1)) count++;
+  return count;
+}
+
+/**
+ * The lyrics an edited text describes, keeping what is still there; the same value when nothing changed.
+ * Rows named in `unchanged` are taken as they are: a keystroke then tokenises only the rows it touched.
+ */
+export function applyLyricsText(lyrics: Lyrics, text: string, unchanged = NOTHING_KNOWN): Lyrics {
+  const typedRows = textRows(text);
+  const newRows: string[] = [];
+  const newRow = (k: number) => (newRows[k] ??= splitWords(typedRows[k] ?? '').join(' '));
+  const oldRow = (k: number) => lineText(lyrics.lines[k] as LyricLine);
+  const oldCount = lyrics.lines.length;
+  const newCount = typedRows.length;
+
+  let prefix = Math.min(unchanged.head, oldCount, newCount);
+  while (prefix < oldCount && prefix < newCount && oldRow(prefix) === newRow(prefix)) prefix += 1;
+  const known = Math.min(unchanged.tail, oldCount - prefix, newCount - prefix);
+  let oldEnd = oldCount - known;
+  let newEnd = newCount - known;
+  while (oldEnd > prefix && newEnd > prefix && oldRow(oldEnd - 1) === newRow(newEnd - 1)) {
     oldEnd -= 1;
     newEnd -= 1;
   }
+  if (oldCount === newCount && oldEnd === prefix) return lyrics;
 
   const oldMiddle = lyrics.lines.slice(prefix, oldEnd);
-  const newMiddle = newRows.slice(prefix, newEnd);
+  const newMiddle = Array.from({ length: newEnd - prefix }, (_, k) => newRow(prefix + k));
   const records = realignWords(
     oldMiddle.flatMap((line) => line.words),
     newMiddle.join(' '),
   );
-  return {
+  const result = {
     ...lyrics,
     lines: [
       ...lyrics.lines.slice(0, prefix),
@@ -36,6 +72,8 @@ export function applyLyricsText(lyrics: Lyrics, text: string): Lyrics {
       ...lyrics.lines.slice(oldEnd),
     ],
   };
+  carryWordIndex(lyrics, result);
+  return result;
 }
 
 function cutIntoRows(records: readonly LyricWord[], rows: readonly string[]): LyricWord[][] {

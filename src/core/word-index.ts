@@ -75,23 +75,33 @@ export function wordIndexOf(lyrics: Lyrics): WordIndex {
 }
 
 /**
- * Gives `next` an index derived from the one of `previous`, when that is at hand. For edits that
- * replace lines by lines with the same word ids in the same order, and leave the others in place.
+ * Gives `next` an index derived from the one of `previous`, when that is at hand and `next` has the
+ * same lines, each with the same word ids in the same order (marks and edits inside words): only the
+ * changed lines get new entries, the others keep theirs. Anything else is left to be built on request.
  */
 export function carryWordIndex(previous: Lyrics, next: Lyrics): void {
   const old = cachedIndex(previous);
-  if (!old || cachedIndex(next)) return;
-  const list = old.list.slice();
-  next.lines.forEach((line, position) => {
-    if (line === previous.lines[position]) return;
+  if (!old || cachedIndex(next) || next.lines.length !== previous.lines.length) return;
+  let list: WordIndexEntry[] | null = null;
+  for (let position = 0; position < next.lines.length; position++) {
+    const line = next.lines[position] as LyricLine;
+    const before = previous.lines[position] as LyricLine;
+    if (line === before) continue;
+    if (!sameWordIds(line, before)) return;
     const first = line.words[0];
     const gi = first && old.byId.positions.get(first.id);
-    if (gi === undefined) return;
+    if (gi === undefined) continue;
+    list ??= old.list.slice();
     line.words.forEach((word, wi) => {
-      list[gi + wi] = { word, line, wi, gi: gi + wi };
+      (list as WordIndexEntry[])[gi + wi] = { word, line, wi, gi: gi + wi };
     });
-  });
-  remember(next, { list, byId: new EntriesById(old.byId.positions, list) });
+  }
+  const carried = list ?? old.list.slice();
+  remember(next, { list: carried, byId: new EntriesById(old.byId.positions, carried) });
+}
+
+function sameWordIds(a: LyricLine, b: LyricLine): boolean {
+  return a.words.length === b.words.length && a.words.every((word, k) => word.id === b.words[k]?.id);
 }
 
 function cachedIndex(lyrics: Lyrics): BuiltIndex | undefined {

@@ -2,9 +2,18 @@ import { newId } from './ids';
 import type { LyricLine, Lyrics, LyricWord, TimeSource } from './lyrics';
 import { splitWords, textRows, trimWhitespace } from './whitespace';
 
+// Lines are immutable values, and an edit or a mark makes new ones for the few it changes: the text of
+// every other line is known already.
+const lineTexts = new WeakMap<LyricLine, string>();
+
 /** The word texts of a line joined by single spaces. */
 export function lineText(line: LyricLine): string {
-  return line.words.map((word) => word.text).join(' ');
+  let text = lineTexts.get(line);
+  if (text === undefined) {
+    text = line.words.map((word) => word.text).join(' ');
+    lineTexts.set(line, text);
+  }
+  return text;
 }
 
 /** The text of every line, one row per line, rows joined by line feeds. */

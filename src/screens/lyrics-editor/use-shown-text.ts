@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'preact/hooks';
 import type { Lyrics } from '../../core/lyrics';
-import { applyLyricsText } from '../../core/retokenize';
+import { applyLyricsText, unchangedRows } from '../../core/retokenize';
 import { lyricsText } from '../../core/words-text';
 
 interface Shown {
@@ -37,7 +37,7 @@ export function useShownText(doc: Lyrics): ShownText {
     text: current.text,
     edit(typed) {
       const latest = shown.current ?? current;
-      const next = applyLyricsText(latest.known, typed);
+      const next = applyLyricsText(latest.known, typed, unchangedRows(latest.text, typed));
       shown.current = { ...latest, known: next, text: typed };
       redraw(0);
       return next === latest.known ? null : next;
