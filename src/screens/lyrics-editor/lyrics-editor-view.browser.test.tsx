@@ -1,9 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { createState } from '../../app/observable';
+import type { Lyrics } from '../../core/lyrics';
+import { updateWords } from '../../core/marks';
 import { setLanguage } from '../../i18n/index';
 import { backdropRows, HandPlayer, mountEditor, nextFrame } from '../../testing/editor-test-harness';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
 import { timedLyrics } from '../../testing/timed-lyrics';
+import type { EditorMarks } from './mark-patch';
 
 beforeAll(() => setLanguage('en', false));
 
@@ -219,6 +223,44 @@ describe('sync session', () => {
     await userEvent.keyboard('x');
     expect(editor.text.value).toBe('um dois');
     expect(editor.reports).toEqual([]);
+  });
+
+  it('shows marks from the live lyrics on the spans of the changed words alone, and redraws for a new text', async () => {
+    const doc = unmarkedLyrics('um dois', 'três quatro');
+    const live = createState<EditorMarks>({ lyrics: doc, awaitedId: 'w0' });
+    const editor = mountEditor({ doc, syncing: true, live });
+    const [firstRow, secondRow] = editor.view.querySelectorAll('.lyrics-editor__row');
+    const untouched = secondRow?.innerHTML;
+    const step = (lyrics: Lyrics, awaitedId: string | null) => live.update(() => ({ lyrics, awaitedId }));
+
+    // A MARK: one word timed, the highlight moved on; shown before any frame, by the same elements.
+    const marked = updateWords(doc, new Map([['w0', { start: 1000, end: 1400, source: 'manual' as const }]]));
+    step(marked, 'w1');
+    expect(backdropRows(editor.view)).toEqual([
+      { text: 'um dois', words: ['w0 timed', 'w1 awaited'] },
+      { text: 'três quatro', words: ['w2', 'w3'] },
+    ]);
+    const [firstAfter, secondAfter] = editor.view.querySelectorAll('.lyrics-editor__row');
+    expect(firstAfter).toBe(firstRow);
+    expect(secondAfter?.innerHTML).toBe(untouched);
+
+    // The highlight into the next row, then back with the mark undone.
+    step(updateWords(marked, new Map([['w1', { start: 1400, end: 1800, source: 'manual' as const }]])), 'w2');
+    expect(backdropRows(editor.view).map((row) => row.words)).toEqual([
+      ['w0 timed', 'w1 timed'],
+      ['w2 awaited', 'w3'],
+    ]);
+    step(doc, 'w0');
+    expect(backdropRows(editor.view).map((row) => row.words)).toEqual([
+      ['w0 awaited', 'w1'],
+      ['w2', 'w3'],
+    ]);
+
+    // Another text is drawn anew, and the field follows it.
+    step(unmarkedLyrics('cinco'), null);
+    await nextFrame();
+    expect(backdropRows(editor.view)).toEqual([{ text: 'cinco', words: ['w0'] }]);
+    expect(editor.text.value).toBe('cinco');
   });
 
   it('keeps the awaited row between 8 px from the top and 60 % down, landing at 35 %', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import type { Observable } from '../../app/observable';
 import type { Lyrics } from '../../core/lyrics';
 import { type LyricsLimitBreach, lyricsLimitBreach } from '../../core/lyrics-limits';
 import { wordIndexOf } from '../../core/word-index';
@@ -7,6 +8,7 @@ import { awaitedScrollTop, ROW_HEIGHT } from './awaited-scroll';
 import type { EditorPlayer } from './editor-player';
 import { ROWS_PER_BLOCK, RowBlock } from './editor-row';
 import { LineGutter } from './line-gutter';
+import { type EditorMarks, patchMarks, sameText } from './mark-patch';
 import { type RowWindow, rowWindow, sameWindow, type TextViewport } from './row-window';
 import { useScrollInStep } from './use-scroll-in-step';
 import { caretRow, useShownText } from './use-shown-text';
@@ -26,6 +28,12 @@ export interface LyricsEditorViewProps {
   readonly onChange: (lyrics: Lyrics, label: string) => void;
   /** The caret is now in this text row (from 0). */
   readonly onCaretRow: (row: number) => void;
+  /**
+   * The lyrics and the awaited word as they change, when the host has them: a change of marks alone is
+   * then shown on the word spans at once, without drawing the editor again. Takes over from `doc` and
+   * `awaitedId`.
+   */
+  readonly live?: Observable<EditorMarks>;
   /** An edit was undone because the text would pass a limit; `text` says which, to the user. */
   readonly onRefuse: (text: string) => void;
 }
@@ -35,10 +43,11 @@ const LETTERING = 'ZAV';
 
 /** The lyrics as editable text over a backdrop that shows every word in the colour of its state. */
 export function LyricsEditorView({
-  doc,
+  doc: givenDoc,
   zoom,
   syncing,
-  awaitedId,
+  awaitedId: givenAwaitedId,
+  live,
   player,
   onChange,
   onCaretRow,
@@ -48,6 +57,8 @@ export function LyricsEditorView({
   const rowsRef = useRef<HTMLDivElement>(null);
   const numbersRef = useRef<HTMLDivElement>(null);
   const lockedNoteId = useId();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { lyrics: doc, awaitedId } = live?.getSnapshot() ?? { lyrics: givenDoc, awaitedId: givenAwaitedId };
   const shown = useShownText(doc);
   const rows = useMemo(() => shown.text.split('\n'), [shown.text]);
   const awaitedRow = useMemo(() => rowOfWord(doc, awaitedId), [doc, awaitedId]);
@@ -97,17 +108,43 @@ export function LyricsEditorView({
     return () => layer?.removeEventListener('selectionchange', report);
   }, []);
 
+  const syncingRef = useRef(syncing);
+  syncingRef.current = syncing;
   useLayoutEffect(() => {
     // Closes the on-screen keyboard: taps now go to the sync pad.
     if (syncing) textRef.current?.blur();
   }, [syncing]);
 
-  useLayoutEffect(() => {
+  const followAwaited = (row: number | null) => {
     const layer = textRef.current;
-    if (layer === null || awaitedRow === null) return;
-    const top = awaitedScrollTop(awaitedRow, zoom, layer.scrollTop, layer.clientHeight);
+    if (layer === null || row === null) return;
+    const top = awaitedScrollTop(row, zoom, layer.scrollTop, layer.clientHeight);
     if (top !== null) layer.scrollTo({ top, behavior: 'smooth' });
-  }, [awaitedRow, zoom]);
+  };
+  useLayoutEffect(() => followAwaited(awaitedRow), [awaitedRow, zoom]);
+
+  // What the rows show now; a change of marks alone is written straight onto the spans.
+  const painted = useRef({ marks: { lyrics: doc, awaitedId }, first: drawn.first, followAwaited });
+  useLayoutEffect(() => {
+    painted.current = { marks: { lyrics: doc, awaitedId }, first: drawn.first, followAwaited };
+  });
+  useLayoutEffect(() => {
+    if (live === undefined) return;
+    return live.subscribe(() => {
+      const next = live.getSnapshot();
+      const now = painted.current;
+      if (next.lyrics === now.marks.lyrics && next.awaitedId === now.marks.awaitedId) return;
+      const rows = rowsRef.current;
+      if (rows === null || syncingRef.current === false || !sameText(now.marks.lyrics, next.lyrics)) {
+        redraw(0);
+        return;
+      }
+      patchMarks(rows, now.first, now.marks, next);
+      painted.current = { ...now, marks: next };
+      const row = rowOfWord(next.lyrics, next.awaitedId);
+      if (row !== rowOfWord(now.marks.lyrics, now.marks.awaitedId)) now.followAwaited(row);
+    });
+  }, [live]);
 
   const onInput = (event: Event) => {
     const field = event.currentTarget as HTMLTextAreaElement;

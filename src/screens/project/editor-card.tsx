@@ -1,4 +1,5 @@
 import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import { type ProjectScreenModel, zoomPercent } from '../../app/project';
 import type { Timers } from '../../app/timers';
 import type { Lyrics } from '../../core/lyrics';
@@ -8,8 +9,10 @@ import { Icon } from '../../ui/icon';
 import { IconButton } from '../../ui/icon-button';
 import type { EditorPlayer } from '../lyrics-editor/editor-player';
 import { LyricsEditorView } from '../lyrics-editor/lyrics-editor-view';
+import { sameText } from '../lyrics-editor/mark-patch';
 import type { TimelinePlayer } from '../timeline/timeline-player';
 import { TimelineView } from '../timeline/timeline-view';
+import { editorMarksOf } from './editor-marks';
 
 export interface EditorCardProps {
   readonly lyrics: Lyrics;
@@ -30,7 +33,18 @@ export interface EditorCardProps {
   readonly onRefuse: (text: string) => void;
 }
 
-// Not redrawn while only the position moves: the sung words follow the player on their own frames.
+// Not redrawn while only the position moves: the sung words follow the player on their own frames. Nor
+// for a change of marks alone while the text shows: the editor follows those on its own (a MARK tap).
+const sameCard = (before: EditorCardProps, after: EditorCardProps) =>
+  (Object.keys(after) as (keyof EditorCardProps)[]).every(
+    (key) =>
+      before[key] === after[key] ||
+      (key === 'awaitedId' && !showsTimeline(after)) ||
+      (key === 'lyrics' && !showsTimeline(after) && sameText(before.lyrics, after.lyrics)),
+  );
+
+const showsTimeline = ({ timeline, syncing }: EditorCardProps) => timeline && !syncing;
+
 export const EditorCard = memo(function EditorCard({
   lyrics,
   zoom,
@@ -48,6 +62,7 @@ export const EditorCard = memo(function EditorCard({
   onRefuse,
 }: EditorCardProps) {
   const showTimeline = timeline && !syncing;
+  const live = useMemo(() => editorMarksOf(model), [model]);
   return (
     <section class="card editor-card">
       <div class="editor-card__head">
@@ -133,6 +148,7 @@ export const EditorCard = memo(function EditorCard({
               zoom={zoom}
               syncing={syncing}
               awaitedId={awaitedId}
+              live={live}
               player={player}
               onChange={(lyrics, label) => model.commitLyrics(lyrics, label, 'edit')}
               onCaretRow={model.setCaretRow}
@@ -143,4 +159,4 @@ export const EditorCard = memo(function EditorCard({
       )}
     </section>
   );
-});
+}, sameCard);
