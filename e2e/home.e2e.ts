@@ -50,6 +50,52 @@ describe('the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['phone', 'desktop'] as const)(
+    'lists unreadable projects on a %s, exports one as it lies and deletes another',
+    async (device) => {
+      const { page } = await openApp({ device });
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const appData = await root.getDirectoryHandle('app-data', { create: true });
+        const projects = await appData.getDirectoryHandle('projetos', { create: true });
+        const damaged: Record<string, string | null> = {
+          pcutoff: '{"format": "versolant-project", "lyr',
+          pnull: 'null',
+          pnewer: '{"format": "versolant-project", "version": 2, "id": "pnewer"}',
+          pnofile: null,
+        };
+        for (const [folder, text] of Object.entries(damaged)) {
+          const handle = await projects.getDirectoryHandle(folder, { create: true });
+          if (text === null) continue;
+          const writable = await (
+            await handle.getFileHandle('projeto.json', { create: true })
+          ).createWritable();
+          await writable.write(text);
+          await writable.close();
+        }
+      });
+      await page.reload();
+      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(4);
+      await page.getByText('Saved by a newer version of the app: update the app to open it.').waitFor();
+      await expectAccessible(page);
+      await screenshot(page, `home-${device}-damaged-rows`);
+
+      await page.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Export pcutoff as a file for help' }).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('pcutoff - projeto.json');
+      const stream = await saved.createReadStream();
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      expect(Buffer.concat(chunks).toString()).toBe('{"format": "versolant-project", "lyr');
+
+      await page.getByRole('button', { name: 'Delete pnull' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(3);
+    },
+  );
+
   it('the hardware back leaves the project for home', async () => {
     const { page } = await openApp();
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);

@@ -12,6 +12,14 @@ export { serializeProject } from './project-file-writer';
 /** A project file that cannot be read at all; the message is the user-ready text. */
 export class ProjectFileError extends Error {
   override readonly name = 'ProjectFileError';
+
+  constructor(
+    message: string,
+    /** A newer app's file is sound, only not for this version: it is kept as it is until the app is updated. */
+    readonly newer = false,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -25,7 +33,7 @@ export function parseProject(text: string, now: number): Project {
   }
   const version = finiteNumber(member(file, 'version'), 0);
   if (version > projectFormatVersion) {
-    throw new ProjectFileError(message('projectFile.oProjetoFoiSalvoPor', { version }));
+    throw new ProjectFileError(message('projectFile.oProjetoFoiSalvoPor', { version }), true);
   }
   const lyrics = readLyrics(member(file, 'lyrics'));
   const metadata = readMetadata(member(file, 'metadata'));

@@ -1,8 +1,14 @@
 import type { Project } from '../core/project';
 import type { WallClock } from '../core/wall-clock';
-import type { DeviceFiles } from './device-files';
-import { parseProject } from './project-file';
-import { newestFirst, type ProjectSummary, summarizeProject } from './project-summary';
+import { DeviceFileError, type DeviceFiles } from './device-files';
+import { ProjectFileError, parseProject } from './project-file';
+import {
+  damagedSummary,
+  newestFirst,
+  type ProjectDamage,
+  type ProjectSummary,
+  summarizeProject,
+} from './project-summary';
 import { PROJECTS_FOLDER, projectFilePath } from './store-layout';
 
 /**
@@ -21,8 +27,8 @@ export async function readProjectFile(
 }
 
 /**
- * Every readable project, newest first (equal times keep the listing order). Never fails: a folder whose
- * file is missing or refused is left out, and an unlistable projects folder gives an empty list.
+ * Every project folder, the readable ones newest first (equal times keep the listing order), then those
+ * that cannot be opened, as damaged rows. Never fails: an unlistable projects folder gives an empty list.
  */
 export async function listProjects(
   files: Pick<DeviceFiles, 'list' | 'readBytes'>,
@@ -39,9 +45,14 @@ export async function listProjects(
     folders.map((folder) =>
       readProjectFile(files, folder, clock).then(
         (project) => summarizeProject(folder, project),
-        () => null,
+        (error: unknown) => damagedSummary(folder, damageOf(error)),
       ),
     ),
   );
-  return newestFirst(summaries.filter((summary) => summary !== null));
+  return newestFirst(summaries);
+}
+
+function damageOf(error: unknown): ProjectDamage {
+  if (error instanceof ProjectFileError) return error.newer ? 'newer' : 'unreadable';
+  return error instanceof DeviceFileError && error.failure === 'notFound' ? 'missing' : 'unreadable';
 }

@@ -17,7 +17,7 @@ describe('listing projects', () => {
     expect(await store.listProjects()).toEqual([]);
   });
 
-  it('summarises each readable project, newest first, equal times in listing order, damaged ones left out', async () => {
+  it('summarises each readable project, newest first, equal times in listing order, then the damaged ones', async () => {
     const { files, writeProjectFile, store } = projectStoreFixture();
     const project = (id: string, updatedAt: number, changes: Partial<Project> = {}) =>
       serializeProject(projectWith({ id, updatedAt, ...changes }));
@@ -25,6 +25,9 @@ describe('listing projects', () => {
     await writeProjectFile('tie-a', project('tie-a', 500));
     await writeProjectFile('damaged', '{"format": "versolant-project", "lyr');
     await writeProjectFile('foreign', '{"format": "something else"}');
+    await writeProjectFile('empty', '');
+    await writeProjectFile('null', 'null');
+    await writeProjectFile('newer', '{"format": "versolant-project", "version": 2}');
     await writeProjectFile('tie-b', project('tie-b', 500));
     await files.write('appData', `${PROJECTS_FOLDER}/no-file/capa - x.png`, new Uint8Array());
     await files.write('appData', `${PROJECTS_FOLDER}/stray-file`, new Uint8Array());
@@ -46,7 +49,18 @@ describe('listing projects', () => {
     );
 
     const list = await store.listProjects();
-    expect(list.map((summary) => summary.id)).toEqual(['folder-name', 'tie-a', 'tie-b', 'old']);
+    expect(list.map((summary) => [summary.id, summary.damage])).toEqual([
+      ['folder-name', null],
+      ['tie-a', null],
+      ['tie-b', null],
+      ['old', null],
+      ['damaged', 'unreadable'],
+      ['foreign', 'unreadable'],
+      ['empty', 'unreadable'],
+      ['null', 'unreadable'],
+      ['newer', 'newer'],
+      ['no-file', 'missing'],
+    ]);
     expect(list[0]).toEqual({
       id: 'folder-name',
       title: 'Djavan - Azul',
@@ -54,6 +68,7 @@ describe('listing projects', () => {
       words: 5,
       synced: 2,
       hasAudio: true,
+      damage: null,
     });
     expect(list[3]).toMatchObject({
       words: 0,

@@ -25,7 +25,7 @@ import {
 import type { ProjectStoreDevices } from './project-store-devices';
 import type { ProjectSummary } from './project-summary';
 import { writeText } from './store-files';
-import { projectFilePath, projectFolder } from './store-layout';
+import { PROJECT_FILE_NAME, projectFilePath, projectFolder } from './store-layout';
 import { type VideoCard, writeVideoCard } from './video-library';
 import { createVideoOutput, discardVideoOutput, type VideoOutput } from './video-output';
 
@@ -39,6 +39,8 @@ export interface ProjectStore {
    * project run one after another in call order, so the file ends up with the newest state.
    */
   saveProject(project: Project): Promise<void>;
+  /** The project file as it lies on the device, byte for byte, named after its folder. */
+  projectFile(folderName: string): Promise<File>;
   /** Removes the folder and the project's songs. Never fails. */
   deleteProject(folderName: string): Promise<void>;
   newProjectWithLines(lines: readonly LyricLine[]): Project;
@@ -93,6 +95,12 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
       return { project, audio: await findProjectSong(devices, project) };
     },
     saveProject,
+    async projectFile(folderName) {
+      const bytes = await files.readBytes('appData', projectFilePath(folderName));
+      return new File([bytes as Uint8Array<ArrayBuffer>], `${folderName} - ${PROJECT_FILE_NAME}`, {
+        type: 'application/json',
+      });
+    },
     deleteProject: (folderName) =>
       inTurn(folderName, async () => {
         await files.remove('appData', projectFolder(folderName)).catch(() => {});

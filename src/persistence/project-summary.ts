@@ -11,6 +11,16 @@ export interface ProjectSummary {
   /** Words with a start time. */
   readonly synced: number;
   readonly hasAudio: boolean;
+  /** Why the folder's project cannot be opened; null for a sound one. */
+  readonly damage: ProjectDamage | null;
+}
+
+/** A folder without its file, a file that cannot be read, or one a newer app wrote. */
+export type ProjectDamage = 'missing' | 'unreadable' | 'newer';
+
+/** The row of a project folder that cannot be opened: listed, so that it never vanishes without a word. */
+export function damagedSummary(folderName: string, damage: ProjectDamage): ProjectSummary {
+  return { id: folderName, title: folderName, updatedAt: 0, words: 0, synced: 0, hasAudio: false, damage };
 }
 
 export function summarizeProject(folderName: string, project: Project): ProjectSummary {
@@ -27,6 +37,7 @@ export function summarizeProject(folderName: string, project: Project): ProjectS
     words,
     synced,
     hasAudio: (project.audio?.relativePath ?? '') !== '',
+    damage: null,
   };
 }
 

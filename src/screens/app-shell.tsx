@@ -54,6 +54,7 @@ export function AppShell() {
           onImport={shell.openPackage}
           onOpen={shell.open}
           onDelete={shell.remove}
+          onExport={shell.exportProjectFile}
           onHelp={shell.help}
           say={shell.say}
         />

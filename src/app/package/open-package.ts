@@ -110,6 +110,7 @@ async function chooseTarget(
   // A folder of that name that holds no readable project is left alone: the package becomes a copy.
   if (
     present !== undefined &&
+    present.damage === null &&
     (await confirm(message('app.oProjetoJaEstaNeste', { title: present.title })))
   ) {
     return { target: project, replacing: (await store.openProject(project.id)).project };

@@ -3,6 +3,7 @@ import { preferenceKeys } from '../../core/preferences';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
 import { DeviceFileError } from '../../persistence/device-files';
+import { damagedSummary } from '../../persistence/project-summary';
 import { projectFilePath } from '../../persistence/store-layout';
 import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { ManualFrames } from '../../testing/manual-frames';
@@ -267,6 +268,41 @@ describe('open, back and delete', () => {
     expect(shell.getSnapshot().screen).toBe('project');
     expect(shell.getSnapshot().openProject?.id).toBe(summary?.id);
     expect(shell.getSnapshot().toast).toEqual({ text: message('app.pacoteAbertoLetraTemposE'), kind: 'ok' });
+  });
+});
+
+describe('a project that cannot be read', () => {
+  it('is listed, exported byte for byte, never overwritten by a package of its id, and can be deleted', async () => {
+    const sender = await withOneProject();
+    const [summary] = sender.shell.getSnapshot().projects;
+    const id = summary?.id ?? '';
+    const { file } = await writePackageFile({ ...sender.devices, store: sender.engine.store }, id);
+
+    const { shell, devices, engine } = shellOn();
+    const cutOff = new TextEncoder().encode('{"format": "versolant-project", "lyr');
+    await devices.files.write('appData', projectFilePath(id), cutOff);
+    await shell.start();
+    expect(shell.getSnapshot().projects.map((row) => [row.id, row.damage])).toEqual([[id, 'unreadable']]);
+
+    await shell.exportProjectFile(shell.getSnapshot().projects[0] ?? damagedSummary(id, 'unreadable'));
+    expect(devices.saved.map((saved) => saved.name)).toEqual([`${id} - projeto.json`]);
+    expect(new Uint8Array(await (devices.saved[0]?.file ?? new Blob()).arrayBuffer())).toEqual(cutOff);
+    expect(shell.getSnapshot().toast?.text).toBe(
+      message('app.arquivoDoProjetoSalvo', { name: `${id} - projeto.json` }),
+    );
+
+    devices.decoder.probeSong = async () => ({ durationMs: 60_000, sampleRate: 8000, channels: 1 });
+    devices.ui.nextFile = file;
+    await shell.openPackage();
+    expect(shell.getSnapshot().screen).toBe('project');
+    expect(shell.getSnapshot().openProject?.id).not.toBe(id);
+    expect(await devices.files.readBytes('appData', projectFilePath(id))).toEqual(cutOff);
+
+    await shell.back();
+    await shell.remove(
+      shell.getSnapshot().projects.find((row) => row.id === id) ?? damagedSummary(id, 'unreadable'),
+    );
+    expect((await engine.store.listProjects()).map((row) => row.damage)).toEqual([null]);
   });
 });
 

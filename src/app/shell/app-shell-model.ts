@@ -64,6 +64,8 @@ export interface AppShellModel extends Observable<ShellState> {
   /** The project screen took the arriving lyrics. */
   lyricsTaken(): void;
   remove(summary: ProjectSummary): Promise<void>;
+  /** Saves a damaged project's file where the user chooses, to send to someone who can help. */
+  exportProjectFile(summary: ProjectSummary): Promise<void>;
   back(): Promise<void>;
   help(): void;
   pressBack(): void;
@@ -211,6 +213,15 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       await store.deleteProject(summary.id);
       await saves.retry();
       await reloadList();
+    },
+    async exportProjectFile(summary) {
+      try {
+        const file = await store.projectFile(summary.id);
+        if ((await engine.devices.saver.save(file, file.name)) === 'saved')
+          toasts.say(message('app.arquivoDoProjetoSalvo', { name: file.name }), 'ok');
+      } catch (error) {
+        toasts.say(message('app.naoDeuCerto', { message: errorText(error) }), 'err');
+      }
     },
     back: goHome,
     help() {

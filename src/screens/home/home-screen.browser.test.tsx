@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { createEngine } from '../../app/engine';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { setLanguage } from '../../i18n';
-import type { ProjectSummary } from '../../persistence/project-summary';
+import { damagedSummary, type ProjectSummary } from '../../persistence/project-summary';
 import { animationFrames, browserTimers } from '../../platform/browser-timers';
 import { memoryDevices } from '../../testing/memory-devices';
 import '../../ui/theme.css';
@@ -35,6 +35,7 @@ const summary = (
   words,
   synced,
   hasAudio,
+  damage: null,
 });
 
 describe('the home screen', () => {
@@ -52,6 +53,7 @@ describe('the home screen', () => {
         onImport={noop}
         onOpen={noop}
         onDelete={noop}
+        onExport={noop}
         onHelp={noop}
         say={noop}
       />,
@@ -66,6 +68,48 @@ describe('the home screen', () => {
     expect(document.querySelector('.home__badge')?.textContent).toBe('3');
     // Every control is big enough for a finger.
     for (const control of document.querySelectorAll('button, select')) {
+      const { width, height } = control.getBoundingClientRect();
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it('lists projects that cannot be opened as damaged rows to export or delete, never to open', async () => {
+    setLanguage('en', false);
+    const exported: string[] = [];
+    const opened: string[] = [];
+    render(
+      <HomeScreen
+        list={[
+          summary('good', 'Good', 2, 1),
+          damagedSummary('cut-off', 'unreadable'),
+          damagedSummary('from-later', 'newer'),
+          damagedSummary('empty-folder', 'missing'),
+        ]}
+        onNew={noop}
+        onImport={noop}
+        onOpen={(id) => opened.push(id)}
+        onDelete={noop}
+        onExport={(row) => exported.push(row.id)}
+        onHelp={noop}
+        say={noop}
+      />,
+      host(),
+    );
+    const rows = [...document.querySelectorAll('.project-row')].map((row) => row.textContent);
+    expect(rows.slice(1)).toEqual([
+      'This project could not be readcut-off · Export the file for help, or delete it.',
+      'This project could not be readfrom-later · Saved by a newer version of the app: update the app to open it.',
+      'This project could not be readempty-folder · The project file is missing.',
+    ]);
+    await page.getByRole('button', { name: 'Export cut-off as a file for help' }).click();
+    await page.getByRole('button', { name: 'Export from-later as a file for help' }).click();
+    expect(exported).toEqual(['cut-off', 'from-later']);
+    expect(document.querySelectorAll('[aria-label="Export empty-folder as a file for help"]')).toHaveLength(
+      0,
+    );
+    await expect.element(page.getByRole('button', { name: 'Delete empty-folder' })).toBeVisible();
+    expect(document.querySelectorAll('button.project-row__open')).toHaveLength(1);
+    for (const control of document.querySelectorAll('button')) {
       const { width, height } = control.getBoundingClientRect();
       expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
     }

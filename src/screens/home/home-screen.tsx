@@ -16,11 +16,22 @@ export interface HomeScreenProps {
   readonly onImport: () => void;
   readonly onOpen: (id: string) => void;
   readonly onDelete: (summary: ProjectSummary) => void;
+  /** Saves the file of a project that cannot be read, for someone who can help. */
+  readonly onExport: (summary: ProjectSummary) => void;
   readonly onHelp: () => void;
   readonly say: (text: string, kind?: ToastKind) => void;
 }
 
-export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp, say }: HomeScreenProps) {
+export function HomeScreen({
+  list,
+  onNew,
+  onImport,
+  onOpen,
+  onDelete,
+  onExport,
+  onHelp,
+  say,
+}: HomeScreenProps) {
   return (
     <div class="screen home">
       <AppHeader onHelp={onHelp} />
@@ -74,7 +85,13 @@ export function HomeScreen({ list, onNew, onImport, onOpen, onDelete, onHelp, sa
           ) : (
             <ul class="home__list">
               {list.map((summary) => (
-                <ProjectRow key={summary.id} summary={summary} onOpen={onOpen} onDelete={onDelete} />
+                <ProjectRow
+                  key={summary.id}
+                  summary={summary}
+                  onOpen={onOpen}
+                  onDelete={onDelete}
+                  onExport={onExport}
+                />
               ))}
             </ul>
           )}
