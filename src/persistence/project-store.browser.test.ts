@@ -71,6 +71,7 @@ describe('projects with a real song on OPFS', () => {
         words: 3,
         synced: 1,
         hasAudio: true,
+        damage: null,
       },
     ]);
     const opened = await restarted.openProject(project.id);
@@ -153,7 +154,7 @@ describe('projects with a real song on OPFS', () => {
     );
   });
 
-  it('hides only a damaged project file from the list', async () => {
+  it('lists a damaged project file as damaged, the others as they are', async () => {
     const { store, devices } = await realStore();
     const kept = store.newProjectWithLines(lines);
     const damaged = store.newProjectWithLines([]);
@@ -164,7 +165,10 @@ describe('projects with a real song on OPFS', () => {
     );
     const cut = new TextEncoder().encode(text.slice(0, text.length / 2));
     await devices.files.write('appData', projectFilePath(damaged.id), cut);
-    expect((await store.listProjects()).map((summary) => summary.id)).toEqual([kept.id]);
+    expect((await store.listProjects()).map((summary) => [summary.id, summary.damage])).toEqual([
+      [kept.id, null],
+      [damaged.id, 'unreadable'],
+    ]);
     await expect(store.openProject(damaged.id)).rejects.toThrow();
   });
 
