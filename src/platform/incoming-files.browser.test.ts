@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { incomingFileKind } from '../app/shell/incoming-file-kind';
-import { launchedFiles } from './incoming-files';
+import { browserIncomingFiles, launchedFiles } from './incoming-files';
 import { receiveShare, SHARE_TARGET_PATH, takeSharedFiles } from './share-inbox';
 
 const origin = location.origin;
@@ -70,6 +70,35 @@ describe('files the app is opened with', () => {
     } finally {
       await root.removeEntry('opened.lrc');
       await root.removeEntry('a-folder');
+    }
+  });
+
+  it('are handed on after the share waiting since the start, launch by launch, until the listener stops', async () => {
+    const form = new FormData();
+    form.append('file', new File(['ID3'], 'Shared.mp3', { type: 'audio/mpeg' }));
+    await receiveShare(sharePost(form), caches);
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('launched.zavpack', { create: true });
+    // Chromium's own queue has no way in from a page: a stand-in takes the consumer the app sets.
+    let consumer: ((params: { files: FileSystemHandle[] }) => void) | undefined;
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: { setConsumer: (given: typeof consumer) => (consumer = given) },
+    });
+    const batches: string[][] = [];
+    try {
+      const stop = browserIncomingFiles().listen((files) => batches.push(files.map((file) => file.name)));
+      await expect.poll(() => batches).toEqual([['Shared.mp3']]);
+      consumer?.({ files: [handle] });
+      await expect.poll(() => batches).toEqual([['Shared.mp3'], ['launched.zavpack']]);
+      stop();
+      consumer?.({ files: [handle] });
+      // Time for the handle's read, which a stopped listener must not hand on.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(batches).toHaveLength(2);
+    } finally {
+      Reflect.deleteProperty(window, 'launchQueue');
+      await root.removeEntry('launched.zavpack');
     }
   });
 });
