@@ -3,7 +3,8 @@
 // Each export renders lyrics with two lines on screen throughout, with stereo audio, into a real video
 // file on OPFS. The baseline, measured in the same run, is one canvas through `CanvasSource` with the
 // same encoder settings, a static frame with a 64 px patch changed every frame, no audio and no file:
-// the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit.
+// the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit;
+// the parallel ratio is what the segment encoders in workers win over it.
 // Audio is generated before anything is timed, as a decoded song would arrive.
 import { CanvasSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
 import { createEngine } from '../src/app/engine';
@@ -14,8 +15,9 @@ import { createVideoOutput, discardVideoOutput } from '../src/persistence/video-
 import { browserDevices } from '../src/platform/browser-devices';
 import { createOffscreenSurface } from '../src/platform/offscreen-surface';
 import { timedLyrics, type WordSpec } from '../src/testing/timed-lyrics';
+import { H264_IN_ORDER } from '../src/video/encoder-check';
 import { renderKaraokeVideo } from '../src/video/export-pipeline';
-import { frameWidth, type VideoRenderOptions } from '../src/video/export-render-options';
+import { type ExportDevices, frameWidth, type VideoRenderOptions } from '../src/video/export-render-options';
 import { composeFrame } from '../src/video/frame-drawing';
 import { frameStateAt } from '../src/video/frame-state';
 import { defaultKaraokeStyle } from '../src/video/karaoke-style';
@@ -75,15 +77,23 @@ const options = (height: number): VideoRenderOptions => ({
   background: { kind: 'color', color: '#0b1a33' },
 });
 
+/** The export's devices without segment encoders: one encoder on the page, as before. */
+const { openSegmentEncoders: _, ...oneEncoder } = devices;
+
 /** Real-time factor of one karaoke export into a video file. */
-async function exportRtf(height: number, lyrics: Lyrics, onFrame?: () => void): Promise<number> {
+async function exportRtf(
+  height: number,
+  lyrics: Lyrics,
+  on: ExportDevices = devices,
+  onFrame?: () => void,
+): Promise<number> {
   const output = await createVideoOutput(files, 'BENCH EXPORT');
   try {
     const started = performance.now();
     await renderKaraokeVideo(
       { lyrics, audio: toneSink(), durationMs: SONG_MS, file: output.writer, options: options(height) },
       { onProgress: () => onFrame?.(), isCancelled: () => false },
-      devices,
+      on,
     );
     return SONG_MS / (performance.now() - started);
   } finally {
@@ -165,22 +175,63 @@ async function longExportHeapMb(): Promise<number> {
   return (most - before) / 2 ** 20;
 }
 
+/** How many segment encoders a render gets here. */
+async function segmentEncoderCount(): Promise<number> {
+  const opened =
+    (await devices.openSegmentEncoders?.({
+      lyrics: lyricsOf(2000),
+      options: options(720),
+      codec: H264_IN_ORDER,
+      bitrate: videoBitrate(720),
+      limitedRangeCopy: true,
+    })) ?? [];
+  for (const encoder of opened) encoder.close();
+  return opened.length;
+}
+
+/** The longest main-thread task (the browser reports those over 50 ms) during a 1080p export; 0 when none. */
+async function longestTaskMs(lyrics: Lyrics): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  try {
+    await exportRtf(1080, lyrics);
+    // Entries are delivered after the task that ends them.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    observer.disconnect();
+  }
+  return longest;
+}
+
 export default async function run(report: Report): Promise<void> {
   const lyrics = lyricsOf(SONG_MS);
+  report('export_parallel_encoders', await segmentEncoderCount(), '');
+  // biome-ignore lint/style/noRestrictedGlobals: the figure says which machine the encoders came from.
+  report('export_hardware_concurrency', navigator.hardwareConcurrency, '');
   for (const height of [720, 1080]) {
-    // One untimed export first, so that encoder start-up and code warm-up stay out of the figures.
-    await exportRtf(height, lyricsOf(2000));
+    // One untimed export of each kind first, so that start-up and code warm-up stay out of the figures.
+    await exportRtf(height, lyricsOf(4000));
+    await exportRtf(height, lyricsOf(2000), oneEncoder);
     const exports: number[] = [];
+    const singles: number[] = [];
     const baselines: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       exports.push(await exportRtf(height, lyrics));
+      singles.push(await exportRtf(height, lyrics, oneEncoder));
       baselines.push(await baselineRtf(height, lyrics));
     }
     const exportMedian = median(exports);
+    const singleMedian = median(singles);
     const baselineMedian = median(baselines);
     report(`export_${height}_rtf`, exportMedian, 'x');
+    report(`export_${height}_one_encoder_rtf`, singleMedian, 'x');
     report(`export_${height}_baseline_rtf`, baselineMedian, 'x');
-    report(`export_${height}_ratio`, exportMedian / baselineMedian, '');
+    report(`export_${height}_ratio`, singleMedian / baselineMedian, '');
+    report(`export_${height}_parallel_ratio`, exportMedian / baselineMedian, '');
   }
+  report('export_1080_longest_task', await longestTaskMs(lyrics), 'ms');
   report('export_1080_10min_heap', await longExportHeapMb(), 'MB');
 }

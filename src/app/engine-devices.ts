@@ -7,6 +7,7 @@ import type { PictureDecoder } from '../persistence/picture-decoder';
 import type { ShareSheet } from '../persistence/share-sheet';
 import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';
+import type { OpenSegmentEncoders } from '../video/segment-encoding';
 import type { HttpClient } from './lyrics-search-http';
 import type { Timers } from './timers';
 import type { FrameScheduler, UiDevices } from './ui-devices';
@@ -26,6 +27,8 @@ export interface EngineDevices {
   readonly openAudioOutput: () => AudioOutput;
   readonly wakeLock: ScreenWakeLock | null;
   readonly encoders: EncoderProbes;
+  /** Encoders for segments in parallel, off the page's thread; absent where the device has none. */
+  readonly openSegmentEncoders?: OpenSegmentEncoders;
   readonly createSurface: CreateFrameSurface;
   readonly drawPicture: DrawPicture;
   readonly timers: Timers;

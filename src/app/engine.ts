@@ -32,6 +32,13 @@ export function createEngine(devices: EngineDevices): Engine {
     store,
     saves: createProjectSaves(devices.timers, store, devices.preferences),
     player,
-    exporting: { encoders: devices.encoders, createSurface: devices.createSurface, now: devices.timers.now },
+    exporting: {
+      encoders: devices.encoders,
+      createSurface: devices.createSurface,
+      now: devices.timers.now,
+      ...(devices.openSegmentEncoders === undefined
+        ? {}
+        : { openSegmentEncoders: devices.openSegmentEncoders }),
+    },
   };
 }

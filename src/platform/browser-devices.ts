@@ -12,6 +12,7 @@ import { createOffscreenSurface } from './offscreen-surface';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 import { createOpfsSongStore } from './opfs-song-store';
 import { phoneLanguages } from './phone-languages';
+import { segmentWorkers } from './segment-workers';
 import { createStorageEstimate } from './storage-estimate';
 import { screenWakeLock } from './wake-lock';
 import { openWebAudioOutput } from './web-audio-output';
@@ -36,6 +37,7 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     openAudioOutput: openWebAudioOutput,
     wakeLock: screenWakeLock(),
     encoders: browserEncoderProbes,
+    openSegmentEncoders: segmentWorkers(),
     createSurface: createOffscreenSurface,
     drawPicture: drawJpegPicture,
     timers: browserTimers,

@@ -8,10 +8,18 @@ interface Phone {
   readonly h264UpTo?: number;
   /** Whether it takes the profile without B-frames. */
   readonly inOrder?: boolean;
+  /** What encoding a canvas's frame says of its range; absent: the probe is missing. */
+  readonly canvasFullRange?: boolean;
   readonly audio?: readonly AudioCodecChoice[];
 }
 
-function probes({ encoders = true, h264UpTo = 1080, inOrder = true, audio = ['aac', 'opus'] }: Phone) {
+function probes({
+  encoders = true,
+  h264UpTo = 1080,
+  inOrder = true,
+  canvasFullRange,
+  audio = ['aac', 'opus'],
+}: Phone) {
   const asked: string[] = [];
   const phone: EncoderProbes = {
     hasVideoEncoder: () => encoders,
@@ -20,6 +28,7 @@ function probes({ encoders = true, h264UpTo = 1080, inOrder = true, audio = ['aa
       asked.push(`h264 ${width}x${height}@${fps}${codec === undefined ? '' : ` ${codec}`}`);
       return height <= h264UpTo && (inOrder || codec === undefined);
     },
+    ...(canvasFullRange === undefined ? {} : { canvasFramesFullRange: async () => canvasFullRange }),
     async canEncodeAudio(codec) {
       asked.push(codec);
       return audio.includes(codec);
@@ -32,13 +41,35 @@ describe('checkEncoders', () => {
   beforeAll(() => setLanguage('en', false));
 
   it.each([
-    ['a phone with everything', 1080, {}, { ok: true, audio: 'aac', video: H264_IN_ORDER }],
-    ['a phone without AAC', 720, { audio: ['opus'] }, { ok: true, audio: 'opus', video: H264_IN_ORDER }],
+    [
+      'a phone with everything',
+      1080,
+      {},
+      { ok: true, audio: 'aac', video: H264_IN_ORDER, limitedRangeCopy: true },
+    ],
+    [
+      'a phone without AAC',
+      720,
+      { audio: ['opus'] },
+      { ok: true, audio: 'opus', video: H264_IN_ORDER, limitedRangeCopy: true },
+    ],
+    [
+      'an engine that keeps a canvas in limited range',
+      720,
+      { canvasFullRange: false },
+      { ok: true, audio: 'aac', video: H264_IN_ORDER, limitedRangeCopy: false },
+    ],
+    [
+      'an engine that turns a canvas into full range',
+      720,
+      { canvasFullRange: true },
+      { ok: true, audio: 'aac', video: H264_IN_ORDER, limitedRangeCopy: true },
+    ],
     [
       'a phone without the Baseline profile',
       720,
       { inOrder: false },
-      { ok: true, audio: 'aac', video: null },
+      { ok: true, audio: 'aac', video: null, limitedRangeCopy: true },
     ],
     [
       'a phone without encoders',

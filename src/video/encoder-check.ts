@@ -8,6 +8,11 @@ export interface EncoderProbes {
   hasAudioEncoder(): boolean;
   /** With `codec` (a full codec string) the encoder must take that profile and level. */
   canEncodeH264(width: number, height: number, fps: number, codec?: string): Promise<boolean>;
+  /**
+   * Whether frames taken from a canvas come out of the encoder as full range, so that they must be
+   * copied into pixel buffers marked limited range first; asked once per device. True when unknown.
+   */
+  canvasFramesFullRange?(): Promise<boolean>;
   /** Stereo at 48000 Hz. */
   canEncodeAudio(codec: AudioCodecChoice): Promise<boolean>;
 }
@@ -18,6 +23,8 @@ export type EncoderSupport =
       readonly audio: AudioCodecChoice;
       /** The H.264 codec string to ask for; null leaves the profile to the encoder. */
       readonly video: string | null;
+      /** Frames go through a pixel buffer marked BT.709 limited range. */
+      readonly limitedRangeCopy: boolean;
     }
   | { readonly ok: false; readonly audio: null; readonly reason: string };
 
@@ -42,7 +49,9 @@ export async function checkEncoders(height: number, probes: EncoderProbes): Prom
       : undefined;
   if (video === undefined) return refused(message('exportVideo.esteCelularNaoCodificaH', { height }));
   for (const audio of ['aac', 'opus'] as const) {
-    if (await probes.canEncodeAudio(audio)) return { ok: true, audio, video };
+    if (!(await probes.canEncodeAudio(audio))) continue;
+    const limitedRangeCopy = (await probes.canvasFramesFullRange?.().catch(() => true)) ?? true;
+    return { ok: true, audio, video, limitedRangeCopy };
   }
   return refused(message('exportVideo.esteCelularNaoCodificaO'));
 }

@@ -13,7 +13,7 @@ import { wavFile } from '../testing/wav';
 import { checkEncoders } from './encoder-check';
 import { renderKaraokeVideo } from './export-pipeline';
 import type { RenderProgress } from './export-progress';
-import type { VideoRenderOptions } from './export-render-options';
+import type { ExportDevices, VideoRenderOptions } from './export-render-options';
 import { defaultKaraokeStyle } from './karaoke-style';
 import { readBoxes } from './mp4-boxes';
 import { readDeclaredDurations } from './mp4-moov-durations';
@@ -83,13 +83,14 @@ async function render(
   audio: OpenedSong,
   durationMs: number,
   height = 720,
+  on: ExportDevices = devices,
 ): Promise<{ writer: ChunkedFileWriter; input: Input; progress: RenderProgress[]; written: number }> {
   const { writer } = await newOutput();
   const progress: RenderProgress[] = [];
   const written = await renderKaraokeVideo(
     { lyrics, audio: audio.sink(), durationMs, file: writer, options: options(height) },
     { onProgress: (report) => progress.push(report), isCancelled: () => false },
-    devices,
+    on,
   );
   const input = new Input({ source: new BlobSource(await files.fileAt(writer.uri)), formats: ALL_FORMATS });
   return { writer, input, progress, written };
@@ -128,6 +129,36 @@ function pixelsNear(image: ImageData, [top, bottom]: readonly [number, number], 
     }
   }
   return count;
+}
+
+/** Each frame's time and length (in frames) and its picture at a quarter of the size, in decode order. */
+async function frameSamples(input: Input): Promise<{ times: [number, number]; pixels: Uint8ClampedArray }[]> {
+  const track = await input.getPrimaryVideoTrack();
+  if (track === null) throw new Error('No video track');
+  const { canvas } = createOffscreenSurface(track.displayWidth / 4, track.displayHeight / 4);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context');
+  const frames: { times: [number, number]; pixels: Uint8ClampedArray }[] = [];
+  for await (const sample of new VideoSampleSink(track).samples()) {
+    sample.draw(context, 0, 0, canvas.width, canvas.height);
+    frames.push({
+      times: [
+        Math.round(sample.timestamp * FPS * 1000) / 1000,
+        Math.round(sample.duration * FPS * 1000) / 1000,
+      ],
+      pixels: context.getImageData(0, 0, canvas.width, canvas.height).data,
+    });
+    sample.close();
+  }
+  return frames;
+}
+
+/** The mean difference of two pictures' channels, 0 to 255. */
+function meanDifference(a: Uint8ClampedArray | undefined, b: Uint8ClampedArray | undefined): number {
+  if (a === undefined || b === undefined || a.length !== b.length) return Number.POSITIVE_INFINITY;
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs((a[i] ?? 0) - (b[i] ?? 0));
+  return sum / a.length;
 }
 
 function pixelAt(image: ImageData, x: number, y: number): Rgb {
@@ -196,6 +227,36 @@ describe('renderKaraokeVideo', () => {
   it('writes 1920×1080 where the encoder allows it', async ({ skip }) => {
     if (!(await checkEncoders(1080, devices.encoders)).ok) skip('no H.264 at 1080p here');
     await expectKaraokeFile(1080, 1920);
+  });
+
+  it('encodes segments in parallel into the frames one encoder makes, with no seam between segments', async () => {
+    const open = devices.openSegmentEncoders;
+    if (open === undefined) throw new Error('No segment encoders on this device');
+    let encoders = 0;
+    const parallel: ExportDevices = {
+      ...devices,
+      openSegmentEncoders: async (job) => {
+        const opened = await open(job);
+        encoders = opened.length;
+        return opened;
+      },
+    };
+    const { openSegmentEncoders: _, ...single } = devices;
+    // Five segments of 2 s, the last cut short, with words sweeping across the boundaries at 2 s and 4 s.
+    const audio = await song(9);
+    const one = await frameSamples((await render(audio, 8500, 720, single)).input);
+    const many = await frameSamples((await render(audio, 8500, 720, parallel)).input);
+    expect(encoders).toBeGreaterThan(1);
+    expect(many.map((frame) => frame.times)).toEqual(one.map((frame) => frame.times));
+    expect(many).toHaveLength(255);
+    const difference = many.map((frame, i) => meanDifference(frame.pixels, one[i]?.pixels));
+    for (const value of difference) expect(value).toBeLessThan(2);
+    // Across a boundary the picture moves as much as one encoder's does: no jump.
+    for (const boundary of [60, 120, 180, 240]) {
+      const step = (frames: typeof one) =>
+        meanDifference(frames[boundary - 1]?.pixels, frames[boundary]?.pixels);
+      expect(Math.abs(step(many) - step(one))).toBeLessThan(1);
+    }
   });
 
   it.each([

@@ -1,27 +1,29 @@
 import type { SongSink } from '../audio/song';
 import type { Lyrics } from '../core/lyrics';
+import { message } from '../i18n';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { checkEncoders } from './encoder-check';
 import { type AudioFeed, createAudioFeed } from './export-audio-feed';
 import { progressAfterFrame, type RenderProgress } from './export-progress';
-import {
-  type ExportDevices,
-  frameCount,
-  frameWidth,
-  karaokeStyleOf,
-  type VideoRenderOptions,
-} from './export-render-options';
+import { type ExportDevices, frameCount, type VideoRenderOptions } from './export-render-options';
+import { type ExportScene, exportScene } from './export-scene';
 import { createSurfaceRing } from './export-surface-ring';
-import { composeFrame, type FrameOverlay } from './frame-drawing';
-import { frameStateAt } from './frame-state';
-import { defaultKaraokeTiming } from './karaoke-timing';
 import { mp4ByteTarget } from './mp4-byte-target';
-import { createKaraokeMp4 } from './mp4-output';
+import { createKaraokeMp4, type KaraokeMp4, videoBitrate } from './mp4-output';
 import { RenderCancelled } from './render-cancelled';
+import {
+  encodeInOrder,
+  type Segment,
+  type SegmentEncoder,
+  sameDescription,
+  segmentsOf,
+  soundDecoderConfig,
+} from './segment-encoding';
 
+/** A segment's length: the key frame interval, so that each begins with a key frame of its own. */
+const SEGMENT_S = 2;
 /** The audio track runs this far ahead of the frame being added, so the muxer can interleave the two. */
 const AUDIO_LEAD_S = 1;
-const NO_OVERLAY: FrameOverlay = Object.freeze({});
 
 /** What a render makes: the video of `lyrics` over `durationMs` of `audio`, written into `file`. */
 export interface RenderJob {
@@ -53,14 +55,20 @@ export async function renderKaraokeVideo(
   const { now } = devices;
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw new Error(support.reason);
-  const width = frameWidth(height);
   const frames = frameCount(durationMs, fps);
-  const surfaces = createSurfaceRing(devices.createSurface, width, height);
-  const style = karaokeStyleOf(options);
-  const background = options.background.kind === 'image' ? options.background.img : null;
-  const timing = defaultKaraokeTiming(title);
-  const intro: FrameOverlay =
-    options.intro === undefined ? NO_OVERLAY : { intro: { img: options.intro, alpha: 1 } };
+  // Parallel segments need frames that leave the encoder in order, each segment one key frame run.
+  const encoders =
+    support.video === null || frames <= SEGMENT_S * fps
+      ? []
+      : ((await devices.openSegmentEncoders?.({
+          lyrics,
+          options,
+          codec: support.video,
+          bitrate: videoBitrate(height),
+          limitedRangeCopy: support.limitedRangeCopy,
+        })) ?? []);
+  const parallel = encoders.length > 1;
+  if (!parallel) for (const encoder of encoders) encoder.close();
 
   const target = mp4ByteTarget(file);
   const durations = { video: frames / fps, audio: durationMs / 1000 };
@@ -69,37 +77,90 @@ export async function renderKaraokeVideo(
     fps,
     audio: support.audio,
     video: support.video,
+    limitedRangeCopy: support.limitedRangeCopy,
     title,
     artist,
     durations,
+    encodedVideo: parallel,
   });
   let feed: AudioFeed | null = null;
   try {
     await mp4.start();
-    feed = createAudioFeed(audio, 0, durationMs / 1000, (buffer) => mp4.addAudio(buffer));
+    const audioFeed = createAudioFeed(audio, 0, durationMs / 1000, (buffer) => mp4.addAudio(buffer));
+    feed = audioFeed;
     const startedAt = now();
-    for (let i = 0; i < frames; i++) {
-      if (isCancelled()) throw new RenderCancelled();
-      target.check();
-      await feed.feedUpTo(i / fps + AUDIO_LEAD_S);
-      // Drawing on a surface whose last frame the encoder still holds makes the browser copy it first. A
-      // lone surface is not waited for: the encoder would stand idle while each frame is drawn.
-      if (surfaces.size > 1) await mp4.frameEncoded(i - surfaces.size);
-      const { canvas, surface } = surfaces.surfaceFor(i);
-      const state = frameStateAt(lyrics, (i * 1000) / fps, timing);
-      composeFrame(surface, width, height, state, style, background, i < fps ? intro : NO_OVERLAY);
-      await mp4.addFrame(canvas, i / fps, 1 / fps);
-      const progress = progressAfterFrame(i, frames, fps, durationMs, now() - startedAt);
-      if (progress !== null) onProgress(progress);
-    }
-    await feed.feedUpTo(Number.POSITIVE_INFINITY);
+    const frame: FrameSteps = {
+      async before(i) {
+        if (isCancelled()) throw new RenderCancelled();
+        target.check();
+        await audioFeed.feedUpTo(i / fps + AUDIO_LEAD_S);
+      },
+      after(i) {
+        const progress = progressAfterFrame(i, frames, fps, durationMs, now() - startedAt);
+        if (progress !== null) onProgress(progress);
+      },
+    };
+    if (parallel) await addSegments(mp4, encoders, segmentsOf(frames, SEGMENT_S * fps), frame);
+    else await drawAndEncode(mp4, exportScene(lyrics, options), frames, devices, frame);
+    await audioFeed.feedUpTo(Number.POSITIVE_INFINITY);
     await mp4.finish();
   } catch (failure) {
     target.shut();
     await mp4.cancel().catch(() => {});
     await feed?.close().catch(() => {});
     throw failure;
+  } finally {
+    for (const encoder of encoders) encoder.close();
   }
   await file.close();
   return target.written();
+}
+
+/** What the render does around each frame it adds, by index. */
+interface FrameSteps {
+  before(index: number): Promise<void>;
+  after(index: number): void;
+}
+
+/** The one-encoder path: each frame drawn here and encoded by the MP4's own encoder. */
+async function drawAndEncode(
+  mp4: KaraokeMp4,
+  scene: ExportScene,
+  frames: number,
+  devices: ExportDevices,
+  steps: FrameSteps,
+): Promise<void> {
+  const { fps } = scene;
+  const surfaces = createSurfaceRing(devices.createSurface, scene.width, scene.height);
+  for (let i = 0; i < frames; i++) {
+    await steps.before(i);
+    // Drawing on a surface whose last frame the encoder still holds makes the browser copy it first. A
+    // lone surface is not waited for: the encoder would stand idle while each frame is drawn.
+    if (surfaces.size > 1) await mp4.frameEncoded(i - surfaces.size);
+    const { canvas, surface } = surfaces.surfaceFor(i);
+    scene.drawFrame(surface, i);
+    await mp4.addFrame(canvas, i / fps, 1 / fps);
+    steps.after(i);
+  }
+}
+
+/** The parallel path: segments drawn and encoded elsewhere, their frames added strictly in order. */
+async function addSegments(
+  mp4: KaraokeMp4,
+  encoders: readonly SegmentEncoder[],
+  segments: readonly Segment[],
+  steps: FrameSteps,
+): Promise<void> {
+  let first: VideoDecoderConfig | null = null;
+  let i = 0;
+  for await (const frame of encodeInOrder(encoders, segments)) {
+    await steps.before(i);
+    const config = frame.decoderConfig && soundDecoderConfig(frame.decoderConfig);
+    if (config !== undefined && first !== null && !sameDescription(first, config))
+      throw new Error(message('exportVideo.codificadoresDiferentes'));
+    first ??= config ?? null;
+    await mp4.addEncoded({ ...frame, decoderConfig: i === 0 ? config : undefined });
+    steps.after(i);
+    i++;
+  }
 }

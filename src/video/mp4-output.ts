@@ -1,6 +1,8 @@
 import {
   AudioSample,
   AudioSampleSource,
+  EncodedPacket,
+  EncodedVideoPacketSource,
   Mp4OutputFormat,
   Output,
   Quality,
@@ -11,9 +13,11 @@ import {
 import type { DecodedBuffer } from '../audio/song';
 import type { AudioCodecChoice } from './encoder-check';
 import { createEncodedFrameCounter } from './encoder-frame-counter';
+import { videoFrameOf } from './limited-range-frame';
 import type { Mp4ByteTarget } from './mp4-byte-target';
 import { declareDurations, type Mp4TrackDurations } from './mp4-moov-durations';
 import { reorderEdit, VIDEO_NAME_LEFT_FOR_THE_EDIT } from './mp4-reorder-edit';
+import type { EncodedFrame } from './segment-encoding';
 
 export interface KaraokeMp4Settings {
   readonly height: number;
@@ -25,6 +29,10 @@ export interface KaraokeMp4Settings {
   readonly artist: string;
   /** Known before the first frame, so that the head of the file can say it. */
   readonly durations: Mp4TrackDurations;
+  /** Frames go through a pixel buffer marked BT.709 limited range. */
+  readonly limitedRangeCopy: boolean;
+  /** The frames come encoded already (`addEncoded`), not as pictures (`addFrame`). */
+  readonly encodedVideo?: boolean;
 }
 
 /** An MP4 being written: frames and audio go in, in order, and every call is awaited (the back-pressure). */
@@ -37,6 +45,8 @@ export interface KaraokeMp4 {
    * copy. An encoder that holds on to more frames than that is not waited for.
    */
   frameEncoded(index: number): Promise<void>;
+  /** Adds a frame encoded elsewhere; the first carries the decoder's configuration. */
+  addEncoded(frame: EncodedFrame): Promise<void>;
   /** Each buffer plays right after the one before. */
   addAudio(buffer: DecodedBuffer): Promise<void>;
   /** Closes both tracks and writes the rest of the file. */
@@ -61,11 +71,6 @@ export function videoBitrate(height: number): number {
   return height >= 1080 ? 4500000 : 2500000;
 }
 
-/**
- * Studio range, as players and phones expect of H.264. Chromium converts a canvas to full range and says
- * so; it honours this only for frames made from pixel buffers.
- */
-const BT709_LIMITED = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false } as const;
 // The moov must make room for the mehd the length goes in, and an empty track name is the right size.
 const TRACK_NAME_LEFT_FOR_THE_LENGTH = '';
 
@@ -99,6 +104,7 @@ export function createKaraokeMp4(
 ): KaraokeMp4 {
   const output = createMp4Output(target, settings.durations);
   const encoded = createEncodedFrameCounter();
+  const packets = settings.encodedVideo === true ? new EncodedVideoPacketSource('avc') : null;
   const video = new VideoSampleSource({
     codec: 'avc',
     // A bare number would be read as a quality level, not as bits per second.
@@ -111,18 +117,18 @@ export function createKaraokeMp4(
     codec: settings.audio,
     quality: new Quality({ bitrate: AUDIO_BITRATE }),
   });
-  output.addVideoTrack(video, { frameRate: settings.fps, name: TRACK_NAMES.video });
+  output.addVideoTrack(packets ?? video, { frameRate: settings.fps, name: TRACK_NAMES.video });
   output.addAudioTrack(audio, { name: TRACK_NAMES.audio });
   output.setMetadataTags(
     settings.artist === '' ? { title: settings.title } : { title: settings.title, artist: settings.artist },
   );
 
   let audioSeconds = 0;
-  const pixels = { buffer: new Uint8Array(0) };
+  const pixels = settings.limitedRangeCopy ? { buffer: new Uint8Array(0) } : null;
   return {
     start: () => output.start(),
     async addFrame(canvas, timestamp, duration) {
-      const frame = new VideoSample(await limitedRangeFrame(canvas, timestamp, duration, pixels));
+      const frame = new VideoSample(await videoFrameOf(canvas, timestamp, duration, pixels));
       try {
         await video.add(frame);
       } finally {
@@ -130,6 +136,11 @@ export function createKaraokeMp4(
       }
     },
     frameEncoded: encoded.reached,
+    async addEncoded({ data, key, timestamp, duration, decoderConfig }) {
+      if (packets === null) throw new Error('This MP4 takes pictures, not encoded frames');
+      const packet = new EncodedPacket(data, key ? 'key' : 'delta', timestamp / 1e6, duration / 1e6);
+      await packets.add(packet, decoderConfig === undefined ? undefined : { decoderConfig });
+    },
     async addAudio(buffer) {
       const sample = audioSample(buffer, audioSeconds);
       audioSeconds += buffer.length / buffer.sampleRate;
@@ -141,42 +152,11 @@ export function createKaraokeMp4(
     },
     async finish() {
       audio.close();
-      video.close();
+      (packets ?? video).close();
       await output.finalize();
     },
     cancel: () => output.cancel(),
   };
-}
-
-/**
- * The canvas's picture as a frame of pixels marked BT.709 limited range: the one kind of frame for which
- * Chromium takes the colour space from us. The pixels pass through `pixels.buffer`, kept from frame to
- * frame: a fresh buffer a frame for the frame to take over costs far more than the copy it saves.
- */
-async function limitedRangeFrame(
-  canvas: CanvasImageSource,
-  timestamp: number,
-  duration: number,
-  pixels: { buffer: Uint8Array<ArrayBuffer> },
-): Promise<VideoFrame> {
-  const micros = { timestamp: Math.round(timestamp * 1e6), duration: Math.round(duration * 1e6) };
-  const drawn = new VideoFrame(canvas, micros);
-  try {
-    const { codedWidth, codedHeight } = drawn;
-    if (pixels.buffer.length !== codedWidth * codedHeight * 4) {
-      pixels.buffer = new Uint8Array(codedWidth * codedHeight * 4);
-    }
-    await drawn.copyTo(pixels.buffer, { format: 'RGBA' });
-    return new VideoFrame(pixels.buffer, {
-      format: 'RGBA',
-      codedWidth,
-      codedHeight,
-      ...micros,
-      colorSpace: BT709_LIMITED,
-    });
-  } finally {
-    drawn.close();
-  }
 }
 
 function audioSample(buffer: DecodedBuffer, timestamp: number): AudioSample {

@@ -1,0 +1,144 @@
+import type { Lyrics } from '../core/lyrics';
+import { repairedAvcDescription } from './avc-description';
+import type { VideoRenderOptions } from './export-render-options';
+
+/** One encoded frame as it leaves an encoder, in decode order. */
+export interface EncodedFrame {
+  readonly data: Uint8Array<ArrayBuffer>;
+  /** Microseconds. */
+  readonly timestamp: number;
+  readonly duration: number;
+  readonly key: boolean;
+  /** Given with a segment's first frame: what a decoder needs to read the segment. */
+  readonly decoderConfig?: VideoDecoderConfig;
+}
+
+/** What every encoder of a render draws and encodes. */
+export interface SegmentJob {
+  readonly lyrics: Lyrics;
+  readonly options: VideoRenderOptions;
+  /** The H.264 codec string. */
+  readonly codec: string;
+  readonly bitrate: number;
+  /** Frames go through a pixel buffer marked BT.709 limited range. */
+  readonly limitedRangeCopy: boolean;
+}
+
+/** An encoder that draws frames and encodes them, somewhere else than the page's thread. */
+export interface SegmentEncoder {
+  /**
+   * Draws and encodes frames `from` to `to` (excluded), the first one a key frame, and hands each
+   * encoded frame to `onFrame` in decode order; resolves once the last has been handed over.
+   */
+  encode(from: number, to: number, onFrame: (frame: EncodedFrame) => void): Promise<void>;
+  close(): void;
+}
+
+/**
+ * Opens up to `wanted` encoders for the job; fewer (or none) where the device accepts fewer. An empty
+ * answer leaves the render to the one encoder on the page.
+ */
+export type OpenSegmentEncoders = (job: SegmentJob) => Promise<readonly SegmentEncoder[]>;
+
+export interface Segment {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The frames cut into runs of `length` (each starts a key frame); the last may be shorter. */
+export function segmentsOf(frames: number, length: number): Segment[] {
+  const segments: Segment[] = [];
+  for (let from = 0; from < frames; from += length)
+    segments.push({ from, to: Math.min(frames, from + length) });
+  return segments;
+}
+
+/** The decoder configuration with its avcC record as bytes, repaired where the encoder wrote it wrong. */
+export function soundDecoderConfig(config: VideoDecoderConfig): VideoDecoderConfig {
+  const { description } = config;
+  if (description === undefined) return config;
+  const bytes = ArrayBuffer.isView(description)
+    ? new Uint8Array(description.buffer, description.byteOffset, description.byteLength)
+    : new Uint8Array(description);
+  return { ...config, description: repairedAvcDescription(bytes) };
+}
+
+/** Whether two codec descriptions are the same bytes: segments with different ones cannot share a track. */
+export function sameDescription(a: VideoDecoderConfig, b: VideoDecoderConfig): boolean {
+  const [x, y] = [a.description, b.description].map((description) =>
+    description === undefined
+      ? new Uint8Array(0)
+      : ArrayBuffer.isView(description)
+        ? new Uint8Array(description.buffer, description.byteOffset, description.byteLength)
+        : new Uint8Array(description),
+  );
+  return x !== undefined && y !== undefined && x.length === y.length && x.every((value, i) => value === y[i]);
+}
+
+interface SegmentRun {
+  readonly frames: EncodedFrame[];
+  done: boolean;
+  failure: unknown;
+  wake: (() => void) | null;
+}
+
+/**
+ * Encodes the segments on the encoders, as many at once as there are encoders, and yields their frames
+ * strictly in order. Segments run at most two rounds ahead of the one being yielded, so the frames held
+ * are bounded by the encoders, not by the song.
+ */
+export async function* encodeInOrder(
+  encoders: readonly SegmentEncoder[],
+  segments: readonly Segment[],
+): AsyncGenerator<EncodedFrame> {
+  const runs: SegmentRun[] = segments.map(() => ({ frames: [], done: false, failure: null, wake: null }));
+  const idle = [...encoders];
+  let started = 0;
+  let current = 0;
+  const aheadLimit = () => current + 2 * encoders.length;
+  const startMore = () => {
+    while (idle.length > 0 && started < segments.length && started < aheadLimit()) {
+      const encoder = idle.pop();
+      const index = started++;
+      const segment = segments[index];
+      const run = runs[index];
+      if (encoder === undefined || segment === undefined || run === undefined) return;
+      encoder
+        .encode(segment.from, segment.to, (frame) => {
+          run.frames.push(frame);
+          run.wake?.();
+        })
+        .then(
+          () => {
+            run.done = true;
+            idle.push(encoder);
+            startMore();
+          },
+          (failure: unknown) => {
+            run.failure = failure ?? new Error('The encoder failed');
+            run.done = true;
+          },
+        )
+        .finally(() => run.wake?.());
+    }
+  };
+  startMore();
+  for (; current < runs.length; current++) {
+    const run = runs[current];
+    if (run === undefined) break;
+    startMore();
+    for (;;) {
+      if (run.failure !== null) throw run.failure;
+      const frame = run.frames.shift();
+      if (frame !== undefined) {
+        yield frame;
+        continue;
+      }
+      if (run.done) break;
+      await new Promise<void>((resolve) => {
+        run.wake = resolve;
+      });
+      run.wake = null;
+    }
+  }
+}
