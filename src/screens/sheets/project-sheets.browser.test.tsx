@@ -31,6 +31,7 @@ async function showProject(
   lyrics: Lyrics,
   preferences: Record<string, string> = {},
   touchScreen = true,
+  arriving: { readonly lyrics: File; readonly taken: () => void } | null = null,
 ): Promise<Screen> {
   const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
   devices.ui.touchScreen = touchScreen;
@@ -59,6 +60,8 @@ async function showProject(
         setBusy={noop}
         onAudio={noop}
         onHelp={noop}
+        arrivingLyrics={arriving?.lyrics ?? null}
+        onLyricsTaken={arriving?.taken}
       />
     </ServicesContext.Provider>,
     document.body.appendChild(document.createElement('div')),
@@ -172,6 +175,21 @@ describe('the project screen sheets', () => {
       expect(document.querySelector('.project-header__counts')?.textContent).toMatch(new RegExp(`^${pill} `));
       expect(toasts.at(-1)).toEqual({ text: 'Lyrics pasted into the template.', kind: 'ok' });
     });
+  });
+
+  it('an LRC file the system brought goes into the lyrics as Open LRC file would take it, once', async () => {
+    let taken = 0;
+    const lyrics = new File(['[00:01.00]first verse\n[00:03.50]second verse'], 'Song.lrc');
+    const { devices, toasts } = await showProject(unmarkedLyrics('one two'), {}, true, {
+      lyrics,
+      taken: () => taken++,
+    });
+    await expect.poll(() => editorText().value).toBe('first verse\nsecond verse');
+    expect(devices.ui.asked).toEqual([
+      { kind: 'confirm', text: 'Replace the current lyrics with the lyrics of the LRC file?' },
+    ]);
+    expect(taken).toBe(1);
+    expect(toasts.at(-1)).toEqual({ text: 'Lyrics and timings brought in from the LRC file.', kind: 'ok' });
   });
 
   it('the colour sheet opens from Lyrics on the caret line, applies to its scope and closes', async () => {
