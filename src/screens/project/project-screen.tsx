@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
-import { createProjectScreenModel, syncBarOf } from '../../app/project';
+import { createProjectScreenModel, type ProjectScreenSnapshot, syncBarOf } from '../../app/project';
 import { createSyncController } from '../../app/project/sync-controller';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
@@ -33,6 +33,12 @@ export interface ProjectScreenProps {
   readonly arrivingLyrics?: File | null;
   readonly onLyricsTaken?: () => void;
 }
+
+// The position moves on every frame while playing: only the transport card follows it.
+const samePastPosition = (drawn: ProjectScreenSnapshot, next: ProjectScreenSnapshot) =>
+  (Object.keys(next) as (keyof ProjectScreenSnapshot)[]).every(
+    (key) => key === 'positionMs' || drawn[key] === next[key],
+  );
 
 /** The working screen of one project; the shell gives each project id a screen of its own. */
 export function ProjectScreen({
@@ -71,7 +77,7 @@ export function ProjectScreen({
     [],
   );
   const sync = useMemo(() => createSyncController(model, { player, preferences, say, timers }), [model]);
-  const state = useObservable(model);
+  const state = useObservable(model, samePastPosition);
   const lyricsTools = useLyricsTools(model, say);
   useEffect(() => {
     if (arrivingLyrics === null) return;
@@ -119,7 +125,7 @@ export function ProjectScreen({
         onHelp={onHelp}
       />
       <main class="project__body">
-        <TransportCard state={state} model={model} />
+        <TransportCard model={model} />
         {bar && <SyncBar bar={bar} />}
         <EditorCard
           lyrics={state.lyrics}

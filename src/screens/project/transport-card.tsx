@@ -1,15 +1,17 @@
-import { formatClock, type ProjectScreenModel, type ProjectScreenSnapshot } from '../../app/project';
+import { formatClock, type ProjectScreenModel } from '../../app/project';
 import { message } from '../../i18n';
 import { CommandButton } from '../../ui/command-button';
 import { IconButton } from '../../ui/icon-button';
+import { useObservable } from '../../ui/use-observable';
 import { OverviewStrip } from './overview-strip';
 
 export interface TransportCardProps {
-  readonly state: ProjectScreenSnapshot;
   readonly model: ProjectScreenModel;
 }
 
-export function TransportCard({ state, model }: TransportCardProps) {
+/** The player's keys, clock and overview; it follows the position on its own, the rest of the screen does not. */
+export function TransportCard({ model }: TransportCardProps) {
+  const state = useObservable(model);
   const { songReady, playing, positionMs, durationMs } = state;
   return (
     <section class="card transport">
