@@ -1,4 +1,5 @@
-import { type MessageKey, message } from '../i18n/index';
+import type { MessageKey } from '../i18n/index';
+import { CodedError } from './coded-error';
 
 /** The two places the app keeps files: its private data, and the user's Documents (finished videos). */
 export type DeviceDirectory = 'appData' | 'documents';
@@ -20,14 +21,15 @@ const FAILURE_TEXTS: Record<DeviceFileFailure, MessageKey> = {
   failed: 'storage.naoFoiPossivelLerOu',
 };
 
-/** A failed file operation; its message is the user's text for the kind, `detail` the device's own words. */
-export class DeviceFileError extends Error {
+/** A failed file operation, coded by its kind; `detail` holds the device's own words. */
+export class DeviceFileError extends CodedError {
+  override name = 'DeviceFileError';
+
   constructor(
     readonly failure: DeviceFileFailure,
     readonly detail: string,
   ) {
-    super(message(FAILURE_TEXTS[failure]));
-    this.name = 'DeviceFileError';
+    super(FAILURE_TEXTS[failure]);
   }
 }
 

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { errorText } from '../app/error-text';
 import { newProject, type Project } from '../core/project';
 import { message, setLanguage } from '../i18n';
 import { deepFreeze } from '../testing/deep-freeze';
+import { caught, failureText } from '../testing/failure-text';
 import { ProjectFileError, parseProject, serializeProject } from './project-file';
 
 // The fallback time of a file that carries no dates of its own.
@@ -222,9 +224,9 @@ describe('refusing a project file', () => {
       '{"format": "versolant-project", "version": 1.5}',
       'The project was saved by a newer version of the app (format v1.5).',
     ],
-  ])('refuses %s', (_, text, expected) => {
+  ])('refuses %s', async (_, text, expected) => {
     expect(() => parseProject(text, NOW)).toThrow(ProjectFileError);
-    expect(() => parseProject(text, NOW)).toThrow(expected);
+    expect(await failureText(() => parseProject(text, NOW))).toMatch(expected);
   });
 
   it.each([
@@ -237,11 +239,12 @@ describe('refusing a project file', () => {
     expect(parseProject(text, NOW).lyrics.lines).toEqual([]);
   });
 
-  it('words the refusal in the language of the moment', () => {
+  it('words the refusal in the language of the moment it is shown', async () => {
+    const refusal = await caught(() => parseProject('{"format": "versolant-project", "version": 3}', NOW));
     const texts = (['pt-BR', 'es'] as const).map((language) => {
       setLanguage(language, false);
       const text = message('projectFile.oProjetoFoiSalvoPor', { version: 3 });
-      expect(() => parseProject('{"format": "versolant-project", "version": 3}', NOW)).toThrow(text);
+      expect(errorText(refusal)).toBe(text);
       return text;
     });
     setLanguage('en', false);

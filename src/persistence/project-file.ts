@@ -1,6 +1,7 @@
 import { newId } from '../core/ids';
 import type { Project } from '../core/project';
-import { message } from '../i18n';
+import type { MessageKey, MessageParams } from '../i18n/index';
+import { CodedError } from './coded-error';
 import { isSafePathSegment } from './device-path';
 import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
 import { projectFormat, projectFormatVersion } from './project-file-format';
@@ -9,16 +10,17 @@ import { readAudio, readEditorView, readExportSettings, readMetadata } from './p
 
 export { serializeProject } from './project-file-writer';
 
-/** A project file that cannot be read at all; the message is the user-ready text. */
-export class ProjectFileError extends Error {
-  override readonly name = 'ProjectFileError';
+/** A project file that cannot be read at all. */
+export class ProjectFileError extends CodedError {
+  override name = 'ProjectFileError';
 
   constructor(
-    message: string,
+    code: MessageKey,
+    params: MessageParams = {},
     /** A newer app's file is sound, only not for this version: it is kept as it is until the app is updated. */
     readonly newer = false,
   ) {
-    super(message);
+    super(code, params);
   }
 }
 
@@ -29,11 +31,11 @@ export class ProjectFileError extends Error {
 export function parseProject(text: string, now: number): Project {
   const file = asObject(parseJson(text.startsWith('\ufeff') ? text.slice(1) : text));
   if (file === undefined || member(file, 'format') !== projectFormat) {
-    throw new ProjectFileError(message('projectFile.esteArquivoNaoEUm'));
+    throw new ProjectFileError('projectFile.esteArquivoNaoEUm');
   }
   const version = finiteNumber(member(file, 'version'), 0);
   if (version > projectFormatVersion) {
-    throw new ProjectFileError(message('projectFile.oProjetoFoiSalvoPor', { version }), true);
+    throw new ProjectFileError('projectFile.oProjetoFoiSalvoPor', { version }, true);
   }
   const lyrics = readLyrics(member(file, 'lyrics'));
   const metadata = readMetadata(member(file, 'metadata'));
@@ -57,6 +59,6 @@ function parseJson(text: string): unknown {
     return JSON.parse(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new ProjectFileError(message('projectFile.arquivoDeProjetoCorrompidoJson', { message: reason }));
+    throw new ProjectFileError('projectFile.arquivoDeProjetoCorrompidoJson', { message: reason });
   }
 }

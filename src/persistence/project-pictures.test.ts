@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../i18n';
+import { failureText } from '../testing/failure-text';
 import { bytesOf, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import { PROJECTS_FOLDER } from './store-layout';
 
@@ -31,12 +32,12 @@ describe('pictures', () => {
     const { files, preferences, store, storedProject, picture } = projectStoreFixture();
     const notAPicture = new File(['not a picture'], 'x.jpg');
     const refusal = message('storage.estaImagemNaoPodeSerLida');
-    await expect(store.setCover(projectWith({ id: 'p1' }), notAPicture)).rejects.toThrow(refusal);
+    expect(await failureText(() => store.setCover(projectWith({ id: 'p1' }), notAPicture))).toBe(refusal);
     expect(await files.exists('appData', `${PROJECTS_FOLDER}/p1/capa - x.jpg`)).toBe(false);
     await expect(storedProject('p1')).rejects.toThrow();
 
     await store.setBackgroundImage(picture('fundo.png', 4, 3));
-    await expect(store.setBackgroundImage(notAPicture)).rejects.toThrow(refusal);
+    expect(await failureText(() => store.setBackgroundImage(notAPicture))).toBe(refusal);
     expect(preferences.get('zav.bg')).toBe('fundos/fundo-full.png');
     expect(await store.loadBackgroundImage()).toMatchObject({ width: 4, height: 3 });
   });

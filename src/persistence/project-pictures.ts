@@ -1,6 +1,6 @@
 import { preferenceKeys } from '../core/preferences';
 import type { Project } from '../core/project';
-import { message } from '../i18n';
+import { CodedError } from './coded-error';
 import type { DecodedPicture } from './picture-decoder';
 import { pictureMimeType } from './picture-mime-type';
 import type { ProjectStoreDevices } from './project-store-devices';
@@ -17,9 +17,9 @@ export interface LoadedCover {
 
 const COVER_PREFIX = 'capa - ';
 
-/** A chosen file that is not a picture the device can draw; the message is the user's text. */
-export class PictureError extends Error {
-  override readonly name = 'PictureError';
+/** A chosen file that is not a picture the device can draw. */
+export class PictureError extends CodedError {
+  override name = 'PictureError';
 }
 
 /**
@@ -31,7 +31,7 @@ async function pictureBytes(devices: PictureDevices, picture: File): Promise<Uin
   try {
     await devices.pictures.decodePicture(bytes, pictureMimeType(picture.name));
   } catch {
-    throw new PictureError(message('storage.estaImagemNaoPodeSerLida'));
+    throw new PictureError('storage.estaImagemNaoPodeSerLida');
   }
   return bytes;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../i18n/index';
+import { failureText } from '../testing/failure-text';
 import {
   bytesOf,
   lyricsOfWords,
@@ -56,15 +57,15 @@ describe('songs', () => {
     const notAudio = new File(['plain text'], 'song.mp3');
     const silent = song('empty.wav', '', { durationMs: 0, sampleRate: 8000, channels: 1 });
     for (const file of [notAudio, silent]) {
-      await expect(store.setProjectSong(project, file, () => {})).rejects.toThrow(
+      expect(await failureText(() => store.setProjectSong(project, file, () => {}))).toBe(
         message('storage.naoConseguiLerEstaMusica'),
       );
-      await expect(store.setPlaybackTrack(project, file)).rejects.toThrow(
+      expect(await failureText(() => store.setPlaybackTrack(project, file))).toBe(
         message('storage.naoConseguiLerEstaMusica'),
       );
     }
     songs.failWith('full');
-    await expect(store.setProjectSong(project, song('b.mp3'), () => {})).rejects.toThrow(
+    expect(await failureText(() => store.setProjectSong(project, song('b.mp3'), () => {}))).toBe(
       message('audioStore.semEspacoParaGuardarA'),
     );
     expect(songs.songs).toEqual(before.songs);

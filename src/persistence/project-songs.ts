@@ -1,6 +1,6 @@
 import { type SongDecoder, type SongProbe, type StoredSong, UndecodableCodecError } from '../audio/song';
 import type { Project } from '../core/project';
-import { message } from '../i18n/index';
+import { CodedError } from './coded-error';
 import type { ProjectStoreDevices } from './project-store-devices';
 import { safeFileName } from './safe-file-name';
 import { COPY_CHUNK_SIZE, PROJECT_FILE_NAME, projectFilePathOf } from './store-layout';
@@ -130,7 +130,7 @@ export async function openPlaybackTrack(
   return file ? { key, size: file.size, name, file } : null;
 }
 
-/** The measurement of a playable audio file; anything else is refused with a user-ready message. */
+/** The measurement of a playable audio file; anything else is refused with a coded error. */
 export async function measureSong(
   { decoder }: { readonly decoder: Pick<SongDecoder, 'probeSong'> },
   file: Blob,
@@ -138,12 +138,12 @@ export async function measureSong(
   const probe = await decoder.probeSong(file).catch((error: unknown) => {
     // The file is audio in a codec this browser lacks: recommending its own format again would not help.
     if (error instanceof UndecodableCodecError) {
-      throw new Error(message('storage.oAudioDesteArquivoE', { codec: error.codec }));
+      throw new CodedError('storage.oAudioDesteArquivoE', { codec: error.codec });
     }
     return null;
   });
   if (!probe || !(probe.durationMs > 0 && probe.sampleRate > 0 && probe.channels > 0)) {
-    throw new Error(message('storage.naoConseguiLerEstaMusica'));
+    throw new CodedError('storage.naoConseguiLerEstaMusica');
   }
   return probe;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Project } from '../core/project';
 import { message } from '../i18n/index';
+import { failureText } from '../testing/failure-text';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import type { DeviceDirectory, FileContent } from './device-files';
 import { serializeProject } from './project-file';
@@ -105,7 +106,7 @@ describe('opening and saving projects', () => {
     const { writeProjectFile, store } = projectStoreFixture();
     await expect(store.openProject('nothing-here')).rejects.toThrow();
     await writeProjectFile('newer', '{"format": "versolant-project", "version": 2}');
-    await expect(store.openProject('newer')).rejects.toThrow(
+    expect(await failureText(() => store.openProject('newer'))).toBe(
       message('projectFile.oProjetoFoiSalvoPor', { version: 2 }),
     );
   });

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { message } from '../i18n/index';
 import { MemoryDeviceFiles } from '../testing/memory-device-files';
 import { createVideoOutput, discardVideoOutput } from './video-output';
 
 async function makeVideo(files: MemoryDeviceFiles, name: string): Promise<string> {
-  const { writer, shown } = await createVideoOutput(files, name);
+  const { writer, fileName } = await createVideoOutput(files, name);
   await writer.write(new Uint8Array([1, 2, 3, 4]));
   await writer.close();
-  expect(shown).toBe(message('storage.emMeusVideos', { file: writer.path.split('/')[1] ?? '' }));
+  expect(fileName).toBe(writer.path.split('/')[1]);
   return writer.path;
 }
 

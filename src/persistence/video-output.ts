@@ -1,4 +1,3 @@
-import { message } from '../i18n/index';
 import { type ChunkedFileDevice, ChunkedFileWriter } from './chunked-file-writer';
 import type { DeviceFiles } from './device-files';
 import { safeFileName } from './safe-file-name';
@@ -8,8 +7,8 @@ export const VIDEO_FOLDER = 'ZAV Creator Global';
 
 export interface VideoOutput {
   readonly writer: ChunkedFileWriter;
-  /** Tells the user where the video is. */
-  readonly shown: string;
+  /** The name it has in the videos folder. */
+  readonly fileName: string;
 }
 
 export type VideoOutputDevice = ChunkedFileDevice & Pick<DeviceFiles, 'exists'>;
@@ -22,8 +21,7 @@ export async function createVideoOutput(files: VideoOutputDevice, name: string):
     candidate = `${base} (${n}).mp4`;
   return {
     writer: new ChunkedFileWriter(files, 'documents', `${VIDEO_FOLDER}/${candidate}`),
-    // Documents here is the app's own storage, which the user's file manager does not show.
-    shown: message('storage.emMeusVideos', { file: candidate }),
+    fileName: candidate,
   };
 }
 

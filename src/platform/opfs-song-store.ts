@@ -1,5 +1,5 @@
 import type { SongFolder, SongStore } from '../audio/song';
-import { message } from '../i18n/index';
+import { CodedError } from '../persistence/coded-error';
 import { hasFile } from './opfs-entries';
 
 const songsFolder = 'songs';
@@ -19,7 +19,7 @@ export function createOpfsSongStore(
     try {
       songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
     } catch {
-      throw new SongStoreError(message('audioStore.naoFoiPossivelAbrirO'));
+      throw new SongStoreError('audioStore.naoFoiPossivelAbrirO');
     }
     return { folder: await songs.getDirectoryHandle(project, { create }), song };
   };
@@ -122,7 +122,7 @@ function projectIdOf(name: string): string | null {
 
 function parseSongKey(key: string): { project: string; song: string } {
   const parts = key.split('/');
-  if (parts.length !== 2) throw new SongStoreError(message('audioStore.naoFoiPossivelAbrirO'));
+  if (parts.length !== 2) throw new SongStoreError('audioStore.naoFoiPossivelAbrirO');
   return { project: folderName(parts[0] ?? ''), song: folderName(parts[1] ?? '') };
 }
 
@@ -130,14 +130,12 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-class SongStoreError extends Error {
+class SongStoreError extends CodedError {
   override name = 'SongStoreError';
 }
 
 function storeError(error: unknown): Error {
   if (error instanceof SongStoreError) return error;
   const full = error instanceof DOMException && error.name === 'QuotaExceededError';
-  return new SongStoreError(
-    message(full ? 'audioStore.semEspacoParaGuardarA' : 'audioStore.naoFoiPossivelAbrirO'),
-  );
+  return new SongStoreError(full ? 'audioStore.semEspacoParaGuardarA' : 'audioStore.naoFoiPossivelAbrirO');
 }

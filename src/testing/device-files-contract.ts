@@ -1,6 +1,8 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { errorText } from '../app/error-text';
 import { languageSetting, message, setLanguage } from '../i18n/index';
 import { DeviceFileError, type DeviceFileFailure, type DeviceFiles } from '../persistence/device-files';
+import { caught } from './failure-text';
 
 const encoder = new TextEncoder();
 
@@ -176,14 +178,12 @@ export function describeDeviceFilesContract<Files extends DeviceFiles>(
       onTestFinished(() => setLanguage(setting, false));
       for (const language of ['pt-BR', 'en'] as const) {
         setLanguage(language, false);
-        await expect(files.readBytes('appData', 'p/missing.png')).rejects.toMatchObject({
-          failure: 'notFound',
-          message: message('storage.oArquivoNaoFoiEncontrado'),
-        });
-        await expect(files.append('appData', 'p/capa.png', tooLarge)).rejects.toMatchObject({
-          failure: 'noSpace',
-          message: message('storage.naoHaEspacoNoCelular'),
-        });
+        const missing = await caught(() => files.readBytes('appData', 'p/missing.png'));
+        expect(missing).toMatchObject({ failure: 'notFound' });
+        expect(errorText(missing)).toBe(message('storage.oArquivoNaoFoiEncontrado'));
+        const full = await caught(() => files.append('appData', 'p/capa.png', tooLarge));
+        expect(full).toMatchObject({ failure: 'noSpace' });
+        expect(errorText(full)).toBe(message('storage.naoHaEspacoNoCelular'));
       }
     });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
+import { failureText } from '../testing/failure-text';
 import { mp4ByteTarget } from './mp4-byte-target';
 
 function fileDouble() {
@@ -41,8 +42,8 @@ describe('mp4ByteTarget', () => {
     const file = fileDouble();
     const writer = mp4ByteTarget(file).stream.getWriter();
     await writer.write(chunk(0, 1, 2));
-    await expect(writer.write(chunk(3, 4))).rejects.toThrow('Out-of-order write in the MP4.');
-    await expect(writer.write(chunk(2, 3))).rejects.toThrow('Out-of-order write in the MP4.');
+    expect(await failureText(() => writer.write(chunk(3, 4)))).toBe('Out-of-order write in the MP4.');
+    expect(await failureText(() => writer.write(chunk(2, 3)))).toBe('Out-of-order write in the MP4.');
     expect(file.writes).toEqual([[1, 2]]);
   });
 
@@ -63,7 +64,9 @@ describe('mp4ByteTarget', () => {
     setLanguage('en', false);
     const target = mp4ByteTarget(fileDouble());
     await target.stream.getWriter().write(chunk(0, 1, 2, 3));
-    expect(() => target.replaceAhead(2, new Uint8Array([9, 9]))).toThrow('Out-of-order write in the MP4.');
+    expect(await failureText(() => target.replaceAhead(2, new Uint8Array([9, 9])))).toBe(
+      'Out-of-order write in the MP4.',
+    );
     expect(() => target.replaceAhead(3, new Uint8Array([9]))).not.toThrow();
   });
 

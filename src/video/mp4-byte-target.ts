@@ -1,6 +1,6 @@
 import type { StreamTargetChunk } from 'mediabunny';
-import { message } from '../i18n';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
+import { CodedError } from '../persistence/coded-error';
 
 export interface Mp4ByteTarget {
   /** What the MP4 writer delivers its chunks to; each is on the file before the next is taken. */
@@ -35,7 +35,7 @@ export function mp4ByteTarget(file: Pick<ChunkedFileWriter, 'write'>): Mp4ByteTa
   const stream = new WritableStream<StreamTargetChunk>({
     async write({ data, position }) {
       if (!open) return;
-      if (position !== written) throw new Error(message('exportVideo.escritaForaDeOrdemNo'));
+      if (position !== written) throw new CodedError('exportVideo.escritaForaDeOrdemNo');
       try {
         await file.write(withReplacements(data, position, replacements));
       } catch (failure) {
@@ -50,7 +50,7 @@ export function mp4ByteTarget(file: Pick<ChunkedFileWriter, 'write'>): Mp4ByteTa
     stream,
     written: () => written,
     replaceAhead(position, bytes) {
-      if (position < written) throw new Error(message('exportVideo.escritaForaDeOrdemNo'));
+      if (position < written) throw new CodedError('exportVideo.escritaForaDeOrdemNo');
       replacements.push({ position, bytes });
     },
     shut: () => {

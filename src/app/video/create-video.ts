@@ -90,7 +90,9 @@ export async function createVideo(
     const tooBig = await tooBigFor(devices.storage, player.durationMs);
     if (tooBig !== null) return { toast: { text: tooBig, kind: 'err' } };
     output = await store.createVideoOutput(videoOutputName(request.project));
-    const { writer, shown } = output;
+    const { writer } = output;
+    // Documents here is the app's own storage, which the user's file manager does not show.
+    const shown = message('storage.emMeusVideos', { file: output.fileName });
     const render = devices.render ?? renderKaraokeVideo;
     const sizeBytes = await render(
       {

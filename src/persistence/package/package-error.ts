@@ -1,12 +1,8 @@
-import { type MessageKey, type MessageParams, message } from '../../i18n';
+import { CodedError } from '../coded-error';
 
-/** A package that is refused; the message is the user's text, looked up when the refusal is made. */
-export class PackageError extends Error {
-  override readonly name = 'PackageError';
-
-  constructor(key: MessageKey, params?: MessageParams) {
-    super(message(key, params));
-  }
+/** A package that is refused, coded by the reason. */
+export class PackageError extends CodedError {
+  override name = 'PackageError';
 }
 
 export const notAPackage = () => new PackageError('storage.esteArquivoNaoEUm');

@@ -1,0 +1,16 @@
+import type { MessageKey, MessageParams } from '../i18n/index';
+
+/**
+ * A failure below the application layer: the key of its text and the values the text needs. The words are
+ * made where the failure is shown (src/app/error-text.ts), in the language of that moment.
+ */
+export class CodedError extends Error {
+  override name = 'CodedError';
+
+  constructor(
+    readonly code: MessageKey,
+    readonly params: MessageParams = {},
+  ) {
+    super(code);
+  }
+}
