@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createEngine } from '../app/engine';
 import { message } from '../i18n';
 import { browserDevices } from '../platform/browser-devices';
+import { failureText } from '../testing/failure-text';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../testing/opfs-test-folder';
 import { pictureFile } from '../testing/picture-file';
 
@@ -25,7 +26,7 @@ describe('pictures on OPFS, decoded by the browser', () => {
 
     const bytes = new Uint8Array(await picture.arrayBuffer());
     const damaged = new File([bytes.slice(0, bytes.length / 2)], 'meia.png');
-    await expect(store.setCover(project, damaged)).rejects.toThrow(
+    expect(await failureText(() => store.setCover(project, damaged))).toMatch(
       message('storage.estaImagemNaoPodeSerLida'),
     );
     expect((await store.openProject(project.id)).project.metadata.coverPath).toBe('capa - foto.png');
@@ -38,9 +39,9 @@ describe('pictures on OPFS, decoded by the browser', () => {
     const background = await store.loadBackgroundImage();
     expect([background?.width, background?.height]).toEqual([10, 10]);
 
-    await expect(store.setBackgroundImage(new File(['not a picture'], 'fundo.jpg'))).rejects.toThrow(
-      message('storage.estaImagemNaoPodeSerLida'),
-    );
+    expect(
+      await failureText(() => store.setBackgroundImage(new File(['not a picture'], 'fundo.jpg'))),
+    ).toMatch(message('storage.estaImagemNaoPodeSerLida'));
     expect(await store.loadBackgroundImage()).toMatchObject({ width: 10, height: 10 });
     store.clearBackgroundImage();
     expect(devices.preferences.get('zav.bg')).toBeNull();

@@ -4,6 +4,7 @@ import type { EngineDevices } from '../app/engine-devices';
 import { message } from '../i18n/index';
 import { browserDevices } from '../platform/browser-devices';
 import { browserTimers } from '../platform/browser-timers';
+import { failureText } from '../testing/failure-text';
 import mp3Url from '../testing/fixtures/pattern.mp3?url';
 import alacUrl from '../testing/fixtures/pattern-alac.m4a?url';
 import ac3Url from '../testing/fixtures/tone-ac3.m4a?url';
@@ -125,11 +126,10 @@ describe('projects with a real song on OPFS', () => {
     ];
     const fileBefore = await devices.files.readBytes('appData', projectFilePath(project.id));
     for (const file of notAudio) {
-      await expect(
-        store.setProjectSong(project, file, () => {}),
-        file.name,
-      ).rejects.toThrow(message('storage.naoConseguiLerEstaMusica'));
-      await expect(store.setPlaybackTrack(project, file), file.name).rejects.toThrow(
+      expect(await failureText(() => store.setProjectSong(project, file, () => {})), file.name).toMatch(
+        message('storage.naoConseguiLerEstaMusica'),
+      );
+      expect(await failureText(() => store.setPlaybackTrack(project, file)), file.name).toMatch(
         message('storage.naoConseguiLerEstaMusica'),
       );
       for (const name of [file.name, `playback - ${file.name}`]) {
@@ -149,7 +149,7 @@ describe('projects with a real song on OPFS', () => {
     const { store } = await realStore();
     const project = store.newProjectWithLines(lines);
     const file = new File([await (await fetch(url)).blob()], 'song.m4a');
-    await expect(store.setProjectSong(project, file, () => {})).rejects.toThrow(
+    expect(await failureText(() => store.setProjectSong(project, file, () => {}))).toMatch(
       message('storage.oAudioDesteArquivoE', { codec }),
     );
   });

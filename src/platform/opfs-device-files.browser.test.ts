@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { errorText } from '../app/error-text';
 import { message, setLanguage } from '../i18n/index';
 import type { DeviceFileError } from '../persistence/device-files';
 import { describeDeviceFilesContract } from '../testing/device-files-contract';
@@ -121,7 +122,8 @@ describe('OPFS device files, failures the browser reports', () => {
       const error = await files.readBytes('appData', 'projetos/p1/projeto.json').catch((e: unknown) => e);
       const text =
         failure === 'notAllowed' ? 'storage.oNavegadorNaoPermitiuO' : 'storage.naoFoiPossivelLerOu';
-      expect(error).toMatchObject({ failure, message: message(text) });
+      expect(error).toMatchObject({ failure });
+      expect(errorText(error)).toBe(message(text));
       expect((error as DeviceFileError).detail).toContain(cause.message);
     },
   );

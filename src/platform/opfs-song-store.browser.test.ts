@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { message } from '../i18n/index';
+import { failureText } from '../testing/failure-text';
 import { describeSongStoreContract } from '../testing/song-store-contract';
 import { wavFile } from '../testing/wav';
 import { createOpfsSongStore } from './opfs-song-store';
@@ -45,7 +46,7 @@ it('words a storage that cannot be opened', async () => {
     store.getSong(key),
     store.deleteProjectSongs('p1'),
   ]) {
-    await expect(attempt).rejects.toThrow(message('audioStore.naoFoiPossivelAbrirO'));
+    expect(await failureText(() => attempt)).toMatch(message('audioStore.naoFoiPossivelAbrirO'));
   }
 });
 
@@ -66,8 +67,10 @@ describe('OPFS song store on a full disk', () => {
     });
 
     const big = wavFile('big.wav', [{ tone: 440, ms: 60_000 }], { sampleRate: 44_100 });
-    await expect(store.putSong(key, big)).rejects.toThrow(message('audioStore.semEspacoParaGuardarA'));
-    await expect(store.putSong(store.songKey('p2', 'new.wav'), big)).rejects.toThrow(
+    expect(await failureText(() => store.putSong(key, big))).toMatch(
+      message('audioStore.semEspacoParaGuardarA'),
+    );
+    expect(await failureText(() => store.putSong(store.songKey('p2', 'new.wav'), big))).toMatch(
       message('audioStore.semEspacoParaGuardarA'),
     );
     expect(await (await store.getSong(key))?.text()).toBe('old song');
