@@ -82,5 +82,13 @@ describe('the project screen', () => {
     expect(bar?.width).toBeLessThan(300);
     const editor = await lyricsField(page).boundingBox();
     expect(editor?.height).toBeGreaterThan(300);
+
+    // A computer is not a phone: the package is saved as a copy, and the sheet says where it goes.
+    await page.getByRole('button', { name: 'Package' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Save a copy/ }).textContent())
+      .toBe('Save a copyA copy in Downloads or where you choose');
+    expect(await page.getByRole('button', { name: /Save to phone/ }).count()).toBe(0);
+    await screenshot(page, 'sheet-package-desktop');
   });
 });
