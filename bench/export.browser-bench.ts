@@ -37,7 +37,7 @@ const devices = engine.exporting;
 const { files } = engine.devices;
 
 /** Lines of four words back to back, so that both slots are always taken once the title has gone. */
-function lyricsOf(durationMs: number): Lyrics {
+export function lyricsOf(durationMs: number): Lyrics {
   const lines: WordSpec[][] = [];
   for (let start = FIRST_LINE_MS, n = 0; start < durationMs; start += 4 * WORD_MS) {
     lines.push(
@@ -51,7 +51,7 @@ function lyricsOf(durationMs: number): Lyrics {
 }
 
 /** A decoder's buffers of 1024 stereo frames at 44.1 kHz, cut from one second of tone made in advance. */
-function toneSink(): SongSink {
+export function toneSink(): SongSink {
   const rate = 44100;
   const frames = 1024;
   const second = Float32Array.from(
@@ -69,7 +69,7 @@ function toneSink(): SongSink {
   };
 }
 
-const options = (height: number): VideoRenderOptions => ({
+export const options = (height: number): VideoRenderOptions => ({
   height,
   fps: FPS,
   title: 'Bench',
