@@ -27,6 +27,8 @@ function deferred<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const HALF_DONE = { fraction: 0.5, renderedMs: 90_000, totalMs: 180_000, speed: 2 };
+
 function setup(
   options: { encodes1080?: boolean; preferences?: MemoryPreferences; pictureFails?: boolean } = {},
 ) {
@@ -44,9 +46,10 @@ function setup(
     canEncodeAudio: async () => true,
   };
   let renders = 0;
-  const render: RenderVideo = async ({ file }, { isCancelled }) => {
+  const render: RenderVideo = async ({ file }, { isCancelled, onProgress }) => {
     renders++;
     await file.write(new Uint8Array([renders]));
+    onProgress(HALF_DONE);
     await settle();
     if (isCancelled()) throw new (await import('../../video/render-cancelled')).RenderCancelled();
     await file.close();
@@ -163,15 +166,23 @@ describe('the video screen', () => {
 
   it('replaces the results with each new video, and keeps them when a later one is cancelled', async () => {
     const t = setup();
+    const reports: unknown[] = [];
+    t.model.progress.subscribe(() => reports.push(t.model.progress.getSnapshot()));
+    const busyStates: boolean[] = [];
+    t.model.subscribe(() => busyStates.push(t.model.getSnapshot().busy));
     await t.model.create();
+    // A report moves the progress alone: the screen's state, and so the screen, is told once of the render.
+    expect(reports).toEqual([HALF_DONE, null]);
+    expect(busyStates.filter((busy) => busy)).toEqual([true]);
     await t.model.create();
     const second = t.model.getSnapshot().results;
     expect(second.map((result) => result.name)).toEqual(['SONG BAND (2).mp4']);
     const cancelled = t.model.create();
-    expect(t.model.getSnapshot().busy).toEqual({ progress: null });
+    expect(t.model.getSnapshot().busy).toBe(true);
+    expect(t.model.progress.getSnapshot()).toBeNull();
     t.model.cancel();
     await cancelled;
-    expect(t.model.getSnapshot()).toMatchObject({ busy: null, results: second });
+    expect(t.model.getSnapshot()).toMatchObject({ busy: false, results: second });
     expect(t.toasts.map((toast) => toast.kind)).toEqual(['ok', 'ok', 'info']);
   });
 

@@ -74,8 +74,8 @@ export interface VideoScreenState {
   readonly soundtrackWarning: ScreenText | null;
   /** While it stands, CREATE VIDEO is disabled. */
   readonly capabilityWarning: string | null;
-  /** While creating: the overlay, with the latest progress once one arrived. */
-  readonly busy: { readonly progress: RenderProgress | null } | null;
+  /** While creating: the overlay shows, and `progress` carries the render's reports. */
+  readonly busy: boolean;
   /** The videos of the last creation. */
   readonly results: readonly VideoResult[];
 }
@@ -83,6 +83,7 @@ export interface VideoScreenState {
 /** Everything the video screen does besides drawing: one snapshot, replaced on every change. */
 export class VideoScreenModel implements Observable<VideoScreenState> {
   private readonly state: ReturnType<typeof createState<VideoScreenState>>;
+  private readonly progressState = createState<RenderProgress | null>(null);
   private readonly soundtrack: SoundtrackLength;
   private readonly capability: CapabilityCheck;
   private cancelRequested = false;
@@ -106,7 +107,7 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
       soundtrackMs: null,
       soundtrackWarning: null,
       capabilityWarning: null,
-      busy: null,
+      busy: false,
       results: [],
     });
     markHelpSeen(preferences);
@@ -120,6 +121,12 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     this.loadCover(options.project);
     devices.store.loadBackgroundImage().then((background) => this.update({ background }));
   }
+
+  /**
+   * The latest report of the running render, null before the first one. Apart from the screen's state: the
+   * reports come dozens of times a second and only the overlay shows them.
+   */
+  readonly progress: Observable<RenderProgress | null> = this.progressState;
 
   getSnapshot = (): VideoScreenState => this.state.getSnapshot();
 
@@ -227,12 +234,15 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
 
   /** CREATE VIDEO. */
   async create(): Promise<void> {
-    if (this.snapshot.busy !== null) return;
+    if (this.snapshot.busy) return;
     this.cancelRequested = false;
     const { project, settings, cover, background } = this.snapshot;
     const request = { project, settings, cover, background };
     const outcome = await createVideo(this.devices, request, {
-      onBusy: (busy) => this.update({ busy }),
+      onBusy: (busy) => {
+        this.progressState.update(() => busy?.progress ?? null);
+        this.update({ busy: busy !== null });
+      },
       isCancelled: () => this.cancelRequested,
     });
     if (outcome.result !== undefined) {

@@ -77,7 +77,7 @@ export function ProjectScreen({
     [],
   );
   const sync = useMemo(() => createSyncController(model, { player, preferences, say, timers }), [model]);
-  const state = useObservable(model, samePastPosition);
+  const state = useObservable(model, { same: samePastPosition });
   const lyricsTools = useLyricsTools(model, say);
   useEffect(() => {
     if (arrivingLyrics === null) return;

@@ -30,7 +30,7 @@ export function RenderOverlay({ model, frames, timers }: RenderOverlayProps) {
     let cancel: (() => void) | null = null;
     const show = () => {
       cancel = null;
-      const progress = model.getSnapshot().busy?.progress ?? null;
+      const progress = model.progress.getSnapshot();
       if (progress === null || !bar.current || !fill.current || !line.current) return;
       bar.current.hidden = false;
       bar.current.setAttribute('aria-valuenow', String(Math.floor(progress.fraction * 100)));
@@ -38,7 +38,7 @@ export function RenderOverlay({ model, frames, timers }: RenderOverlayProps) {
       line.current.hidden = false;
       line.current.textContent = progressLine(progress);
     };
-    const stop = model.subscribe(() => {
+    const stop = model.progress.subscribe(() => {
       cancel ??= timers.after(SHOW_EVERY_MS, () => {
         cancel = frames.request(show);
       });

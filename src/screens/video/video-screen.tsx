@@ -7,6 +7,7 @@ import { VideoScreenModel } from '../../app/video/video-screen-model';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { Icon } from '../../ui/icon';
+import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { HelpPanel } from './help-panel';
 import { LookSection } from './look-section';
@@ -16,7 +17,6 @@ import { RenderOverlay } from './render-overlay';
 import { SoundtrackSection } from './soundtrack-section';
 import { useFocusInside } from './use-focus-inside';
 import { useHelpScroll } from './use-help-scroll';
-import { useScreenState } from './use-screen-state';
 import { areaClass, targetOfTap } from './video-area';
 import { VideoResults } from './video-results';
 import './video-screen.css';
@@ -60,7 +60,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
     [],
   );
   const library = useMemo(() => createMyVideos(engine, (text, kind) => latest.current.say(text, kind)), []);
-  const state = useScreenState(model);
+  const state = useObservable(model);
   const [libraryOpen, setLibraryOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLElement>(null);
@@ -82,8 +82,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
     () => ({ project: state.project, settings, cover, background }),
     [state.project, settings, cover, background],
   );
-  const busyNow = busy !== null;
-  const tourShown = helpTour !== null && !busyNow;
+  const tourShown = helpTour !== null && !busy;
   const currentTarget = tourShown ? helpStepOf(helpTour).target : null;
   const onTap = (event: PointerEvent) => {
     const target = tourShown ? targetOfTap(event.target) : null;
@@ -91,7 +90,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && !busyNow) onClose();
+    if (event.key === 'Escape' && !busy) onClose();
   };
 
   return (
@@ -110,7 +109,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
             type="button"
             class="button video-screen__back"
             aria-label={message('videoScreen.fechar')}
-            disabled={busyNow}
+            disabled={busy}
             onClick={onClose}
           >
             <Icon name="back" size={22} />
@@ -126,7 +125,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
             type="button"
             class="button button--round app-header__help"
             aria-label={message('videoScreen.ajudaDeCriarVideo')}
-            disabled={busyNow}
+            disabled={busy}
             onClick={() => model.openHelp()}
           >
             ?
@@ -144,7 +143,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
             onToggle={(on) => model.setPreviewOn(on)}
             onTime={(ms) => model.setPreviewTime(ms)}
           />
-          <SoundtrackSection state={state} model={model} busy={busyNow} pickFile={ui.pickFile} />
+          <SoundtrackSection state={state} model={model} busy={busy} pickFile={ui.pickFile} />
           <LookSection state={state} model={model} currentTarget={currentTarget} pickFile={ui.pickFile} />
           {state.capabilityWarning !== null && (
             <p class="video-warning" role="status">
@@ -160,7 +159,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
             <button
               type="button"
               class="command command--primary video-create"
-              disabled={busyNow || state.capabilityWarning !== null}
+              disabled={busy || state.capabilityWarning !== null}
               onClick={() => model.create()}
             >
               <Icon name="film" size={24} />
@@ -179,7 +178,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
         {libraryOpen && <MyVideosPanel say={say} onClose={() => setLibraryOpen(false)} />}
       </div>
       {/* Beside the screen, not in it: the overlay stacks above the toast, as the app's busy layer does. */}
-      {busy !== null && <RenderOverlay model={model} frames={frames} timers={timers} />}
+      {busy && <RenderOverlay model={model} frames={frames} timers={timers} />}
     </>
   );
 }
