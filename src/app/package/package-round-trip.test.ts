@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { projectFilePathOf } from '../../persistence/store-layout';
-import { type PackageRig, packageRig, storedFullProject } from '../../testing/package-rig';
+import { type PackageRig, packageRig, songFile, storedFullProject } from '../../testing/package-rig';
 import { savePackage, sendPackage } from './deliver-package';
 import { removeLeftoverPackages } from './leftover-packages';
 import { openPackage } from './open-package';
@@ -131,6 +131,17 @@ describe('a package carries a project to another device', () => {
       },
     ]);
     expect(await rig.files.list('appData', PACKAGES_FOLDER).catch(() => [])).toEqual([]);
+  });
+
+  it('tells the progress of storing a long song as its bytes go', async () => {
+    const phone = packageRig();
+    const base = phone.store.newProjectWithLines([]);
+    const { project } = await phone.store.setProjectSong(base, songFile('long.wav', 60_000), () => {});
+    const pc = packageRig();
+    await openPackage(pc.devices, pc.openHooks(await sentPackage(phone, project)));
+    const percents = pc.busy.flatMap((text) => /(\d+) ?%/.exec(text ?? '')?.[1] ?? []).map(Number);
+    expect(percents.filter((value) => value > 50 && value < 100).length).toBeGreaterThan(1);
+    expect(percents).toEqual([...percents].sort((x, y) => x - y));
   });
 
   it('saves the pending change first, and removes packages made earlier at the next start', async () => {
