@@ -259,6 +259,37 @@ describe('renderKaraokeVideo', () => {
     }
   });
 
+  it('turns to one encoder, before writing, when the segment encoders describe their streams differently', async () => {
+    const open = devices.openSegmentEncoders;
+    if (open === undefined) throw new Error('No segment encoders on this device');
+    let closed = 0;
+    const disagreeing: ExportDevices = {
+      ...devices,
+      openSegmentEncoders: async (job) =>
+        (await open(job)).map((encoder, k) => ({
+          encode: (from, to, onFrame) =>
+            encoder.encode(from, to, (frame) =>
+              onFrame(
+                k === 1 && frame.decoderConfig !== undefined
+                  ? { ...frame, decoderConfig: { ...frame.decoderConfig, description: new Uint8Array([1]) } }
+                  : frame,
+              ),
+            ),
+          close: () => {
+            closed++;
+            encoder.close();
+          },
+        })),
+    };
+    const { input } = await render(await song(5), 4000, 720, disagreeing);
+    const video = await input.getPrimaryVideoTrack();
+    if (video === null) throw new Error('No video track');
+    expect((await video.computePacketStats()).packetCount).toBe(120);
+    expect(closed).toBeGreaterThan(1);
+    const title = await frameAt(video, 0);
+    expect(pixelsNear(title, TITLE_BAND, SUNG)).toBeGreaterThan(1000);
+  });
+
   it.each([
     ['shorter than the song ends early, and the video goes on in silence', 2, 2],
     ['longer than the song is cut at its end', 6, 4],

@@ -12,9 +12,11 @@ import { mp4ByteTarget } from './mp4-byte-target';
 import { createKaraokeMp4, type KaraokeMp4, videoBitrate } from './mp4-output';
 import { RenderCancelled } from './render-cancelled';
 import {
+  type EncodedFrame,
   encodeInOrder,
   type Segment,
   type SegmentEncoder,
+  SegmentsDisagree,
   sameDescription,
   segmentsOf,
   soundDecoderConfig,
@@ -67,8 +69,8 @@ export async function renderKaraokeVideo(
           bitrate: videoBitrate(height),
           limitedRangeCopy: support.limitedRangeCopy,
         })) ?? []);
-  const parallel = encoders.length > 1;
-  if (!parallel) for (const encoder of encoders) encoder.close();
+  const segmentFrames = await inOrderFrames(encoders, segmentsOf(frames, SEGMENT_S * fps));
+  const parallel = segmentFrames !== null;
 
   const target = mp4ByteTarget(file);
   const durations = { video: frames / fps, audio: durationMs / 1000 };
@@ -100,7 +102,7 @@ export async function renderKaraokeVideo(
         if (progress !== null) onProgress(progress);
       },
     };
-    if (parallel) await addSegments(mp4, encoders, segmentsOf(frames, SEGMENT_S * fps), frame);
+    if (segmentFrames !== null) await addSegments(mp4, segmentFrames, frame);
     else await drawAndEncode(mp4, exportScene(lyrics, options), frames, devices, frame);
     await audioFeed.feedUpTo(Number.POSITIVE_INFINITY);
     await mp4.finish();
@@ -144,16 +146,44 @@ async function drawAndEncode(
   }
 }
 
+/**
+ * The encoded frames of the segments in order, once the encoders have been seen to agree; null (with the
+ * encoders closed) for the one-encoder path: fewer than two encoders, or encoders that disagree.
+ */
+async function inOrderFrames(
+  encoders: readonly SegmentEncoder[],
+  segments: readonly Segment[],
+): Promise<AsyncIterable<EncodedFrame> | null> {
+  const closeAll = () => {
+    for (const encoder of encoders) encoder.close();
+  };
+  if (encoders.length < 2) {
+    closeAll();
+    return null;
+  }
+  const frames = encodeInOrder(encoders, segments);
+  try {
+    const first = await frames.next();
+    return (async function* () {
+      if (first.done !== true) yield first.value;
+      yield* frames;
+    })();
+  } catch (failure) {
+    closeAll();
+    if (failure instanceof SegmentsDisagree) return null;
+    throw failure;
+  }
+}
+
 /** The parallel path: segments drawn and encoded elsewhere, their frames added strictly in order. */
 async function addSegments(
   mp4: KaraokeMp4,
-  encoders: readonly SegmentEncoder[],
-  segments: readonly Segment[],
+  frames: AsyncIterable<EncodedFrame>,
   steps: FrameSteps,
 ): Promise<void> {
   let first: VideoDecoderConfig | null = null;
   let i = 0;
-  for await (const frame of encodeInOrder(encoders, segments)) {
+  for await (const frame of frames) {
     await steps.before(i);
     const config = frame.decoderConfig && soundDecoderConfig(frame.decoderConfig);
     if (config !== undefined && first !== null && !sameDescription(first, config))

@@ -1,12 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { type EncodedFrame, encodeInOrder, type SegmentEncoder, segmentsOf } from './segment-encoding';
+import {
+  type EncodedFrame,
+  encodeInOrder,
+  type SegmentEncoder,
+  SegmentsDisagree,
+  segmentsOf,
+} from './segment-encoding';
 
-const frameAt = (index: number): EncodedFrame => ({
+const config = (description: number[]): VideoDecoderConfig => ({
+  codec: 'avc1.42002a',
+  description: new Uint8Array(description),
+});
+
+/** Frame `index`; a segment's first carries the description. */
+const frameAt = (index: number, description?: number[]): EncodedFrame => ({
   data: new Uint8Array([index]),
   timestamp: index,
   duration: 1,
-  key: false,
+  key: description !== undefined,
+  ...(description === undefined ? {} : { decoderConfig: config(description) }),
 });
+
+/** Encoders that hand over each segment at once, each describing its stream as given. */
+const describingEncoders = (descriptions: number[][]): SegmentEncoder[] =>
+  descriptions.map((description) => ({
+    async encode(from, to, onFrame) {
+      for (let i = from; i < to; i++) onFrame(frameAt(i, i === from ? description : undefined));
+    },
+    close() {},
+  }));
 
 /** Encoders that finish their segments in the order the test releases them, not in the order given. */
 function heldEncoders(count: number, onStart: (from: number) => void) {
@@ -20,7 +42,7 @@ function heldEncoders(count: number, onStart: (from: number) => void) {
           from,
           to,
           finish: () => {
-            for (let i = from; i < to; i++) onFrame(frameAt(i));
+            for (let i = from; i < to; i++) onFrame(frameAt(i, i === from ? [1, 2] : undefined));
             resolve();
           },
         });
@@ -56,6 +78,37 @@ describe('encodeInOrder', () => {
     expect(held.mostRunning()).toBeLessThanOrEqual(3);
     expect(mostAhead).toBeGreaterThan(2);
     expect(mostAhead).toBeLessThan(2 * 3);
+  });
+
+  it.each([
+    [
+      'the same description',
+      [
+        [1, 2, 3],
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      null,
+    ],
+    [
+      'a description of their own',
+      [
+        [1, 2, 3],
+        [1, 2, 4],
+        [1, 2, 3],
+      ],
+      SegmentsDisagree,
+    ],
+    ['no description', [[1, 2, 3], [], [1, 2, 3]], SegmentsDisagree],
+  ])('with encoders that give %s, answers before the first frame', async (_, descriptions, refusal) => {
+    const frames = encodeInOrder(describingEncoders(descriptions), segmentsOf(12, 2));
+    if (refusal !== null) {
+      await expect(frames.next()).rejects.toBeInstanceOf(refusal);
+      return;
+    }
+    const times: number[] = [];
+    for await (const frame of frames) times.push(frame.timestamp);
+    expect(times).toEqual(Array.from({ length: 12 }, (_, i) => i));
   });
 
   it('passes on the failure of an encoder', async () => {

@@ -75,6 +75,13 @@ export function sameDescription(a: VideoDecoderConfig, b: VideoDecoderConfig): b
   return x !== undefined && y !== undefined && x.length === y.length && x.every((value, i) => value === y[i]);
 }
 
+/** The first segments' encoders describe their streams differently: they cannot share one track. */
+export class SegmentsDisagree extends Error {
+  constructor() {
+    super('The segment encoders describe their streams differently');
+  }
+}
+
 interface SegmentRun {
   readonly frames: EncodedFrame[];
   done: boolean;
@@ -85,7 +92,9 @@ interface SegmentRun {
 /**
  * Encodes the segments on the encoders, as many at once as there are encoders, and yields their frames
  * strictly in order. Segments run at most two rounds ahead of the one being yielded, so the frames held
- * are bounded by the encoders, not by the song.
+ * are bounded by the encoders, not by the song. Before the first frame, the first segment of every
+ * encoder must have begun with a description the same as the others' (`SegmentsDisagree` otherwise),
+ * so that a caller can still turn to one encoder before anything is written.
  */
 export async function* encodeInOrder(
   encoders: readonly SegmentEncoder[],
@@ -122,7 +131,26 @@ export async function* encodeInOrder(
         .finally(() => run.wake?.());
     }
   };
+  const untilFirstFrame = async (run: SegmentRun) => {
+    while (run.frames.length === 0 && !run.done) {
+      await new Promise<void>((resolve) => {
+        run.wake = resolve;
+      });
+      run.wake = null;
+    }
+    if (run.failure !== null) throw run.failure;
+  };
   startMore();
+  const firstWave = runs.slice(0, started);
+  await Promise.all(firstWave.map(untilFirstFrame));
+  const configs = firstWave.map((run) => run.frames[0]?.decoderConfig);
+  const [reference] = configs;
+  if (
+    configs.some(
+      (config) => config === undefined || reference === undefined || !sameDescription(reference, config),
+    )
+  )
+    throw new SegmentsDisagree();
   for (; current < runs.length; current++) {
     const run = runs[current];
     if (run === undefined) break;
