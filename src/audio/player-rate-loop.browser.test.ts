@@ -96,8 +96,9 @@ describe('Player rate and loop on Web Audio', () => {
       tapTimeOf(player, { timeStamp: recorded.presentedAt(time) + TAP_LAG_MS }, DELAYS),
     );
     player.pause();
+    // Marks are whole ms: a position less than 2 ms off rounds to a mark at most 2 ms off.
     marks.forEach((mark, k) => {
-      expect(Math.abs(mark - (CLICK_TIMES[k] as number))).toBeLessThan(2);
+      expect(Math.abs(mark - (CLICK_TIMES[k] as number))).toBeLessThanOrEqual(2);
     });
   });
 
