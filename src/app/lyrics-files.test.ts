@@ -1,17 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Lyrics } from '../core/lyrics';
 import type { Project } from '../core/project';
+import { withExportSettings } from '../core/project';
 import { setLanguage } from '../i18n';
 import { line, lyricsOf, unmarkedLyrics, word } from '../testing/lyrics-builders';
 import { projectScreenRig } from '../testing/project-screen-rig';
 import { projectWith } from '../testing/project-store-fixture';
-import {
-  handOutLyricsFile,
-  importLrcFile,
-  LRC_PICK_TYPES,
-  type LyricsFileHost,
-  withExportSettings,
-} from './lyrics-files';
+import { handOutLyricsFile, importLrcFile, LRC_PICK_TYPES, type LyricsFileHost } from './lyrics-files';
 import { createStepKeys } from './sheets/sheet-host';
 
 beforeAll(() => setLanguage('en', false));
@@ -76,9 +71,7 @@ describe('LRC file out and back in', () => {
   it('keeps the marks, fills the new project’s song fields and is one undo step', async () => {
     const song = { title: 'Song', artist: 'Band', album: 'First', author: 'Writer' };
     const out = filesRig(projectWith({ lyrics: synced, metadata: song }));
-    out.model.replaceProject(
-      withExportSettings(out.model.getSnapshot().project, { format: 'enhanced', precision: 'ms' }),
-    );
+    out.model.setExportSettings({ format: 'enhanced', precision: 'ms' });
     await handOutLyricsFile(out.host, 'lrc', 'save');
     const [file] = out.saved;
     expect(file?.name).toBe('Band - Song.lrc');
@@ -109,7 +102,7 @@ describe('LRC file out and back in', () => {
     const project = projectWith({ lyrics: synced });
     expect(withExportSettings(project, { format: 'line', bom: false })).toBe(project);
     const rig = filesRig(project);
-    rig.model.replaceProject(withExportSettings(project, { bom: true }));
+    rig.model.setExportSettings({ bom: true });
     const { project: changed, canUndo } = rig.model.getSnapshot();
     expect(changed.settings.export).toEqual({
       format: 'line',

@@ -2,7 +2,7 @@ import { exportAss } from '../core/ass-export';
 import { exportLrc, type LrcExportReport, type LrcSongTags } from '../core/lrc-export';
 import { type LrcReportToast, lrcReportToast } from '../core/lrc-export-report';
 import { importLrc, type LrcImport } from '../core/lrc-import';
-import type { ExportSettings, Project, ProjectMetadata } from '../core/project';
+import type { Project } from '../core/project';
 import { isHeaderLine, type PreferenceReader } from '../core/song-template';
 import { message } from '../i18n';
 import { projectTitle } from '../persistence/project-title';
@@ -22,7 +22,7 @@ export type LyricsFileKind = 'lrc' | 'ass';
 
 /** What the lyrics file commands act on: the project screen's model and the devices that take files. */
 export interface LyricsFileHost {
-  readonly model: Pick<ProjectScreenModel, 'getSnapshot' | 'commitLyrics' | 'replaceProject'>;
+  readonly model: Pick<ProjectScreenModel, 'getSnapshot' | 'commitLyrics' | 'fillSongTags'>;
   readonly ui: Pick<UiDevices, 'pickFile' | 'confirm'>;
   readonly share: ShareSheet;
   readonly saver: FileSaver;
@@ -95,15 +95,6 @@ export async function handOutLyricsFile(
   host.say(`${saved} ${reportText(toast)}`, toast.kind);
 }
 
-/** The project with other LRC export settings, kept with it; the same project when nothing changes. */
-export function withExportSettings(project: Project, changes: Partial<ExportSettings>): Project {
-  const current = project.settings.export;
-  const next = { ...current, ...changes };
-  const keys = Object.keys(changes) as (keyof ExportSettings)[];
-  if (keys.every((key) => next[key] === current[key])) return project;
-  return { ...project, settings: { ...project.settings, export: next } };
-}
-
 /**
  * Open LRC file: the file's timed lines become the lyrics as one undo step (real lyrics only after a yes)
  * and its tags fill the song's empty title, artist, album and author. The file is picked, unless the
@@ -133,9 +124,7 @@ export async function importLrcFile(host: LyricsFileHost, arrived?: File): Promi
   if (!templateOnly && !(await host.ui.confirm(message('lyricsFiles.trocarALetraAtualPelaDoArquivo'))))
     return;
   host.model.commitLyrics(imported.lyrics, message('app.abrirArquivoLrc'), host.stepKey('lrc-'));
-  const { project } = host.model.getSnapshot();
-  const metadata = filledMetadata(project.metadata, imported);
-  if (metadata !== project.metadata) host.model.replaceProject({ ...project, metadata });
+  host.model.fillSongTags(imported);
   host.say(joined(message('lyricsFiles.letraETemposDoArquivo'), leftOut), leftOut === '' ? 'ok' : 'info');
 }
 
@@ -148,14 +137,6 @@ function leftOutText({ badTime, untimed }: LrcImport['leftOut']): string {
 }
 
 const joined = (...texts: string[]) => texts.filter((text) => text !== '').join(' ');
-
-/** The metadata with its empty song fields taken from the file; the same metadata when none is filled. */
-export function filledMetadata(metadata: ProjectMetadata, imported: LrcImport): ProjectMetadata {
-  const fields = ['title', 'artist', 'album', 'author'] as const;
-  const empty = fields.filter((field) => metadata[field] === '' && imported[field] !== '');
-  if (empty.length === 0) return metadata;
-  return { ...metadata, ...Object.fromEntries(empty.map((field) => [field, imported[field]])) };
-}
 
 /** The report toast's text in the language of the moment. */
 export function reportText(toast: LrcReportToast): string {

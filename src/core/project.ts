@@ -110,3 +110,12 @@ export function newProject(now: number): Project {
     editor: defaultEditorView(),
   };
 }
+
+/** The project with other LRC export settings, kept with it; the same project when nothing changes. */
+export function withExportSettings(project: Project, changes: Partial<ExportSettings>): Project {
+  const current = project.settings.export;
+  const next = { ...current, ...changes };
+  const keys = Object.keys(changes) as (keyof ExportSettings)[];
+  if (keys.every((key) => next[key] === current[key])) return project;
+  return { ...project, settings: { ...project.settings, export: next } };
+}

@@ -38,7 +38,10 @@ describe('project screen autosave', () => {
     const project = projectWith({ id: 'p1', lyrics: first });
     const model = rig.open(project);
     model.setTitle('');
-    model.replaceProject(project);
+    model.takeFromVideoScreen(project);
+    model.setEditorView(project.editor);
+    model.setExportSettings(project.settings.export);
+    model.fillSongTags({ title: '', artist: '' });
     rig.timers.advance(1000);
     await settle();
     expect(rig.saveProject).not.toHaveBeenCalled();

@@ -86,6 +86,34 @@ describe('project screen history', () => {
   });
 });
 
+describe('project screen named changes', () => {
+  it('fills only the empty song fields from tags, with no undo step', () => {
+    const rig = projectScreenRig();
+    const metadata = { title: 'Kept', artist: '', album: '', author: '' };
+    const model = rig.open(projectWith({ lyrics: first, metadata }));
+    model.fillSongTags({ title: 'File title', artist: 'File band', album: '' });
+    expect(model.getSnapshot().project.metadata).toEqual({ ...metadata, artist: 'File band' });
+    const before = model.getSnapshot();
+    model.fillSongTags({ title: 'Other', artist: 'Other' });
+    expect(model.getSnapshot()).toBe(before);
+    expect(before.canUndo).toBe(false);
+  });
+
+  it('keeps the view and the export settings without an undo step, the same state when nothing changes', () => {
+    const rig = projectScreenRig();
+    const model = rig.open(projectWith({ lyrics: first }));
+    const opened = model.getSnapshot();
+    const { editor, settings } = opened.project;
+    model.setEditorView(editor);
+    model.setExportSettings({ ...settings.export });
+    expect(model.getSnapshot()).toBe(opened);
+    model.setEditorView({ ...editor, msPerPx: 4 });
+    model.setExportSettings({ bom: true });
+    const { project, canUndo } = model.getSnapshot();
+    expect([project.editor.msPerPx, project.settings.export.bom, canUndo]).toEqual([4, true, false]);
+  });
+});
+
 describe('project screen derived values', () => {
   it('counts words and tells template-only lyrics by the configured header', () => {
     const rig = projectScreenRig();

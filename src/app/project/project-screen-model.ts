@@ -7,7 +7,7 @@ import {
   undoHistory,
 } from '../../core/edit-history';
 import type { Lyrics } from '../../core/lyrics';
-import type { Project, ProjectMetadata } from '../../core/project';
+import { type Project, type ProjectMetadata, withExportSettings } from '../../core/project';
 import { isTemplateOnly } from '../../core/song-template';
 import type { SyncSession } from '../../core/sync-session';
 import { message } from '../../i18n/index';
@@ -160,7 +160,20 @@ export function createProjectScreenModel(
     },
     setTitle: (title) => setMetadata({ title }),
     setArtist: (artist) => setMetadata({ artist }),
-    replaceProject: (project) => update({ project }),
+    setEditorView: (editor) => {
+      if (editor !== state.project.editor) update({ project: { ...state.project, editor } });
+    },
+    setExportSettings: (changes) => update({ project: withExportSettings(state.project, changes) }),
+    fillSongTags(tags) {
+      const { metadata } = state.project;
+      const filled: { -readonly [field in keyof ProjectMetadata]?: ProjectMetadata[field] } = {};
+      for (const field of ['title', 'artist', 'album', 'author'] as const) {
+        const tag = tags[field];
+        if (tag && metadata[field] === '') filled[field] = tag;
+      }
+      setMetadata(filled);
+    },
+    takeFromVideoScreen: (project) => update({ project }),
     setAudio(song) {
       if (!closed && song !== state.audio) loadSong(song);
     },

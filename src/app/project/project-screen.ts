@@ -1,6 +1,6 @@
 import type { StoredSong } from '../../audio/song';
 import type { Lyrics } from '../../core/lyrics';
-import type { Project } from '../../core/project';
+import type { EditorView, ExportSettings, Project, ProjectMetadata } from '../../core/project';
 import type { SyncSession } from '../../core/sync-session';
 import type { WordCounts } from './derived-values';
 
@@ -43,6 +43,9 @@ export interface LyricsCommit {
   readonly key?: string;
 }
 
+/** The song fields a lyrics file or a search result may bring; an empty one brings nothing. */
+export type SongTags = Partial<Pick<ProjectMetadata, 'title' | 'artist' | 'album' | 'author'>>;
+
 export interface ProjectScreenModel {
   subscribe(listener: () => void): () => void;
   getSnapshot(): ProjectScreenSnapshot;
@@ -54,8 +57,14 @@ export interface ProjectScreenModel {
   redo(): void;
   setTitle(title: string): void;
   setArtist(artist: string): void;
-  /** Takes a project passed back by the video screen (no history step). */
-  replaceProject(project: Project): void;
+  /** The timeline's view as it settled (no history step). */
+  setEditorView(editor: EditorView): void;
+  /** Changes the lyrics export settings (no history step). */
+  setExportSettings(changes: Partial<ExportSettings>): void;
+  /** Fills the song's empty title, artist, album and author from a file's or a search's tags (no history step). */
+  fillSongTags(tags: SongTags): void;
+  /** Takes the project the video screen hands back, with its cover, soundtrack and tags (no history step). */
+  takeFromVideoScreen(project: Project): void;
   /** The shell's `audio` prop: a new value loads that song. */
   setAudio(audio: StoredSong | null): void;
   chooseProjectSong(): Promise<void>;

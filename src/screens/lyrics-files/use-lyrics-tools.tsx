@@ -6,7 +6,6 @@ import {
   type LyricsFileHost,
   type LyricsFileKind,
   makeLyricsFile,
-  withExportSettings,
 } from '../../app/lyrics-files';
 import { searchStartQuery } from '../../app/lyrics-search-song-name';
 import type { ProjectScreenModel } from '../../app/project';
@@ -96,9 +95,7 @@ export function useLyricsTools(
       <LyricsFileSheet
         kind={tool}
         settings={state.project.settings.export}
-        onSettings={(changes) =>
-          model.replaceProject(withExportSettings(model.getSnapshot().project, changes))
-        }
+        onSettings={model.setExportSettings}
         handingOut={handingOut}
         onSend={() => void handOut(tool, 'send')}
         onSave={() => void handOut(tool, 'save')}

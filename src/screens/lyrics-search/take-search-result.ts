@@ -7,7 +7,7 @@ import { message } from '../../i18n';
 
 /** What taking a found text acts on: the screen's model, the confirmation and the toast. */
 export interface SearchTakeHost {
-  readonly model: Pick<ProjectScreenModel, 'getSnapshot' | 'commitLyrics' | 'replaceProject'>;
+  readonly model: Pick<ProjectScreenModel, 'getSnapshot' | 'commitLyrics' | 'fillSongTags'>;
   readonly confirm: (question: string) => Promise<boolean>;
   readonly preferences: PreferenceReader;
   readonly say: (text: string, kind: ToastKind) => void;
@@ -28,9 +28,7 @@ export async function takeSearchResult(
   if (!taken.ok) return { failed: taken.message };
   if (taken.askFirst && !(await host.confirm(message('app.trocarALetraAtualPela_17e3')))) return 'kept';
   host.model.commitLyrics(taken.lyrics, message('app.letraDaInternet'), 'search');
-  const { project } = host.model.getSnapshot();
-  if (project.metadata !== taken.metadata)
-    host.model.replaceProject({ ...project, metadata: taken.metadata });
+  host.model.fillSongTags({ title: taken.metadata.title, artist: taken.metadata.artist });
   const said = message('app.letraDeNoModeloZav', { fonte: result.fonte });
   // The found times belong to another recording of the song; marks come from syncing with this one.
   host.say(result.synced ? `${said} ${message('lyricsSearch.osTemposDaLetraEncontrada')}` : said, 'ok');

@@ -87,10 +87,7 @@ export function ProjectScreen({
 
   const [showTimeline, setShowTimeline] = useState(false);
   const toggleTimeline = useCallback(() => setShowTimeline((shown) => !shown), []);
-  const storeView = useCallback(
-    (editor: EditorView) => model.replaceProject({ ...model.getSnapshot().project, editor }),
-    [model],
-  );
+  const storeView = useCallback((editor: EditorView) => model.setEditorView(editor), [model]);
   useListeningTools(player, initial.editor);
 
   useEffect(() => model.setAudio(audio), [audio]);
@@ -167,7 +164,7 @@ export function ProjectScreen({
       {state.videoOpen && (
         <VideoScreen
           project={state.project}
-          onProject={model.replaceProject}
+          onProject={model.takeFromVideoScreen}
           onClose={model.closeVideo}
           say={say}
         />
