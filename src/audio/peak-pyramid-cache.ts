@@ -29,7 +29,11 @@ export class PeakPyramidCache {
 
   private start(pyramid: PeakPyramid, song: OpenedSong, fill: Omit<PyramidFill, 'sink' | 'sliceMs'>): void {
     this.filling.add(pyramid);
-    fillPyramid(pyramid, { ...fill, sink: song.sink(), sliceMs: SLICE_MS })
+    const elsewhere = song.fillPeaks?.(pyramid, fill.isCurrent) ?? Promise.resolve(false);
+    elsewhere
+      .then((filled) =>
+        filled ? undefined : fillPyramid(pyramid, { ...fill, sink: song.sink(), sliceMs: SLICE_MS }),
+      )
       .catch(() => {
         // Peaks are a help for the eye; the timeline shows what was filled.
       })

@@ -1,3 +1,5 @@
+import type { PeakPyramid } from './peak-pyramid';
+
 /** A song found in the song store, as the project store hands it out. */
 export interface StoredSong {
   readonly key: string;
@@ -43,6 +45,11 @@ export interface OpenedSong {
   readonly durationMs: number;
   /** A new, independent sink each time: two sinks can be read at once (playback and peaks). */
   sink(): SongSink;
+  /**
+   * Fills the song's peak pyramid off the page's thread; resolves false where that cannot be done, and
+   * the caller fills it from `sink` instead.
+   */
+  fillPeaks?(pyramid: PeakPyramid, isCurrent: () => boolean): Promise<boolean>;
   close(): void;
 }
 

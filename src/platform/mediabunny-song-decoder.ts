@@ -17,6 +17,7 @@ import {
   UndecodableCodecError,
 } from '../audio/song';
 import { message } from '../i18n/index';
+import { fillPeaksInWorker } from './worker-peak-fill';
 
 /** Songs demuxed by mediabunny and decoded by the browser's WebCodecs audio decoders, read from disk as needed. */
 export function createMediabunnySongDecoder(): SongDecoder {
@@ -79,6 +80,7 @@ async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSon
     return {
       durationMs,
       sink: () => trackSink(track),
+      fillPeaks: (pyramid, isCurrent) => fillPeaksInWorker(song.file, pyramid, isCurrent),
       close: () => input.dispose(),
     };
   } catch (error) {
