@@ -106,22 +106,24 @@ function run(host: RecordingSyncHost, session: SyncSession | null, step: Step): 
   const { player } = host;
   switch (step.kind) {
     case 'start':
-      return session ?? startSync(host, { mode: step.mode, songReady: true, caretRow: step.caretRow });
+      return (
+        session ?? host.apply(startSync(host, { mode: step.mode, songReady: true, caretRow: step.caretRow }))
+      );
     case 'mark':
     case 'end': {
       player.advance(step.waitMs);
       const press = step.kind === 'mark' ? pressMark : pressEnd;
-      return press(host, session, player.event());
+      return host.apply(press(host, session, player.event()));
     }
     case 'back':
-      return pressBack(host, session);
+      return host.apply(pressBack(host, session));
     case 'rewind':
-      return rewindTenSeconds(host, session);
+      return host.apply(rewindTenSeconds(host, session));
     case 'pause':
       player.pause();
       return session;
     case 'finish':
-      return finishSync(host, session);
+      return host.apply(finishSync(host, session));
     case 'undo':
     case 'redo': {
       const move = (step.kind === 'undo' ? undoHistory : redoHistory)(host.history, host.lyrics, host.now());

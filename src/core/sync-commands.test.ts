@@ -72,7 +72,7 @@ describe('starting a session', () => {
     ],
   ] as const)('%s', (_, doc, mode, caretRow, index, play, clears) => {
     const host = new RecordingSyncHost(doc);
-    const session = startSync(host, { mode, songReady: true, caretRow });
+    const session = host.apply(startSync(host, { mode, songReady: true, caretRow }));
     expect(session?.index).toBe(index);
     expect(host.player.calls).toEqual([play]);
     expect(host.lyrics === doc).toBe(!clears);
@@ -91,7 +91,7 @@ describe('starting a session', () => {
       line('l4', [word('f', 'f', 12_000, 12_500)], 12_000),
     );
     const host = new RecordingSyncHost(doc);
-    const session = startSync(host, { mode: 'line', songReady: true, caretRow: 2 });
+    const session = host.apply(startSync(host, { mode: 'line', songReady: true, caretRow: 2 }));
     expect(session?.index).toBe(3);
     expect(starts(host.lyrics)).toEqual([1000, 2000, 4000, null, null, null]);
     expect(host.lyrics.lines.map((l) => l.start)).toEqual([1000, 4000, null, null, null]);
@@ -104,7 +104,7 @@ describe('starting a session', () => {
     ['every word is marked', marked(100, 200), true, 'continue', 'info', 'app.todasAsPalavrasJaEstao'],
   ] as const)('does not start when %s', (_, doc, songReady, mode, kind, key) => {
     const host = new RecordingSyncHost(doc);
-    expect(startSync(host, { mode, songReady })).toBeNull();
+    expect(host.apply(startSync(host, { mode, songReady }))).toBeNull();
     expect(host.toasts).toEqual([{ kind, key }]);
     expect(host.lyrics).toBe(doc);
     expect(host.player.calls).toEqual([]);
@@ -115,10 +115,10 @@ describe('MARK, End and Back', () => {
   it('MARK while paused only starts playback; MARK after the last target only says so', () => {
     const { host, session } = syncing(unmarkedLyrics('a'), 0, 3000);
     host.player.pause();
-    expect(pressMark(host, session, host.player.event())).toBe(session);
+    expect(host.apply(pressMark(host, session, host.player.event()))).toBe(session);
     expect(host.player.calls).toEqual(['pause', 'play']);
-    const done = pressMark(host, session, host.player.event());
-    const after = pressMark(host, done, host.player.event());
+    const done = host.apply(pressMark(host, session, host.player.event()));
+    const after = host.apply(pressMark(host, done, host.player.event()));
     expect(after).toBe(done);
     expect(host.toasts).toEqual([{ kind: 'info', key: 'app.todasMarcadasToqueEmConcluir' }]);
     expect(starts(host.lyrics)).toEqual([3000]);
@@ -127,12 +127,12 @@ describe('MARK, End and Back', () => {
 
   it('Back right after MARK restores the lyrics exactly and replays from 2 s before the removed mark', () => {
     const { host, session } = syncing(unmarkedLyrics('A B C'), 0, 5000);
-    const first = pressMark(host, session, host.player.event());
+    const first = host.apply(pressMark(host, session, host.player.event()));
     const afterA = host.lyrics;
     host.player.advance(800);
-    const second = pressMark(host, first, host.player.event());
+    const second = host.apply(pressMark(host, first, host.player.event()));
     host.player.advance(700);
-    const back = pressBack(host, second);
+    const back = host.apply(pressBack(host, second));
     expect(host.lyrics).toBe(afterA);
     expect(back?.index).toBe(1);
     expect(host.player.calls).toEqual(['seek 3800']);
@@ -147,7 +147,7 @@ describe('MARK, End and Back', () => {
   it('Back with no step to undo steps back one word, keeps its mark, and seeks before it', () => {
     const doc = marked(4000, 6000, null);
     const { host, session } = syncing(doc, 2, 7000);
-    const back = pressBack(host, session);
+    const back = host.apply(pressBack(host, session));
     expect(back?.index).toBe(1);
     expect(host.lyrics).toBe(doc);
     expect(host.commits).toEqual([]);
@@ -160,10 +160,10 @@ describe('MARK, End and Back', () => {
     ['25 ms after it ends that word', true, 5025, 1],
   ])('End %s', (_, playing, endAt, commits) => {
     const { host, session } = syncing(unmarkedLyrics('A B'), 0, 5000);
-    const markedA = pressMark(host, session, host.player.event());
+    const markedA = host.apply(pressMark(host, session, host.player.event()));
     if (!playing) host.player.pause();
     host.player.advance(endAt - 5000);
-    const ended = pressEnd(host, markedA, host.player.event());
+    const ended = host.apply(pressEnd(host, markedA, host.player.event()));
     expect(host.commits.slice(1)).toEqual(commits ? [{ label: 'app.fimDaPalavra', key: 'end-2' }] : []);
     expect(ended === markedA).toBe(commits === 0);
     expect(wordsById(host.lyrics).get('w0')?.end).toBe(commits ? endAt : 6500);
@@ -173,11 +173,11 @@ describe('MARK, End and Back', () => {
     const host = new RecordingSyncHost(unmarkedLyrics('a'));
     const event = host.player.event();
     const results = [
-      pressMark(host, null, event),
-      pressEnd(host, null, event),
-      pressBack(host, null),
-      rewindTenSeconds(host, null),
-      finishSync(host, null),
+      host.apply(pressMark(host, null, event)),
+      host.apply(pressEnd(host, null, event)),
+      host.apply(pressBack(host, null)),
+      host.apply(rewindTenSeconds(host, null)),
+      host.apply(finishSync(host, null)),
     ];
     expect(results).toEqual([null, null, null, null, null]);
     expect(host.player.calls).toEqual([]);
@@ -209,7 +209,7 @@ describe('−10 s', () => {
   ])('%s', (_, positionMs, index, expectedStarts, seek) => {
     const { host, session } = syncing(doc, 10, positionMs);
     const withEnd: SyncSession = { ...session, explicitEnds: new Set(['w9', 'w2']) };
-    const rewound = rewindTenSeconds(host, withEnd);
+    const rewound = host.apply(rewindTenSeconds(host, withEnd));
     expect(rewound?.index).toBe(index);
     expect(rewound?.records).toEqual([]);
     expect(starts(host.lyrics)).toEqual(expectedStarts);
@@ -220,7 +220,7 @@ describe('−10 s', () => {
 
   it('with nothing marked since the point only seeks; the awaited word keeps an older mark', () => {
     const { host, session } = syncing(doc, 8, 25_500);
-    expect(rewindTenSeconds(host, session)).toBe(session);
+    expect(host.apply(rewindTenSeconds(host, session))).toBe(session);
     expect(host.lyrics).toBe(doc);
     expect(host.player.calls).toEqual(['seek 15500']);
   });
@@ -230,7 +230,7 @@ describe('Finish', () => {
   it('pauses, ends the session and counts the marked words: 12 of 40', () => {
     const doc = marked(...Array.from({ length: 40 }, (_, i) => (i < 12 ? i * 1000 : null)));
     const { host, session } = syncing(doc, 12, 20_000);
-    expect(finishSync(host, session)).toBeNull();
+    expect(host.apply(finishSync(host, session))).toBeNull();
     expect(host.player.calls).toEqual(['pause']);
     expect(host.toasts).toEqual([
       { kind: 'ok', key: 'app.sincronizacaoConcluidaMarcadas', params: { count: 12, total: 40 } },

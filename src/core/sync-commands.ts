@@ -1,6 +1,12 @@
 import type { Lyrics } from './lyrics';
 import { clearMarks } from './marks';
-import { type SyncHost, type TimedEvent, tapTimeOf } from './sync-host';
+import {
+  type SyncContext,
+  type SyncEffects,
+  type SyncPlayerMove,
+  type TimedEvent,
+  tapTimeOf,
+} from './sync-host';
 import { syncTapOptions } from './sync-marks';
 import { type SyncSession, syncEndTap, syncTap, syncUndo } from './sync-session';
 import { PRE_ROLL_MS } from './sync-start';
@@ -9,63 +15,70 @@ import { wordIndexOf } from './word-index';
 /** How far the −10 s key jumps back. */
 export const REWIND_MS = 10_000;
 
-// Each command takes the screen's current session (null when none runs) and returns the one to keep.
+// Each command takes the screen's current session (null when none runs) and returns what it did; it
+// calls nothing, so one update of the screen can apply the step whole.
 
 /** MARK (pointer-down): starts a paused song, otherwise marks the awaited word at the tap's time. */
-export function pressMark(
-  host: SyncHost,
-  session: SyncSession | null,
-  event: TimedEvent,
-): SyncSession | null {
-  if (!session) return null;
-  if (!host.player.playing) {
-    host.player.play();
-    return session;
-  }
+export function pressMark(context: SyncContext, session: SyncSession | null, event: TimedEvent): SyncEffects {
+  if (!session) return { session: null };
+  if (!context.player.playing) return { session, player: { kind: 'play' } };
   if (session.index >= session.targets.length) {
-    host.say({ kind: 'info', key: 'app.todasMarcadasToqueEmConcluir' });
-    return session;
+    return { session, toast: { kind: 'info', key: 'app.todasMarcadasToqueEmConcluir' } };
   }
-  const step = syncTap(session, host.lyrics, tapTimeOf(host.player, event, host), syncTapOptions);
-  if (step.changed) host.commitLyrics(step.doc, 'app.marcarPalavra', `tap-${step.session.index}`);
-  return step.session;
+  const tapMs = tapTimeOf(context.player, event, context);
+  const step = syncTap(session, context.lyrics, tapMs, syncTapOptions);
+  if (!step.changed) return { session: step.session };
+  return {
+    session: step.session,
+    commit: { lyrics: step.doc, label: 'app.marcarPalavra', key: `tap-${step.session.index}` },
+  };
 }
 
 /** End (pointer-down): ends the last marked word at the tap's time; ignored while paused or too early. */
-export function pressEnd(host: SyncHost, session: SyncSession | null, event: TimedEvent): SyncSession | null {
-  if (!session || !host.player.playing) return session;
-  const step = syncEndTap(session, host.lyrics, tapTimeOf(host.player, event, host));
-  if (!step.changed) return session;
-  host.commitLyrics(step.doc, 'app.fimDaPalavra', `end-${step.session.records.length}`);
-  return step.session;
+export function pressEnd(context: SyncContext, session: SyncSession | null, event: TimedEvent): SyncEffects {
+  if (!session || !context.player.playing) return { session };
+  const step = syncEndTap(session, context.lyrics, tapTimeOf(context.player, event, context));
+  if (!step.changed) return { session };
+  return {
+    session: step.session,
+    commit: { lyrics: step.doc, label: 'app.fimDaPalavra', key: `end-${step.session.records.length}` },
+  };
 }
 
 /** Back: undoes the last step (or steps back one word) and replays from a little before the undone mark. */
-export function pressBack(host: SyncHost, session: SyncSession | null): SyncSession | null {
-  if (!session) return null;
-  const before = host.lyrics;
+export function pressBack(context: SyncContext, session: SyncSession | null): SyncEffects {
+  if (!session) return { session: null };
+  const before = context.lyrics;
   const step = syncUndo(session, before);
-  if (step.changed) host.commitLyrics(step.doc, 'app.voltarMarca', `back-${host.now()}`);
   const target = session.targets[Math.max(0, session.index - 1)];
-  const markMs = (target && wordIndexOf(before).byId.get(target.id)?.word.start) ?? host.player.position();
-  host.player.seek(Math.max(0, markMs - PRE_ROLL_MS));
-  return step.session;
+  const markMs = (target && wordIndexOf(before).byId.get(target.id)?.word.start) ?? context.player.position();
+  const seek: SyncPlayerMove = { kind: 'seek', ms: Math.max(0, markMs - PRE_ROLL_MS) };
+  if (!step.changed) return { session: step.session, player: seek };
+  return {
+    session: step.session,
+    commit: { lyrics: step.doc, label: 'app.voltarMarca', key: `back-${context.now()}` },
+    player: seek,
+  };
 }
 
 /** −10 s: jumps back ten seconds and clears every mark of this session from that point to the awaited word. */
-export function rewindTenSeconds(host: SyncHost, session: SyncSession | null): SyncSession | null {
-  if (!session) return null;
-  const point = Math.max(0, Math.round(host.player.position()) - REWIND_MS);
-  const from = firstTargetFrom(host.lyrics, session, point);
-  let next = session;
-  if (from !== null) {
-    const cleared = new Set(session.targets.slice(from, session.index).map((target) => target.id));
-    host.commitLyrics(clearMarks(host.lyrics, cleared), 'app.voltar10S', `rew-${host.now()}`);
-    const explicitEnds = new Set([...session.explicitEnds].filter((id) => !cleared.has(id)));
-    next = { ...session, index: from, records: [], explicitEnds };
-  }
-  host.player.seek(point);
-  return next;
+export function rewindTenSeconds(context: SyncContext, session: SyncSession | null): SyncEffects {
+  if (!session) return { session: null };
+  const point = Math.max(0, Math.round(context.player.position()) - REWIND_MS);
+  const seek: SyncPlayerMove = { kind: 'seek', ms: point };
+  const from = firstTargetFrom(context.lyrics, session, point);
+  if (from === null) return { session, player: seek };
+  const cleared = new Set(session.targets.slice(from, session.index).map((target) => target.id));
+  const explicitEnds = new Set([...session.explicitEnds].filter((id) => !cleared.has(id)));
+  return {
+    session: { ...session, index: from, records: [], explicitEnds },
+    commit: {
+      lyrics: clearMarks(context.lyrics, cleared),
+      label: 'app.voltar10S',
+      key: `rew-${context.now()}`,
+    },
+    player: seek,
+  };
 }
 
 /** The first target before the awaited one whose word starts at `point` or later. */
@@ -80,11 +93,13 @@ function firstTargetFrom(lyrics: Lyrics, session: SyncSession, point: number): n
 }
 
 /** Finish: pauses, ends the session and tells how many words of the song are marked. */
-export function finishSync(host: SyncHost, session: SyncSession | null): null {
-  if (!session) return null;
-  host.player.pause();
-  const words = wordIndexOf(host.lyrics).list;
+export function finishSync(context: SyncContext, session: SyncSession | null): SyncEffects {
+  if (!session) return { session: null };
+  const words = wordIndexOf(context.lyrics).list;
   const count = words.filter((entry) => entry.word.start !== null).length;
-  host.say({ kind: 'ok', key: 'app.sincronizacaoConcluidaMarcadas', params: { count, total: words.length } });
-  return null;
+  return {
+    session: null,
+    player: { kind: 'pause' },
+    toast: { kind: 'ok', key: 'app.sincronizacaoConcluidaMarcadas', params: { count, total: words.length } },
+  };
 }

@@ -1,23 +1,28 @@
 import type { Lyrics } from './lyrics';
+import type { SyncSession } from './sync-session';
 
 /** An input event: only its time stamp on the monotonic clock matters. */
 export interface TimedEvent {
   readonly timeStamp: number;
 }
 
-/** The few members of the app's player that the sync commands use. */
-export interface SyncPlayer {
+/** What the sync commands read of the app's player. */
+export interface SyncPlayerReading {
   readonly playing: boolean;
-  /** From `startMs`, or without it from the current position. */
-  play(startMs?: number): void;
-  pause(): void;
-  seek(ms: number): void;
   /** The song ms being heard now. */
   position(): number;
   /** The song ms that was being heard when the event happened, even if it is handled late. */
   positionAtEvent(event: TimedEvent): number;
   /** Song ms per wall-clock ms (1: as recorded). */
   readonly playbackRate: number;
+}
+
+/** The player the application layer moves as a sync step asks. */
+export interface SyncPlayer extends SyncPlayerReading {
+  /** From `startMs`, or without it from the current position. */
+  play(startMs?: number): void;
+  pause(): void;
+  seek(ms: number): void;
 }
 
 /** The corrections in force for every tap, in wall-clock ms. */
@@ -50,16 +55,37 @@ export interface SyncToast {
   readonly params?: Readonly<Record<string, number>>;
 }
 
-/** What the sync commands need from the screen that runs them. */
-export interface SyncHost extends TapDelays {
-  readonly player: SyncPlayer;
-  /** The lyrics shown now; `commitLyrics` replaces them. */
+/** What the sync commands read of the screen that runs them. */
+export interface SyncContext extends TapDelays {
+  readonly player: SyncPlayerReading;
+  /** The lyrics shown now. */
   readonly lyrics: Lyrics;
-  /** Records the current lyrics as an undo step named by `label`, then shows `next`. */
-  commitLyrics(next: Lyrics, label: SyncLabelKey, key: string): void;
-  say(toast: SyncToast): void;
   /** Wall-clock ms, for history keys that must differ from one step to the next. */
   now(): number;
+}
+
+/** New lyrics for the screen, recorded as an undo step named by `label`. */
+export interface SyncCommit {
+  readonly lyrics: Lyrics;
+  readonly label: SyncLabelKey;
+  readonly key: string;
+}
+
+/** Where a sync step moves the player. */
+export type SyncPlayerMove =
+  | { readonly kind: 'play'; readonly fromMs?: number }
+  | { readonly kind: 'pause' }
+  | { readonly kind: 'seek'; readonly ms: number };
+
+/**
+ * What a sync step did, for the application layer to apply in one update: the session to keep (null: none
+ * runs), and the commit, toast and player move when the step made them.
+ */
+export interface SyncEffects {
+  readonly session: SyncSession | null;
+  readonly commit?: SyncCommit;
+  readonly toast?: SyncToast;
+  readonly player?: SyncPlayerMove;
 }
 
 /** The song ms a tap marks: the position heard at the event, corrected by the delays, whole and not below 0. */

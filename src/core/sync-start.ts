@@ -1,8 +1,8 @@
 import type { Lyrics } from './lyrics';
 import { clearMarks } from './marks';
-import type { SyncHost } from './sync-host';
+import type { SyncContext, SyncEffects } from './sync-host';
 import { buildSyncTargets, firstUnmarkedTarget, type SyncTarget } from './sync-marks';
-import { newSyncSession, type SyncSession } from './sync-session';
+import { newSyncSession } from './sync-session';
 import { wordIndexOf } from './word-index';
 
 /** Playback restarts this much before the point to redo, so the user hears the run-up. */
@@ -21,33 +21,29 @@ export interface SyncStart {
 
 /**
  * Begins a session (the caller has closed the Sync sheet): clears the marks that will be redone, as one undo
- * step, and plays from a little before the first word to mark. Null, with an error or info toast, when
+ * step, and plays from a little before the first word to mark. No session, with an error or info toast, when
  * there is nothing to sync.
  */
-export function startSync(host: SyncHost, { mode, songReady, caretRow = 0 }: SyncStart): SyncSession | null {
-  if (!songReady) {
-    host.say({ kind: 'err', key: 'app.escolhaAMusicaAntesDe' });
-    return null;
-  }
-  const targets = buildSyncTargets(host.lyrics);
-  if (targets.length === 0) {
-    host.say({ kind: 'err', key: 'app.escrevaALetraAntesDe' });
-    return null;
-  }
-  const start = startIndex(host.lyrics, targets, mode, caretRow);
+export function startSync(context: SyncContext, { mode, songReady, caretRow = 0 }: SyncStart): SyncEffects {
+  if (!songReady) return { session: null, toast: { kind: 'err', key: 'app.escolhaAMusicaAntesDe' } };
+  const targets = buildSyncTargets(context.lyrics);
+  if (targets.length === 0) return { session: null, toast: { kind: 'err', key: 'app.escrevaALetraAntesDe' } };
+  const start = startIndex(context.lyrics, targets, mode, caretRow);
   if (start === targets.length) {
-    host.say({ kind: 'info', key: 'app.todasAsPalavrasJaEstao' });
-    return null;
-  }
-  let lyrics = host.lyrics;
-  if (mode !== 'continue') {
-    const cleared = clearMarks(lyrics, new Set(targets.slice(start).map((target) => target.id)));
-    if (cleared !== lyrics) host.commitLyrics(cleared, 'app.prepararSincronizacao', 'sync-reset');
-    lyrics = cleared;
+    return { session: null, toast: { kind: 'info', key: 'app.todasAsPalavrasJaEstao' } };
   }
   const session = newSyncSession(targets, start);
-  host.player.play(mode === 'song' ? 0 : preRollBefore(lyrics, start));
-  return session;
+  if (mode === 'continue') {
+    return { session, player: { kind: 'play', fromMs: preRollBefore(context.lyrics, start) } };
+  }
+  const cleared = clearMarks(context.lyrics, new Set(targets.slice(start).map((target) => target.id)));
+  return {
+    session,
+    ...(cleared !== context.lyrics && {
+      commit: { lyrics: cleared, label: 'app.prepararSincronizacao', key: 'sync-reset' },
+    }),
+    player: { kind: 'play', fromMs: mode === 'song' ? 0 : preRollBefore(cleared, start) },
+  };
 }
 
 function startIndex(

@@ -1,11 +1,15 @@
 import { type EditHistory, emptyHistory, pushHistory } from '../core/edit-history';
 import type { Lyrics } from '../core/lyrics';
-import type { SyncHost, SyncLabelKey, SyncToast } from '../core/sync-host';
+import type { SyncContext, SyncEffects, SyncLabelKey, SyncToast } from '../core/sync-host';
+import type { SyncSession } from '../core/sync-session';
 import { deepFreeze } from './deep-freeze';
 import { HandClockPlayer } from './hand-clock-player';
 
-/** A project screen for the sync commands: real edit history, a hand-clock player, toasts kept in a list. */
-export class RecordingSyncHost implements SyncHost {
+/**
+ * A project screen for the sync commands: real edit history, a hand-clock player, toasts kept in a list;
+ * `apply` does what a step returned, as the app's sync controller does.
+ */
+export class RecordingSyncHost implements SyncContext {
   readonly player: HandClockPlayer;
   tapCompensationMs = 0;
   responseDelayMs = 0;
@@ -29,14 +33,18 @@ export class RecordingSyncHost implements SyncHost {
     this.current = deepFreeze(next);
   }
 
-  commitLyrics(next: Lyrics, label: SyncLabelKey, key: string): void {
-    this.history = pushHistory(this.history, this.current, label, key, this.wallClock);
-    this.commits.push({ label, key });
-    this.current = deepFreeze(next);
-  }
-
-  say(toast: SyncToast): void {
-    this.toasts.push(toast);
+  /** Applies a step's effects; the session it keeps. */
+  apply({ session, commit, toast, player }: SyncEffects): SyncSession | null {
+    if (commit) {
+      this.history = pushHistory(this.history, this.current, commit.label, commit.key, this.wallClock);
+      this.commits.push({ label: commit.label, key: commit.key });
+      this.current = deepFreeze(commit.lyrics);
+    }
+    if (player?.kind === 'play') this.player.play(player.fromMs);
+    else if (player?.kind === 'pause') this.player.pause();
+    else if (player?.kind === 'seek') this.player.seek(player.ms);
+    if (toast) this.toasts.push(toast);
+    return session;
   }
 
   now(): number {

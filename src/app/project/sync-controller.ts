@@ -1,6 +1,6 @@
 import type { Preferences } from '../../core/preferences';
 import { finishSync, pressBack, pressEnd, pressMark, rewindTenSeconds } from '../../core/sync-commands';
-import type { SyncHost, SyncPlayer, TimedEvent } from '../../core/sync-host';
+import type { SyncContext, SyncEffects, SyncPlayer, TimedEvent } from '../../core/sync-host';
 import type { SyncSession } from '../../core/sync-session';
 import { type SyncMode, startSync } from '../../core/sync-start';
 import { message } from '../../i18n';
@@ -26,33 +26,41 @@ export interface SyncController {
   finish(): void;
 }
 
-/** The sync pad's commands over the screen's model: each step reads the current lyrics and session. */
+/**
+ * The sync pad's commands over the screen's model: each step reads the current lyrics and session, and what
+ * it returns is applied at once, the session and its lyrics in one update of the model.
+ */
 export function createSyncController(model: ProjectScreenModel, deps: SyncControllerDeps): SyncController {
   const { player, preferences, say, timers } = deps;
   // The delays are read at each step: the tap-delay sheet may change them between two sessions.
-  const host = (): SyncHost => ({
+  const context = (): SyncContext => ({
     player,
-    get lyrics() {
-      return model.getSnapshot().lyrics;
-    },
+    lyrics: model.getSnapshot().lyrics,
     tapCompensationMs: readTapCompensation(preferences),
     responseDelayMs: readResponseDelay(preferences),
-    commitLyrics: (next, label, key) => model.commitLyrics(next, message(label), key),
-    say: (toast) => say(message(toast.key, toast.params), toast.kind),
     now: () => timers.wallNow(),
   });
-  const step = (command: (host: SyncHost, session: SyncSession | null) => SyncSession | null) => {
-    model.setSession(command(host(), model.getSnapshot().session));
+  const apply = ({ session, commit, toast, player: move }: SyncEffects, keepSession = false) => {
+    if (!keepSession) {
+      model.setSession(session, commit && { ...commit, label: message(commit.label) });
+    }
+    if (move?.kind === 'play') player.play(move.fromMs);
+    else if (move?.kind === 'pause') player.pause();
+    else if (move?.kind === 'seek') player.seek(move.ms);
+    if (toast) say(message(toast.key, toast.params), toast.kind);
   };
+  const step = (command: (context: SyncContext, session: SyncSession | null) => SyncEffects) =>
+    apply(command(context(), model.getSnapshot().session));
   return {
     start(mode) {
       model.closeSheet();
       const { songReady } = model.getSnapshot();
-      const session = startSync(host(), { mode, songReady, caretRow: model.caretRow() });
-      if (session) model.setSession(session);
+      const effects = startSync(context(), { mode, songReady, caretRow: model.caretRow() });
+      // A start with nothing to sync leaves the screen as it was, and only says why.
+      apply(effects, effects.session === null);
     },
-    mark: (event) => step((h, session) => pressMark(h, session, event)),
-    end: (event) => step((h, session) => pressEnd(h, session, event)),
+    mark: (event) => step((c, session) => pressMark(c, session, event)),
+    end: (event) => step((c, session) => pressEnd(c, session, event)),
     back: () => step(pressBack),
     rewind: () => step(rewindTenSeconds),
     finish: () => step(finishSync),
