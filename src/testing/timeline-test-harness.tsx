@@ -6,9 +6,9 @@ import type { EditorView, Project } from '../core/project';
 import { mountInPage } from './mount-in-page';
 import '../ui/theme.css';
 import '../ui/base.css';
-import { browserTimers } from '../platform/browser-timers';
 import type { TimelinePeaks, TimelinePlayer } from '../screens/timeline/timeline-player';
 import { TimelineView } from '../screens/timeline/timeline-view';
+import { ManualTimers } from './manual-timers';
 
 /** Peaks of a song that swells and fades every second, all ready. */
 export const swellingPeaks = (durationMs: number): TimelinePeaks => ({
@@ -75,12 +75,15 @@ export interface MountedTimeline {
   readonly host: HTMLElement;
   readonly canvas: HTMLCanvasElement;
   readonly commits: { lyrics: Lyrics; label: string; key: string }[];
+  /** The timeline's timers: a view settles into the project only when the test moves them on. */
+  readonly timers: ManualTimers;
   /** The project as the host holds it now. */
   project(): Project;
 }
 
 /** The timeline in a box `width` wide, under a host that stores every view and commit in its project. */
 export function mountTimeline(project: Project, player: TimelinePlayer, width = 390): MountedTimeline {
+  const timers = new ManualTimers();
   const commits: MountedTimeline['commits'] = [];
   let current = project;
 
@@ -99,7 +102,7 @@ export function mountTimeline(project: Project, player: TimelinePlayer, width = 
         view={held.editor}
         onViewChange={onViewChange}
         commitLyrics={commitLyrics}
-        timers={browserTimers}
+        timers={timers}
       />
     );
   }
@@ -108,7 +111,7 @@ export function mountTimeline(project: Project, player: TimelinePlayer, width = 
     `width: ${width}px; padding: 12px; box-sizing: border-box; background: var(--bg);`,
   );
   const canvas = host.querySelector('canvas') as HTMLCanvasElement;
-  return { host, canvas, commits, project: () => current };
+  return { host, canvas, commits, timers, project: () => current };
 }
 
 export const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

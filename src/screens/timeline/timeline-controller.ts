@@ -9,7 +9,8 @@ import type { TimelinePlayer } from './timeline-player';
 import type { GestureHost, TimelineEditKind } from './timeline-pointer';
 
 /** A view changed by scrolling or zooming is stored once it has rested this long. */
-const SETTLE_MS = 300;
+/** How long a view stays still before it is stored in the project. */
+export const SETTLE_MS = 300;
 
 export type CommitLyrics = (lyrics: Lyrics, label: string, key: string) => void;
 

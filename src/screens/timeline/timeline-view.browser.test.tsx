@@ -11,6 +11,7 @@ import {
   nextFrame,
   rendered,
 } from '../../testing/timeline-test-harness';
+import { SETTLE_MS } from './timeline-controller';
 import { LANE_HEIGHT } from './timeline-draw';
 
 // At the default 10 ms per pixel: "um" 100–160 px, "dois" 200–260 px, "tres" 300–340 px, a new line at 500 px.
@@ -68,7 +69,13 @@ async function drag(
 
 const laneY = (mounted: MountedTimeline) => mounted.canvas.getBoundingClientRect().height - LANE_HEIGHT / 2;
 const waveY = () => 60;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 350));
+/** Moves the timeline's clock on to just before the view settles, checks it has not, then past it. */
+const settle = (mounted: MountedTimeline) => {
+  const before = mounted.project().editor;
+  mounted.timers.advance(SETTLE_MS - 1);
+  expect(mounted.project().editor).toBe(before);
+  mounted.timers.advance(1);
+};
 const timesOf = (mounted: MountedTimeline, id: string) => {
   const word = wordsById(mounted.project().lyrics).get(id);
   return [word?.start, word?.end];
@@ -92,7 +99,8 @@ describe('TimelineView', () => {
         clientY: box.top + 60,
       }),
     );
-    await settle();
+    settle(mounted);
+    await rendered();
     const zoomed = mounted.project().editor;
     expect(zoomed.msPerPx).toBeCloseTo(10 / Math.exp(0.5), 6);
     expect(zoomed.viewStartMs + 200 * zoomed.msPerPx).toBeCloseTo(2000, 6);
@@ -100,7 +108,8 @@ describe('TimelineView', () => {
     mounted.canvas.dispatchEvent(
       new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaX: 40, clientX: box.left + 10 }),
     );
-    await settle();
+    settle(mounted);
+    await rendered();
     expect(mounted.project().editor.viewStartMs).toBeCloseTo(zoomed.viewStartMs + 40 * zoomed.msPerPx, 6);
 
     // A tap on "dois" selects it with its line and plays from its start.
@@ -213,6 +222,11 @@ describe('TimelineView', () => {
     expect(mounted.project().editor.selectedWordIds).toEqual(['w0-1', 'w0-2']);
     await hold(xOf(2000));
     expect(mounted.project().editor.selectedWordIds).toEqual(['w0-2']);
+    // A quick tap is no hold: it selects its word alone.
+    pointer(mounted, 'pointerdown', xOf(2000), laneY(mounted), touch);
+    pointer(mounted, 'pointerup', xOf(2000), laneY(mounted), touch);
+    await nextFrame();
+    expect(mounted.project().editor.selectedWordIds).toEqual(['w0-1']);
   });
 
   it('zooms with two fingers around their middle and marks a loop range on the ruler', async () => {
