@@ -24,7 +24,7 @@ export class HandPlayer implements EditorPlayer {
   set(at: number, playing: boolean): void {
     this.at = at;
     this.playing = playing;
-    for (const listener of this.listeners) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

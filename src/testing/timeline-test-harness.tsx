@@ -8,6 +8,7 @@ import '../ui/theme.css';
 import '../ui/base.css';
 import type { TimelinePeaks, TimelinePlayer } from '../screens/timeline/timeline-player';
 import { TimelineView } from '../screens/timeline/timeline-view';
+import { HandPlayer } from './editor-test-harness';
 import { ManualTimers } from './manual-timers';
 
 /** Peaks of a song that swells and fades every second, all ready. */
@@ -20,23 +21,19 @@ export const swellingPeaks = (durationMs: number): TimelinePeaks => ({
 });
 
 /** A player that records what it is asked and whose position the test sets. */
-export class HandTimelinePlayer implements TimelinePlayer {
-  playing = false;
-  at = 0;
+export class HandTimelinePlayer extends HandPlayer implements TimelinePlayer {
   rate = 1;
   volume = 1;
   loop: { startMs: number; endMs: number } | null = null;
   readonly played: number[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly durationMs = 60_000,
     private readonly peaks: TimelinePeaks | null = swellingPeaks(durationMs),
-  ) {}
-
-  position(): number {
-    return this.at;
+  ) {
+    super();
   }
+
   play(startMs?: number): void {
     if (startMs !== undefined) this.at = startMs;
     this.played.push(this.at);
@@ -59,15 +56,6 @@ export class HandTimelinePlayer implements TimelinePlayer {
   }
   detailedPeaks(): TimelinePeaks | null {
     return this.peaks;
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(at: number, playing: boolean): void {
-    this.at = at;
-    this.playing = playing;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
