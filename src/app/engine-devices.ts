@@ -9,6 +9,7 @@ import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';
 import type { OpenSegmentEncoders } from '../video/segment-encoding';
 import type { HttpClient } from './lyrics-search-http';
+import type { OtherTabs, ProjectLocks } from './shell/tabs';
 import type { Timers } from './timers';
 import type { FrameScheduler, UiDevices } from './ui-devices';
 import type { DrawPicture, FileSaver, StorageEstimate } from './video/video-devices';
@@ -39,4 +40,7 @@ export interface EngineDevices {
   readonly storage: StorageEstimate;
   /** The network, for the online lyrics search. */
   readonly http: HttpClient;
+  /** One tab edits a project at a time. */
+  readonly locks: ProjectLocks;
+  readonly tabs: OtherTabs;
 }

@@ -1,5 +1,6 @@
 import type { EngineDevices } from '../app/engine-devices';
 import { createBitmapPictureDecoder } from './bitmap-picture-decoder';
+import { broadcastTabs } from './broadcast-tabs';
 import { animationFrames, browserTimers } from './browser-timers';
 import { browserUiDevices } from './browser-ui-devices';
 import { browserEncoderProbes } from './encoders';
@@ -16,6 +17,7 @@ import { segmentWorkers } from './segment-workers';
 import { createStorageEstimate } from './storage-estimate';
 import { screenWakeLock } from './wake-lock';
 import { openWebAudioOutput } from './web-audio-output';
+import { webProjectLocks } from './web-locks';
 import { createWebShareSheet } from './web-share-sheet';
 
 export interface BrowserDeviceOptions {
@@ -46,5 +48,7 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     saver: createFileSaver(),
     storage: createStorageEstimate(),
     http: fetchHttpClient,
+    locks: webProjectLocks(),
+    tabs: broadcastTabs(),
   };
 }

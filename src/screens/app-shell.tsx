@@ -36,7 +36,7 @@ export function AppShell() {
     <div class="app-shell">
       {state.screen === 'project' && openProject !== null ? (
         <ProjectScreen
-          key={openProject.id}
+          key={`${openProject.id}${state.readOnly ? ':shown' : ''}`}
           initial={openProject}
           audio={state.openSong}
           onBack={shell.back}
@@ -46,6 +46,7 @@ export function AppShell() {
           onHelp={shell.help}
           arrivingLyrics={state.arrivingLyrics}
           onLyricsTaken={shell.lyricsTaken}
+          onTakeOver={state.readOnly ? shell.takeOver : null}
         />
       ) : (
         <HomeScreen

@@ -10,6 +10,7 @@ import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryOpenedSong } from './memory-opened-song';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySongStore } from './memory-song-store';
+import { MemoryTabGroup } from './memory-tabs';
 import { ScriptedUiDevices } from './scripted-ui-devices';
 
 const allEncoders: EncoderProbes = {
@@ -33,10 +34,14 @@ export interface MemoryDevices extends EngineDevices {
 }
 
 /** The whole device set in memory, for node tests of the engine and the screens' flows. */
-export function memoryDevices(clock: {
-  readonly timers: Timers;
-  readonly frames: FrameScheduler;
-}): MemoryDevices {
+export function memoryDevices(
+  clock: {
+    readonly timers: Timers;
+    readonly frames: FrameScheduler;
+  },
+  /** The browser this tab is in; alone by default. */
+  tabGroup = new MemoryTabGroup(),
+): MemoryDevices {
   const output = new FakeAudioOutput({ now: clock.timers.now() });
   const probes = new WeakMap<Blob, SongProbe>();
   const shared: { file: File; title: string }[] = [];
@@ -88,6 +93,8 @@ export function memoryDevices(clock: {
         throw new HttpUnreachable('No network in the memory devices');
       },
     },
+    locks: tabGroup.locks,
+    tabs: tabGroup.tab(),
     output,
     shared,
     saved,

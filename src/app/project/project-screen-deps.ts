@@ -38,4 +38,6 @@ export interface ProjectScreenDeps {
   readonly onAudio: (project: Project, song: StoredSong | null) => void;
   /** One file of the accepted types, or null when the user cancels. */
   readonly pickFile: (accept: string) => Promise<File | null>;
+  /** Another tab edits the project: the screen shows it and changes nothing. */
+  readonly readOnly?: boolean;
 }

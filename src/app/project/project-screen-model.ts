@@ -73,6 +73,8 @@ export function createProjectScreenModel(
     const next = { ...state, ...changes };
     const keys = Object.keys(changes) as (keyof ScreenState)[];
     if (keys.every((key) => next[key] === state[key])) return;
+    // What a read-only screen shows is the file as the editing tab wrote it.
+    if (deps.readOnly && (next.project !== state.project || next.session !== state.session)) return;
     if (next.project !== state.project) saves.schedule(next.project);
     state = next;
     refresh();

@@ -12,6 +12,7 @@ import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
 import { incomingFileKind } from './incoming-file-kind';
 import { removeLeftovers } from './remove-leftovers';
+import { type HeldLock, projectLockName } from './tabs';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -25,6 +26,8 @@ export interface ShellState {
   readonly busyText: string | null;
   /** An LRC file that arrived from the system for the open project, until the project screen takes it. */
   readonly arrivingLyrics: File | null;
+  /** Another tab is editing the open project: this one only shows it. */
+  readonly readOnly: boolean;
 }
 
 /** What a press of the hardware back button does in a state. */
@@ -51,6 +54,7 @@ const initialState: ShellState = {
   toast: null,
   busyText: null,
   arrivingLyrics: null,
+  readOnly: false,
 };
 
 export interface AppShellModel extends Observable<ShellState> {
@@ -64,6 +68,8 @@ export interface AppShellModel extends Observable<ShellState> {
   /** The project screen took the arriving lyrics. */
   lyricsTaken(): void;
   remove(summary: ProjectSummary): Promise<void>;
+  /** Asks the tab editing the open project to save and let go, then edits it here. */
+  takeOver(): Promise<void>;
   /** Saves a damaged project's file where the user chooses, to send to someone who can help. */
   exportProjectFile(summary: ProjectSummary): Promise<void>;
   back(): Promise<void>;
@@ -81,7 +87,7 @@ export interface AppShellModel extends Observable<ShellState> {
 /** The app's root flows: the list, opening and creating projects, going back, toasts and the busy layer. */
 export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): AppShellModel {
   const { store, saves } = engine;
-  const { ui, preferences, timers } = engine.devices;
+  const { ui, preferences, timers, locks, tabs } = engine.devices;
   const state = createState(initialState);
   // A copy tells its progress many times a percent: an unchanged state is no news.
   const set = (change: Partial<ShellState>) =>
@@ -92,9 +98,15 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     );
   const toasts = createToasts(timers, (toast) => set({ toast }));
   let askedToKeepStorage = false;
+  // The lock of the project this tab edits; none while it shows one read-only.
+  let held: { readonly id: string; readonly lock: HeldLock } | null = null;
+  const listChanged = () => tabs.post({ kind: 'projects-changed' });
 
-  const showProject = (project: Project, song: StoredSong | null) => {
-    set({ screen: 'project', openProject: project, openSong: song });
+  const showProject = async (project: Project, song: StoredSong | null) => {
+    const lock = await locks.tryTake(projectLockName(project.id));
+    held?.lock.release();
+    held = lock && { id: project.id, lock };
+    set({ screen: 'project', openProject: project, openSong: song, readOnly: lock === null });
     ui.backButton.hold(true);
     if (!askedToKeepStorage) {
       // The user's songs live in the browser's storage: once there is one, ask the browser not to evict it.
@@ -113,11 +125,34 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     }
   };
 
+  // The last change reaches the file before another tab may read it.
+  const letGo = async () => {
+    if (held === null) return;
+    const { id, lock } = held;
+    held = null;
+    await saves.flush(id);
+    lock.release();
+    listChanged();
+  };
+
   const goHome = async () => {
-    set({ screen: 'home', openProject: null, openSong: null, arrivingLyrics: null });
+    set({ screen: 'home', openProject: null, openSong: null, arrivingLyrics: null, readOnly: false });
     ui.backButton.hold(false);
+    await letGo();
     await reloadList();
   };
+
+  const stopHearing = tabs.listen((news) => {
+    if (news.kind === 'projects-changed') {
+      if (state.getSnapshot().screen === 'home') void reloadList();
+    } else if (held?.id === news.projectId) {
+      void goHome().then(() => toasts.say(message('app.oProjetoFoiParaOutraAba'), 'info'));
+    }
+  });
+  // A rename (or any change) of the open project reaches the other tabs' lists once it is written.
+  const stopWatchingSaves = saves.subscribe(() => {
+    if (held !== null && saves.pending(held.id) === null) listChanged();
+  });
 
   const stopListening = ui.backButton.listen(() => model.pressBack());
   let stopReceiving = () => {};
@@ -129,7 +164,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       const saved = await store.setProjectSong(project, file, (fraction) =>
         set({ busyText: message('app.copiandoAMusica', { value: Math.round(fraction * 100) }) }),
       );
-      showProject(saved.project, saved.audio);
+      await showProject(saved.project, saved.audio);
+      listChanged();
     } catch (error) {
       toasts.say(errorText(error), 'err');
     } finally {
@@ -164,7 +200,9 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       { store, files, songs, decoder, pictures, timers },
       { pickFile, confirm: ui.confirm, say: toasts.say, setBusy: (busyText) => set({ busyText }) },
     );
-    if (opened) showProject(opened.project, opened.audio);
+    if (!opened) return;
+    await showProject(opened.project, opened.audio);
+    listChanged();
   };
 
   const model: AppShellModel = {
@@ -186,7 +224,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       try {
         const { project, audio } = await store.openProject(id);
         // A change that could not be written yet is newer than the file.
-        showProject(saves.pending(id) ?? project, audio);
+        await showProject(saves.pending(id) ?? project, audio);
       } catch (error) {
         toasts.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
       }
@@ -208,11 +246,45 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     },
     lyricsTaken: () => set({ arrivingLyrics: null }),
     async remove(summary) {
-      if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;
-      saves.forget(summary.id);
-      await store.deleteProject(summary.id);
+      // Held through the deletion, so that no tab opens the project while its files go.
+      const lock = await locks.tryTake(projectLockName(summary.id));
+      if (lock === null) {
+        toasts.say(message('app.abertoEmOutraAbaNaoApaga', { title: summary.title }), 'err');
+        return;
+      }
+      try {
+        if (!(await ui.confirm(message('app.apagarDoCelular', { title: summary.title })))) return;
+        saves.forget(summary.id);
+        await store.deleteProject(summary.id);
+      } finally {
+        lock.release();
+      }
+      listChanged();
       await saves.retry();
       await reloadList();
+    },
+    async takeOver() {
+      const { openProject, readOnly } = state.getSnapshot();
+      if (openProject === null || !readOnly) return;
+      const { id } = openProject;
+      toasts.say(message('app.pedindoOProjetoAOutraAba'), 'info');
+      tabs.post({ kind: 'let-go', projectId: id });
+      const lock = await locks.take(projectLockName(id));
+      // The user may have left the project while the other tab saved.
+      const now = state.getSnapshot();
+      if (now.openProject?.id !== id || !now.readOnly) {
+        lock.release();
+        return;
+      }
+      try {
+        const { project, audio } = await store.openProject(id);
+        held = { id, lock };
+        set({ openProject: project, openSong: audio, readOnly: false });
+        toasts.dismiss();
+      } catch (error) {
+        lock.release();
+        toasts.say(message('app.naoFoiPossivelAbrir', { message: errorText(error) }), 'err');
+      }
     },
     async exportProjectFile(summary) {
       try {
@@ -241,6 +313,10 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     dispose() {
       stopListening();
       stopReceiving();
+      stopHearing();
+      stopWatchingSaves();
+      held?.lock.release();
+      held = null;
     },
   };
   return model;

@@ -5,6 +5,7 @@ import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import type { EditorView, Project } from '../../core/project';
 import { LiveGuide } from '../../guide/live-guide';
+import { message } from '../../i18n';
 import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
@@ -32,6 +33,8 @@ export interface ProjectScreenProps {
   /** An LRC file the system brought for this project; `onLyricsTaken` says it was taken. */
   readonly arrivingLyrics?: File | null;
   readonly onLyricsTaken?: () => void;
+  /** Another tab edits the project: shown read-only, with the action that brings it here. */
+  readonly onTakeOver?: (() => void) | null;
 }
 
 // The position moves on every frame while playing: only the transport card follows it.
@@ -51,7 +54,9 @@ export function ProjectScreen({
   onHelp,
   arrivingLyrics = null,
   onLyricsTaken,
+  onTakeOver = null,
 }: ProjectScreenProps) {
+  const readOnly = onTakeOver !== null;
   const { engine, guide } = useServices();
   const { player } = engine;
   const { preferences, timers, frames, ui } = engine.devices;
@@ -69,11 +74,12 @@ export function ProjectScreen({
           setBusy,
           onAudio,
           pickFile: ui.pickFile,
+          readOnly,
         },
         initial,
         audio,
       ),
-    // One model per screen: the shell keys the screen by project id.
+    // One model per screen: the shell keys the screen by project id and by who edits it.
     [],
   );
   const sync = useMemo(() => createSyncController(model, { player, preferences, say, timers }), [model]);
@@ -118,10 +124,18 @@ export function ProjectScreen({
         syncing={state.session !== null}
         unsaved={state.unsaved}
         onBack={leave}
-        onTitle={() => model.toggleSheet('info')}
+        onTitle={() => !readOnly && model.toggleSheet('info')}
         onHelp={onHelp}
       />
-      <main class="project__body">
+      {onTakeOver && (
+        <div class="project__elsewhere" role="status">
+          <span>{message('app.abertoEmOutraAba')}</span>
+          <button type="button" class="button button--primary" onClick={onTakeOver}>
+            {message('app.usarAqui')}
+          </button>
+        </div>
+      )}
+      <main class="project__body" inert={readOnly}>
         <TransportCard model={model} />
         {bar && <SyncBar bar={bar} />}
         <EditorCard
@@ -141,7 +155,7 @@ export function ProjectScreen({
           onRefuse={refuse}
         />
       </main>
-      <footer class="project__foot">
+      <footer class="project__foot" inert={readOnly}>
         {state.session ? (
           <SyncPad sync={sync} playing={state.playing} />
         ) : (

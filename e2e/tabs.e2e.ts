@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { wavBytes } from '../src/testing/wav';
+import { chooseFile, screenshot, storedProject, storedWords, useApp } from './browser';
+
+const songNamed = (name: string) => ({
+  name: `${name}.wav`,
+  mimeType: 'audio/wav',
+  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
+});
+
+const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+const readOnlyNote = 'This project is open in another tab. Here you can only look at it.';
+
+async function closeGuide(page: Page) {
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+}
+
+async function newProject(page: Page, name: string) {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), songNamed(name));
+  await back(page).waitFor();
+  await closeGuide(page);
+}
+
+async function typeAtEnd(page: Page, text: string) {
+  await lyricsField(page).click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
+/** A second tab of the same browser on the app, at home. */
+async function secondTab(first: Page): Promise<Page> {
+  const page = await first.context().newPage();
+  await page.goto(first.url());
+  await page.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
+  await closeGuide(page);
+  return page;
+}
+
+const storedText = async (page: Page) =>
+  storedWords(await storedProject(page))
+    .map((word) => word.text)
+    .join(' ');
+
+describe('two tabs on one project', () => {
+  const openApp = useApp();
+
+  it('the second tab only shows it until "use it here" brings it over with everything the first typed', async () => {
+    const { page: a, errors } = await openApp();
+    await newProject(a, 'Shared Song');
+    await typeAtEnd(a, '\nfirst line typed in tab A');
+    await expect.poll(() => storedText(a)).toContain('first line typed in tab A');
+
+    const b = await secondTab(a);
+    await row(b, 'Shared Song').click();
+    await b.getByText(readOnlyNote).waitFor();
+    await screenshot(b, 'tabs-phone-read-only');
+    await expect.poll(() => lyricsField(b).inputValue()).toContain('first line typed in tab A');
+    // Typing in the read-only tab reaches neither its editor nor the file.
+    await lyricsField(b).click({ force: true });
+    await b.keyboard.type(' lost?');
+    expect(await lyricsField(b).inputValue()).not.toContain('lost?');
+
+    // A keeps editing; its newest keystrokes are still waiting for the autosave when B asks.
+    await typeAtEnd(a, ' +A2');
+    await b.getByRole('button', { name: 'Use it here' }).click();
+    await a.getByText('The project moved to another tab.').waitFor();
+    await row(a, 'Shared Song').waitFor();
+    await b.getByText(readOnlyNote).waitFor({ state: 'detached' });
+    await expect.poll(() => lyricsField(b).inputValue()).toContain('first line typed in tab A +A2');
+
+    await typeAtEnd(b, ' +B');
+    await expect.poll(() => storedText(b)).toContain('first line typed in tab A +A2 +B');
+    // A went home: it has nothing left to write over B's edit.
+    await b.waitForTimeout(1500);
+    expect(await storedText(b)).toContain('first line typed in tab A +A2 +B');
+    expect(errors).toEqual([]);
+  });
+
+  it('the list of each tab follows what another tab creates, renames and deletes', async () => {
+    const { page: a } = await openApp();
+    await a.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
+    await closeGuide(a);
+    const b = await secondTab(a);
+
+    await newProject(b, 'Made In B');
+    await row(a, 'Made In B').waitFor();
+
+    await b.getByRole('button', { name: /^Made In B/ }).click();
+    const info = b.getByRole('dialog', { name: 'Title and artist' });
+    await info.getByLabel('Title').fill('Renamed In B');
+    await info.getByRole('button', { name: 'Done' }).click();
+    await row(a, 'Renamed In B').waitFor();
+
+    await back(b).click();
+    await b.getByRole('button', { name: 'Delete Renamed In B' }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await a.getByText('No projects yet. Tap').waitFor();
+  });
+
+  it('deleting a project another tab is editing is refused and loses nothing', async () => {
+    const { page: a } = await openApp();
+    await newProject(a, 'Kept Song');
+    await typeAtEnd(a, '\nstill being written');
+    const b = await secondTab(a);
+
+    await b.getByRole('button', { name: 'Delete Kept Song' }).click();
+    await b.getByText('“Kept Song” is open in another tab: leave it there before deleting it.').waitFor();
+    expect(await b.getByRole('dialog').count()).toBe(0);
+
+    await typeAtEnd(a, ' and more');
+    await back(a).click();
+    await expect.poll(() => storedText(a)).toContain('still being written and more');
+    // Once A has left it, the deletion goes through.
+    await b.getByRole('button', { name: 'Delete Kept Song' }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await b.getByText('No projects yet. Tap').waitFor();
+    await a.getByText('No projects yet. Tap').waitFor();
+  });
+});
