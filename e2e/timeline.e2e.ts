@@ -97,7 +97,10 @@ describe('the timeline', () => {
     await screenshot(page, 'timeline-phone-zoomed');
 
     const xOf = (ms: number) => box.x + (ms - zoomed.view.viewStartMs) / zoomed.view.msPerPx;
-    if (xOf(third) < box.x || xOf(third) > box.x + box.width) throw new Error('word 3 is not in view');
+    if (xOf(third) < box.x || xOf(third) > box.x + box.width)
+      throw new Error(
+        `word 3 is not in view: ${JSON.stringify({ third, before: before.view, zoomed: zoomed.view, box, anchor })}`,
+      );
     // Just right of the boundary: the start of word 3, not the end of word 2.
     await drag(cdp, [[xOf(third) + 3, y]], [[xOf(third + 30) + 3, y]]);
     await settled(page);
