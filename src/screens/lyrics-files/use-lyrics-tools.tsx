@@ -11,11 +11,11 @@ import { searchStartQuery } from '../../app/lyrics-search-song-name';
 import type { ProjectScreenModel } from '../../app/project';
 import { createStepKeys } from '../../app/sheets/sheet-host';
 import type { ToastKind } from '../../app/shell/toasts';
+import { takeSearchResult } from '../../app/take-search-result';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { LyricsSearchSheet } from '../lyrics-search/lyrics-search-sheet';
 import { type LyricsSearchSetting, openLyricsSearch } from '../lyrics-search/lyrics-search-source';
-import { takeSearchResult } from '../lyrics-search/take-search-result';
 import { LyricsFileSheet } from './lyrics-file-sheet';
 
 export interface LyricsTools {

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { LyricsQuery, LyricsResult, LyricsSearch, LyricsSearchState } from '../../app/lyrics-search';
 import { LRCLIB_NAME } from '../../app/lyrics-search-request';
+import type { SearchTakeOutcome } from '../../app/take-search-result';
 import { message } from '../../i18n';
 import { Icon } from '../../ui/icon';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
 import { SearchResultItem } from './search-result-item';
-import type { SearchTakeOutcome } from './take-search-result';
 import './lyrics-search.css';
 
 export interface LyricsSearchSheetProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
-import { createProjectScreenModel, type ProjectScreenSnapshot, syncBarOf } from '../../app/project';
-import { createSyncController } from '../../app/project/sync-controller';
+import { type ProjectScreenSnapshot, syncBarOf } from '../../app/project';
+import { createProjectSession } from '../../app/project/project-session';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import type { EditorView, Project } from '../../core/project';
@@ -59,30 +59,13 @@ export function ProjectScreen({
   const readOnly = onTakeOver !== null;
   const { engine, guide } = useServices();
   const { player } = engine;
-  const { preferences, timers, frames, ui } = engine.devices;
-  const model = useMemo(
-    () =>
-      createProjectScreenModel(
-        {
-          store: engine.store,
-          saves: engine.saves,
-          player,
-          timers,
-          frames,
-          preferences,
-          say,
-          setBusy,
-          onAudio,
-          pickFile: ui.pickFile,
-          readOnly,
-        },
-        initial,
-        audio,
-      ),
-    // One model per screen: the shell keys the screen by project id and by who edits it.
+  const { timers } = engine.devices;
+  // One session per screen: the shell keys the screen by project id and by who edits it.
+  const session = useMemo(
+    () => createProjectSession(engine, initial, audio, { say, setBusy, onAudio, readOnly }),
     [],
   );
-  const sync = useMemo(() => createSyncController(model, { player, preferences, say, timers }), [model]);
+  const { model, sync, deliverPackage } = session;
   const state = useObservable(model, { same: samePastPosition });
   const lyricsTools = useLyricsTools(model, say);
   useEffect(() => {
@@ -99,15 +82,6 @@ export function ProjectScreen({
   useEffect(() => model.setAudio(audio), [audio]);
   useEffect(() => () => void model.close(), [model]);
   useProjectKeys(model, sync);
-
-  const deliverPackage = async (how: 'send' | 'save') => {
-    const { sendPackage, savePackage } = await import('../../app/package/deliver-package');
-    const { files, songs, decoder, pictures, share, saver } = engine.devices;
-    const devices = { store: engine.store, files, songs, decoder, pictures, share, saver, timers };
-    const hooks = { flushSave: model.flushSave, say, setBusy };
-    const projectId = model.getSnapshot().project.id;
-    await (how === 'send' ? sendPackage(devices, projectId, hooks) : savePackage(devices, projectId, hooks));
-  };
 
   const refuse = useCallback((text: string) => say(text, 'err'), [say]);
   const bar = state.session ? syncBarOf(state.session, state.lyrics) : null;
@@ -166,7 +140,7 @@ export function ProjectScreen({
         state={state}
         model={model}
         sync={sync}
-        say={say}
+        host={session.sheets}
         onSearch={lyricsTools.onSearch}
         onExportLrc={lyricsTools.onExportLrc}
         onExportAss={lyricsTools.onExportAss}

@@ -1,10 +1,8 @@
-import { useMemo, useRef } from 'preact/hooks';
 import type { ProjectScreenModel, ProjectScreenSnapshot, SheetName } from '../../app/project';
 import type { SyncController } from '../../app/project/sync-controller';
 import { promptResponseDelay, tapDelayAppliedText } from '../../app/sheets/delay-commands';
 import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from '../../app/sheets/lyrics-commands';
-import { createStepKeys, type SheetHost } from '../../app/sheets/sheet-host';
-import type { ToastKind } from '../../app/shell/toasts';
+import type { SheetHost } from '../../app/sheets/sheet-host';
 import { type MessageKey, message } from '../../i18n';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useServices } from '../engine-context';
@@ -20,7 +18,8 @@ export interface ProjectSheetsProps {
   readonly state: ProjectScreenSnapshot;
   readonly model: ProjectScreenModel;
   readonly sync: SyncController;
-  readonly say: (text: string, kind?: ToastKind) => void;
+  /** What the sheets' commands act on, built with the project's session. */
+  readonly host: SheetHost;
   readonly onSearch: () => void;
   readonly onExportLrc: () => void;
   readonly onExportAss: () => void;
@@ -39,21 +38,10 @@ const SHEET_LABELS: Readonly<Record<SheetName, MessageKey>> = {
 
 /** The project screen's open sheet, if any, and the tap-delay sheet while its flag is set. */
 export function ProjectSheets(props: ProjectSheetsProps) {
-  const { state, model, sync } = props;
+  const { state, model, sync, host } = props;
   const { engine } = useServices();
   const { preferences, timers, ui } = engine.devices;
-  const say = useRef(props.say);
-  say.current = props.say;
-  const host = useMemo<SheetHost>(
-    () => ({
-      model,
-      ui,
-      preferences,
-      say: (text, kind) => say.current(text, kind),
-      stepKey: createStepKeys(() => timers.wallNow()),
-    }),
-    [model],
-  );
+  const { say } = host;
   // Commands that ask something or open another view close their sheet first.
   const closing = (command: () => unknown) => () => {
     model.closeSheet();
@@ -91,7 +79,7 @@ export function ProjectSheets(props: ProjectSheetsProps) {
             caretRow={model.caretRow()}
             onApply={(lyrics, label, said) => {
               model.commitLyrics(lyrics, label, host.stepKey('colors-'));
-              say.current(said, 'ok');
+              say(said, 'ok');
               model.closeSheet();
             }}
             onClose={model.closeSheet}
@@ -131,9 +119,9 @@ export function ProjectSheets(props: ProjectSheetsProps) {
           player={engine.player}
           preferences={preferences}
           timers={timers}
-          say={(text, kind) => say.current(text, kind)}
+          say={say}
           onClose={model.closeCalibration}
-          onApplied={(ms) => say.current(tapDelayAppliedText(ms), 'ok')}
+          onApplied={(ms) => say(tapDelayAppliedText(ms), 'ok')}
           onShiftProject={(ms) => shiftProjectMarks(host, ms)}
         />
       )}

@@ -1,9 +1,9 @@
-import type { LyricsResult } from '../../app/lyrics-search';
-import { takeLyricsResult } from '../../app/lyrics-search-take';
-import type { ProjectScreenModel } from '../../app/project';
-import type { ToastKind } from '../../app/shell/toasts';
-import type { PreferenceReader } from '../../core/song-template';
-import { message } from '../../i18n';
+import type { PreferenceReader } from '../core/song-template';
+import { message } from '../i18n';
+import type { LyricsResult } from './lyrics-search';
+import { takeLyricsResult } from './lyrics-search-take';
+import type { ProjectScreenModel } from './project';
+import type { ToastKind } from './shell/toasts';
 
 /** What taking a found text acts on: the screen's model, the confirmation and the toast. */
 export interface SearchTakeHost {
