@@ -3,7 +3,7 @@
 // everything stored.
 
 import type { OpenPackageHooks } from '../app/package/open-package';
-import type { PackageDevices } from '../app/package/package-devices';
+import type { OpenPackageDevices } from '../app/package/package-devices';
 import type { SongDecoder, SongProbe } from '../audio/song';
 import type { Project } from '../core/project';
 import type { DeviceDirectory } from '../persistence/device-files';
@@ -14,6 +14,7 @@ import { ManualTimers } from './manual-timers';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySongStore } from './memory-song-store';
+import { MemoryTabGroup } from './memory-tabs';
 import { wavFile } from './wav';
 
 /** Measures 16-bit PCM WAV files from their header; anything else is not audio. */
@@ -29,7 +30,8 @@ export const wavHeaderDecoder: Pick<SongDecoder, 'probeSong'> = {
   },
 };
 
-export function packageRig() {
+/** `browser`: the tabs this device shares locks with. */
+export function packageRig(browser = new MemoryTabGroup()) {
   const files = new MemoryDeviceFiles();
   const songs = new MemorySongStore();
   const timers = new ManualTimers();
@@ -48,13 +50,14 @@ export function packageRig() {
     preferences: new MemoryPreferences(),
     timers,
   });
-  const devices: PackageDevices = {
+  const devices: OpenPackageDevices = {
     store,
     files,
     songs,
     decoder: wavHeaderDecoder,
     pictures: fakePictureDecoder,
     timers,
+    locks: browser.locks,
   };
   const toasts: { text: string; kind: string | undefined }[] = [];
   const busy: (string | null)[] = [];

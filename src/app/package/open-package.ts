@@ -8,7 +8,8 @@ import { parseProject } from '../../persistence/project-file';
 import { measureSong } from '../../persistence/project-songs';
 import { projectFolder } from '../../persistence/store-layout';
 import { errorText } from '../error-text';
-import { PACKAGES_FOLDER, type PackageDevices, type PackageFeedback } from './package-devices';
+import { type HeldLock, projectLockName } from '../shell/tabs';
+import { type OpenPackageDevices, PACKAGES_FOLDER, type PackageFeedback } from './package-devices';
 import { type ArrivingMedia, placePackage } from './place-package';
 
 /** What the file picker offers: our packages under either extension, and ZIP files as such. */
@@ -31,7 +32,7 @@ export interface OpenPackageHooks extends PackageFeedback {
  * package was refused (the toast says why, and nothing of it stays stored).
  */
 export async function openPackage(
-  devices: PackageDevices,
+  devices: OpenPackageDevices,
   hooks: OpenPackageHooks,
 ): Promise<OpenedPackage | null> {
   const file = await hooks.pickFile(PACKAGE_FILE_TYPES);
@@ -66,7 +67,7 @@ export async function openPackage(
  * user says so, else as a copy under a new id. Fails with the user's text, having stored nothing.
  */
 export async function openPackageFile(
-  devices: PackageDevices,
+  devices: OpenPackageDevices,
   file: Blob,
   hooks: {
     readonly confirm: (question: string) => Promise<boolean>;
@@ -89,40 +90,53 @@ export async function openPackageFile(
     if (soundtrack !== null) await measureSong(devices, soundtrack.file);
     const cover = media(manifest.cover, checked.cover);
     if (cover !== null) await decodes(devices, cover);
-    const { target, replacing } = await chooseTarget(devices, project, hooks.confirm);
-    return await placePackage(devices, target, replacing, { song, soundtrack, cover }, (fraction) =>
-      hooks.onProgress(0.5 + fraction / 2),
-    );
+    const { target, replacing, lock } = await chooseTarget(devices, project, hooks.confirm);
+    try {
+      return await placePackage(devices, target, replacing, { song, soundtrack, cover }, (fraction) =>
+        hooks.onProgress(0.5 + fraction / 2),
+      );
+    } finally {
+      lock?.release();
+    }
   } finally {
     await devices.files.remove('appData', scratch).catch(() => {});
   }
 }
 
-/** The project as it will be stored, and the stored project it replaces (null: none, or a copy). */
+/**
+ * The project as it will be stored, the stored project it replaces (null: none, or a copy) and, when it
+ * replaces one, that project's lock, to hold until the package is in place.
+ */
 async function chooseTarget(
-  { files, store }: PackageDevices,
+  { files, store, locks }: OpenPackageDevices,
   project: Project,
   confirm: (question: string) => Promise<boolean>,
-): Promise<{ readonly target: Project; readonly replacing: Project | null }> {
+): Promise<{ readonly target: Project; readonly replacing: Project | null; readonly lock: HeldLock | null }> {
+  const copy = { target: { ...project, id: newId('p') }, replacing: null, lock: null };
   if (!(await files.exists('appData', projectFolder(project.id))))
-    return { target: project, replacing: null };
+    return { target: project, replacing: null, lock: null };
   const present = (await store.listProjects()).find((summary) => summary.id === project.id);
   // A folder of that name that holds no readable project is left alone: the package becomes a copy.
-  if (
-    present !== undefined &&
-    present.damage === null &&
-    (await confirm(message('app.oProjetoJaEstaNeste', { title: present.title })))
-  ) {
-    return { target: project, replacing: (await store.openProject(project.id)).project };
+  if (present === undefined || present.damage !== null) return copy;
+  const lock = await locks.tryTake(projectLockName(project.id));
+  if (lock === null) throw new Error(message('app.abertoEmOutraAbaNaoSubstitui', { title: present.title }));
+  try {
+    if (!(await confirm(message('app.oProjetoJaEstaNeste', { title: present.title })))) {
+      lock.release();
+      return copy;
+    }
+    return { target: project, replacing: (await store.openProject(project.id)).project, lock };
+  } catch (error) {
+    lock.release();
+    throw error;
   }
-  return { target: { ...project, id: newId('p') }, replacing: null };
 }
 
 function media(entry: string | undefined, file: Blob | null): ArrivingMedia | null {
   return entry !== undefined && file !== null ? { entry, file } : null;
 }
 
-async function decodes({ pictures }: PackageDevices, cover: ArrivingMedia): Promise<void> {
+async function decodes({ pictures }: OpenPackageDevices, cover: ArrivingMedia): Promise<void> {
   const bytes = new Uint8Array(await cover.file.arrayBuffer());
   await pictures.decodePicture(bytes, pictureMimeType(cover.entry)).catch(() => {
     throw new Error(message('storage.estaImagemNaoPodeSerLida'));

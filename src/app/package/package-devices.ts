@@ -4,6 +4,7 @@ import type { DeviceFiles } from '../../persistence/device-files';
 import type { PictureDecoder } from '../../persistence/picture-decoder';
 import type { ProjectStore } from '../../persistence/project-store';
 import type { ShareSheet } from '../../persistence/share-sheet';
+import type { ProjectLocks } from '../shell/tabs';
 import type { Say } from '../video/screen-text';
 import type { FileSaver } from '../video/video-devices';
 
@@ -15,6 +16,11 @@ export interface PackageDevices {
   readonly decoder: Pick<SongDecoder, 'probeSong'>;
   readonly pictures: PictureDecoder;
   readonly timers: WallClock;
+}
+
+export interface OpenPackageDevices extends PackageDevices {
+  /** A package never replaces a project that another tab is editing. */
+  readonly locks: ProjectLocks;
 }
 
 export interface SendPackageDevices extends PackageDevices {

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import { projectFilePathOf } from '../../persistence/store-layout';
+import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { type PackageRig, packageRig, songFile, storedFullProject } from '../../testing/package-rig';
+import { projectLockName } from '../shell/tabs';
 import { savePackage, sendPackage } from './deliver-package';
 import { removeLeftoverPackages } from './leftover-packages';
 import { openPackage } from './open-package';
@@ -111,6 +113,29 @@ describe('a package carries a project to another device', () => {
     // The replaced project's parts are gone; only the new ones and the copy's remain.
     const songsOfOriginal = [...phone.songs.songs.keys()].filter((key) => key.includes(original.id));
     expect(songsOfOriginal).toHaveLength(2);
+  });
+
+  it('never replaces a project that another tab is editing: it says so and the stored project stays', async () => {
+    const browser = new MemoryTabGroup();
+    const phone = packageRig(browser);
+    const original = await storedFullProject(phone);
+    const back = await sentPackage(phone, original);
+    const otherTab = await browser.locks.tryTake(projectLockName(original.id));
+    const before = await phone.snapshot();
+
+    expect(await openPackage(phone.devices, phone.openHooks(back, true))).toBeNull();
+    expect(phone.questions).toEqual([]);
+    expect(phone.toasts.at(-1)).toEqual({
+      text: message('app.naoDeuCerto', {
+        message: message('app.abertoEmOutraAbaNaoSubstitui', { title: 'Banda - Canção' }),
+      }),
+      kind: 'err',
+    });
+    expect(await phone.snapshot()).toEqual(before);
+
+    // Once that tab lets go, the same package may replace it.
+    otherTab?.release();
+    expect((await openPackage(phone.devices, phone.openHooks(back, true)))?.project.id).toBe(original.id);
   });
 
   it.each([

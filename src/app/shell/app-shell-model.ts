@@ -197,7 +197,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     const { openPackage } = await packages();
     const { files, songs, decoder, pictures } = engine.devices;
     const opened = await openPackage(
-      { store, files, songs, decoder, pictures, timers },
+      { store, files, songs, decoder, pictures, timers, locks },
       { pickFile, confirm: ui.confirm, say: toasts.say, setBusy: (busyText) => set({ busyText }) },
     );
     if (!opened) return;

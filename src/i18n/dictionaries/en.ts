@@ -318,6 +318,7 @@ export const en: Dictionary = {
   'app.pedindoOProjetoAOutraAba': 'Asking the other tab to save the project and let it go…',
   'app.oProjetoFoiParaOutraAba': 'The project moved to another tab.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” is open in another tab: leave it there before deleting it.',
+  'app.abertoEmOutraAbaNaoSubstitui': '“{title}” is open in another tab: leave it there before replacing it with the package.',
   'storage.oArquivoNaoFoiEncontrado': 'The file wasn’t found on the phone.',
   'storage.naoHaEspacoNoCelular': 'There isn’t enough space on the phone. Delete old videos and try again.',
   'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',

@@ -318,6 +318,7 @@ export const es: Dictionary = {
   'app.pedindoOProjetoAOutraAba': 'Pidiendo a la otra pestaña que guarde el proyecto y lo suelte…',
   'app.oProjetoFoiParaOutraAba': 'El proyecto pasó a otra pestaña.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” está abierto en otra pestaña: ciérralo allí antes de borrarlo.',
+  'app.abertoEmOutraAbaNaoSubstitui': '“{title}” está abierto en otra pestaña: ciérralo allí antes de reemplazarlo por el paquete.',
   'storage.oArquivoNaoFoiEncontrado': 'No se encontró el archivo en el teléfono.',
   'storage.naoHaEspacoNoCelular': 'No hay espacio en el teléfono. Elimina videos antiguos e inténtalo de nuevo.',
   'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',

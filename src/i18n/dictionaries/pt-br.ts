@@ -319,6 +319,7 @@ export const ptBr = {
   'app.pedindoOProjetoAOutraAba': 'Pedindo à outra aba que salve o projeto e o libere…',
   'app.oProjetoFoiParaOutraAba': 'O projeto passou para outra aba.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” está aberto em outra aba: saia dele lá antes de apagar.',
+  'app.abertoEmOutraAbaNaoSubstitui': '“{title}” está aberto em outra aba: saia dele lá antes de substituí-lo pelo pacote.',
   'storage.oArquivoNaoFoiEncontrado': 'O arquivo não foi encontrado no celular.',
   'storage.naoHaEspacoNoCelular': 'Não há espaço no celular. Apague vídeos antigos e tente de novo.',
   'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',
