@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { preferenceKeys } from '../../core/preferences';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { message } from '../../i18n';
@@ -9,14 +9,16 @@ import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { ManualFrames } from '../../testing/manual-frames';
 import { ManualTimers } from '../../testing/manual-timers';
 import { memoryDevices } from '../../testing/memory-devices';
+import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { createEngine } from '../engine';
 import { writePackageFile } from '../package/package-file';
 import { type BackPress, backPressAction, createAppShellModel, type ShellScreen } from './app-shell-model';
 import { incomingFileKind } from './incoming-file-kind';
+import { projectLockName, renderLockName } from './tabs';
 
-function shellOn(stored: Record<string, string> = {}) {
+function shellOn(stored: Record<string, string> = {}, browser = new MemoryTabGroup()) {
   const timers = new ManualTimers();
-  const devices = memoryDevices({ timers, frames: new ManualFrames() });
+  const devices = memoryDevices({ timers, frames: new ManualFrames() }, browser);
   for (const [key, value] of Object.entries(stored)) devices.preferences.set(key, value);
   const engine = createEngine(devices);
   const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
@@ -394,5 +396,32 @@ describe('files from the system', () => {
     shell.dispose();
     devices.ui.arrive(new File(['x'], 'photo.jpg'));
     expect(shell.getSnapshot().toast).toBeNull();
+  });
+});
+
+describe('another tab asking for the open project', () => {
+  it('gets it once the render under way has ended, and this tab goes home saying why', async () => {
+    const browser = new MemoryTabGroup();
+    const { shell, devices } = shellOn({}, browser);
+    const file = song();
+    devices.playable(file);
+    devices.ui.nextFile = file;
+    await shell.newSong();
+    const id = shell.getSnapshot().openProject?.id ?? '';
+    expect(await browser.locks.tryTake(projectLockName(id))).toBeNull();
+
+    const render = await browser.locks.take(renderLockName(id));
+    browser.tab().post({ kind: 'let-go', projectId: id });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shell.getSnapshot().screen).toBe('project');
+
+    render.release();
+    (await browser.locks.take(projectLockName(id))).release();
+    await vi.waitFor(() =>
+      expect(shell.getSnapshot()).toMatchObject({
+        screen: 'home',
+        toast: { text: message('app.oProjetoFoiParaOutraAba'), kind: 'info' },
+      }),
+    );
   });
 });

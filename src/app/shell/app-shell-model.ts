@@ -12,7 +12,7 @@ import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
 import { incomingFileKind } from './incoming-file-kind';
 import { removeLeftovers } from './remove-leftovers';
-import { type HeldLock, projectLockName } from './tabs';
+import { type HeldLock, projectLockName, renderLockName } from './tabs';
 import { createToasts, type Toast, type ToastKind } from './toasts';
 
 export type ShellScreen = 'home' | 'project';
@@ -146,9 +146,16 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     if (news.kind === 'projects-changed') {
       if (state.getSnapshot().screen === 'home') void reloadList();
     } else if (held?.id === news.projectId) {
-      void goHome().then(() => toasts.say(message('app.oProjetoFoiParaOutraAba'), 'info'));
+      void handOver(news.projectId);
     }
   });
+  const handOver = async (id: string) => {
+    // A render under way ends first: it reads the project and belongs to this tab.
+    (await locks.take(renderLockName(id))).release();
+    if (held?.id !== id) return;
+    await goHome();
+    toasts.say(message('app.oProjetoFoiParaOutraAba'), 'info');
+  };
   // A rename (or any change) of the open project reaches the other tabs' lists once it is written.
   const stopWatchingSaves = saves.subscribe(() => {
     if (held !== null && saves.pending(held.id) === null) listChanged();

@@ -23,6 +23,9 @@ export interface OtherTabs {
 
 export const projectLockName = (projectId: string) => `zav-project:${projectId}`;
 
+/** Held by a render of the project, inside the tab that holds the project: that tab lets go once it ends. */
+export const renderLockName = (projectId: string) => `${projectLockName(projectId)}:render`;
+
 /** Another tab's message, which may come from an older or newer version of the app. */
 export function isTabNews(value: unknown): value is TabNews {
   if (typeof value !== 'object' || value === null) return false;

@@ -7,8 +7,10 @@ import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { line, word } from '../../testing/lyrics-builders';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
 import type { EncoderProbes } from '../../video/encoder-check';
+import { renderLockName } from '../shell/tabs';
 import type { RenderVideo } from './create-video';
 import { thumbnailTimeMs } from './video-card';
 import { type VideoScreenDevices, VideoScreenModel } from './video-screen-model';
@@ -32,6 +34,7 @@ const HALF_DONE = { fraction: 0.5, renderedMs: 90_000, totalMs: 180_000, speed: 
 function setup(
   options: { encodes1080?: boolean; preferences?: MemoryPreferences; pictureFails?: boolean } = {},
 ) {
+  const browser = new MemoryTabGroup();
   const fixture = projectStoreFixture();
   const preferences = options.preferences ?? new MemoryPreferences();
   const toasts: { text: string; kind?: string }[] = [];
@@ -82,6 +85,7 @@ function setup(
     wakeLock: null,
     preferences,
     render,
+    locks: browser.locks,
     drawPicture: async (frame, picture) => {
       if (options.pictureFails) throw new Error('no canvas');
       pictures.push({ frame, picture });
@@ -98,7 +102,7 @@ function setup(
     onProject: (changed) => handedBack.push(changed),
     say: (text, kind) => toasts.push({ text, kind }),
   });
-  return { ...fixture, preferences, model, toasts, handedBack, openings, project, pictures };
+  return { ...fixture, preferences, model, toasts, handedBack, openings, project, pictures, browser };
 }
 
 describe('the video screen', () => {
@@ -184,6 +188,17 @@ describe('the video screen', () => {
     await cancelled;
     expect(t.model.getSnapshot()).toMatchObject({ busy: false, results: second });
     expect(t.toasts.map((toast) => toast.kind)).toEqual(['ok', 'ok', 'info']);
+  });
+
+  it('holds the render lock of its project from the press to the end of the render', async () => {
+    const t = setup();
+    const lockName = renderLockName(t.project.id);
+    const rendering = t.model.create();
+    await settle();
+    expect(t.model.getSnapshot().busy).toBe(true);
+    expect(await t.browser.locks.tryTake(lockName)).toBeNull();
+    await rendering;
+    expect(await t.browser.locks.tryTake(lockName)).not.toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { ProjectStore } from '../../persistence/project-store';
 import type { RenderProgress } from '../../video/export-progress';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
+import { type ProjectLocks, renderLockName } from '../shell/tabs';
 import { CapabilityCheck } from './capability-check';
 import { createVideo, type VideoCreationDevices, type VideoResult } from './create-video';
 import {
@@ -49,6 +50,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
       | 'clearPlaybackTrack'
     >;
   readonly player: VideoCreationDevices['player'] & Pick<Player, 'position'>;
+  readonly locks: ProjectLocks;
   readonly preferences: Preferences;
   readonly drawPicture: DrawPicture;
 }
@@ -238,16 +240,25 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     this.cancelRequested = false;
     const { project, settings, cover, background } = this.snapshot;
     const request = { project, settings, cover, background };
-    const outcome = await createVideo(this.devices, request, {
-      onBusy: (busy) => {
-        this.progressState.update(() => busy?.progress ?? null);
-        this.update({ busy: busy !== null });
-      },
-      isCancelled: () => this.cancelRequested,
-    });
-    if (outcome.result !== undefined) {
-      await keepVideoCard(this.devices, request, outcome.result.name);
-      this.update({ results: [outcome.result] });
+    // Busy before the lock is taken: a second press in between must not start a second render.
+    this.update({ busy: true });
+    const lock = await this.devices.locks.take(renderLockName(project.id));
+    let outcome: Awaited<ReturnType<typeof createVideo>>;
+    try {
+      outcome = await createVideo(this.devices, request, {
+        onBusy: (busy) => {
+          this.progressState.update(() => busy?.progress ?? null);
+          this.update({ busy: busy !== null });
+        },
+        isCancelled: () => this.cancelRequested,
+      });
+      if (outcome.result !== undefined) {
+        await keepVideoCard(this.devices, request, outcome.result.name);
+        this.update({ results: [outcome.result] });
+      }
+    } finally {
+      lock.release();
+      this.update({ busy: false });
     }
     if (!this.disposed) this.options.say(outcome.toast.text, outcome.toast.kind);
   }

@@ -49,6 +49,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
           storage,
           exportDevices: engine.exporting,
           drawPicture: engine.devices.drawPicture,
+          locks: engine.devices.locks,
         },
         {
           project,
