@@ -258,7 +258,12 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
       async () => {
         await driver.run(catchDownloads);
         await driver.click('button', new RegExp(`^Save ${VIDEO_NAME.replace(/[.()]/g, '\\$&')}$`));
-        await sleep(300);
+        await until(
+          driver,
+          'the download',
+          () => ((globalThis as Downloads).__downloads?.length ?? 0) > 0,
+          [],
+        );
         const { name, bytes } = await readDownload(driver);
         if (name !== VIDEO_NAME) throw new Error(`downloaded as ${name}`);
         mp4Path = join(tmpdir(), `zav-${engine}-${process.pid}.mp4`);

@@ -15,6 +15,7 @@ import { createOpfsSongStore } from './opfs-song-store';
 import { phoneLanguages } from './phone-languages';
 import { segmentWorkers } from './segment-workers';
 import { createStorageEstimate } from './storage-estimate';
+import { detectStorageMedium, type StorageMedium, storedDataWhenChosen } from './storage-medium';
 import { screenWakeLock } from './wake-lock';
 import { openWebAudioOutput } from './web-audio-output';
 import { webProjectLocks } from './web-locks';
@@ -23,14 +24,20 @@ import { createWebShareSheet } from './web-share-sheet';
 export interface BrowserDeviceOptions {
   /** The OPFS folder that holds everything (tests give each run a fresh one); the origin's root by default. */
   readonly root?: () => Promise<FileSystemDirectoryHandle>;
+  /** Forces a storage medium instead of the one this browser's features choose. */
+  readonly medium?: StorageMedium;
 }
 
 /** Every device of the app on this browser: the one place that builds them. */
 export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevices {
-  const root = options.root ?? (() => navigator.storage.getDirectory());
+  const { root, medium } = options;
+  const stored =
+    root !== undefined
+      ? { files: createOpfsDeviceFiles(root), songs: createOpfsSongStore(root) }
+      : storedDataWhenChosen(medium !== undefined ? Promise.resolve(medium) : detectStorageMedium());
   return {
-    files: createOpfsDeviceFiles(root),
-    songs: createOpfsSongStore(root),
+    files: stored.files,
+    songs: stored.songs,
     decoder: lazySongDecoder(),
     pictures: createBitmapPictureDecoder(),
     share: createWebShareSheet(),

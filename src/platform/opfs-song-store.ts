@@ -1,6 +1,14 @@
 import type { SongFolder, SongStore } from '../audio/song';
-import { CodedError } from '../persistence/coded-error';
 import { hasFile } from './opfs-entries';
+import {
+  countingBytes,
+  projectIdOf,
+  SongStoreError,
+  songFolderName,
+  songKey,
+  songPlace,
+  songStoreError as storeError,
+} from './song-keys';
 
 const songsFolder = 'songs';
 
@@ -14,7 +22,7 @@ export function createOpfsSongStore(
   root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): SongStore {
   const folderOf = async (key: string, create: boolean) => {
-    const { project, song } = parseSongKey(key);
+    const { project, song } = songPlace(key);
     let songs: FileSystemDirectoryHandle;
     try {
       songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
@@ -25,7 +33,7 @@ export function createOpfsSongStore(
   };
 
   return {
-    songKey: (projectId, name) => `${encodeURIComponent(projectId)}/${encodeURIComponent(name)}`,
+    songKey,
 
     putSong: async (key, file, onCopied) => {
       try {
@@ -68,7 +76,7 @@ export function createOpfsSongStore(
     deleteProjectSongs: async (projectId) => {
       try {
         const songs = await (await root()).getDirectoryHandle(songsFolder, { create: true });
-        await songs.removeEntry(folderName(encodeURIComponent(projectId)), { recursive: true });
+        await songs.removeEntry(songFolderName(encodeURIComponent(projectId)), { recursive: true });
       } catch (error) {
         if (!isNotFound(error)) throw storeError(error);
       }
@@ -94,48 +102,6 @@ export function createOpfsSongStore(
   };
 }
 
-// The parts of a key are URI-encoded, so neither holds a "/" and the prefix keeps them from being "." or "..".
-function folderName(part: string): string {
-  return `_${part}`;
-}
-
-function countingBytes(onCopied: ((bytes: number) => void) | undefined) {
-  let copied = 0;
-  return new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      controller.enqueue(chunk);
-      copied += chunk.length;
-      onCopied?.(copied);
-    },
-  });
-}
-
-/** The project id a folder was named after; null for a folder the store never made. */
-function projectIdOf(name: string): string | null {
-  if (!name.startsWith('_')) return null;
-  try {
-    return decodeURIComponent(name.slice(1));
-  } catch {
-    return null;
-  }
-}
-
-function parseSongKey(key: string): { project: string; song: string } {
-  const parts = key.split('/');
-  if (parts.length !== 2) throw new SongStoreError('audioStore.naoFoiPossivelAbrirO');
-  return { project: folderName(parts[0] ?? ''), song: folderName(parts[1] ?? '') };
-}
-
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
-class SongStoreError extends CodedError {
-  override name = 'SongStoreError';
-}
-
-function storeError(error: unknown): Error {
-  if (error instanceof SongStoreError) return error;
-  const full = error instanceof DOMException && error.name === 'QuotaExceededError';
-  return new SongStoreError(full ? 'audioStore.semEspacoParaGuardarA' : 'audioStore.naoFoiPossivelAbrirO');
 }
