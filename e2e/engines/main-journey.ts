@@ -63,9 +63,12 @@ function handFileToNextPicker(base64: string, name: string, type: string): void 
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.type !== 'file') return click.call(this);
     HTMLInputElement.prototype.click = click;
+    const file = new File([bytes], name, { type });
     const transfer = new DataTransfer();
-    transfer.items.add(new File([bytes], name, { type }));
+    transfer.items.add(file);
     this.files = transfer.files;
+    // Where an engine keeps an input's files to itself, the picked file is shown on the element instead.
+    if (this.files?.length !== 1) Object.defineProperty(this, 'files', { value: [file] });
     this.dispatchEvent(new Event('change'));
   };
 }
@@ -230,7 +233,9 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         );
         await driver.click('button[data-live="video"]');
         await waitForText(driver, 'CREATE VIDEO');
-        if (await driver.run(hasText, 'Close tutorial')) await driver.click('button', /^Close tutorial$/);
+        const tour = 'button[aria-label="Close tutorial"]';
+        if (await driver.run((css: string) => document.querySelector(css) !== null, tour))
+          await driver.click(tour);
         await driver.click('button', /^720p$/);
         await sleep(500);
         const before = await driver.run(videoOutcome);

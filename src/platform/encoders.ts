@@ -1,21 +1,67 @@
-import { type EncoderProbes, H264_IN_ORDER } from '../video/encoder-check';
+import { EncoderNoAnswer, type EncoderProbes, H264_IN_ORDER } from '../video/encoder-check';
 
-// The media library is fetched on the first probe, so it stays out of the start-up bundle.
-const media = () => import('mediabunny');
+type Media = Pick<typeof import('mediabunny'), 'canEncodeVideo' | 'canEncodeAudio'>;
 
-/** The browser's WebCodecs encoders, probed through mediabunny. */
-export const browserEncoderProbes: EncoderProbes = {
-  hasVideoEncoder: () => typeof VideoEncoder === 'function',
-  hasAudioEncoder: () => typeof AudioEncoder === 'function',
-  canEncodeH264: async (width, height, frameRate, fullCodecString) =>
-    (await media()).canEncodeVideo('avc', { width, height, frameRate, fullCodecString }).catch(() => false),
-  canvasFramesFullRange: () => {
-    fullRangeProbe ??= encodesCanvasAsFullRange().catch(() => true);
-    return fullRangeProbe;
-  },
-  canEncodeAudio: async (codec) =>
-    (await media()).canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: 48000 }).catch(() => false),
-};
+export interface EncoderProbeOptions {
+  // The media library is fetched on the first probe, so it stays out of the start-up bundle.
+  readonly media?: () => Promise<Media>;
+  /** How long a probe may go unanswered before the encoder is taken as silent. */
+  readonly answerWithinMs?: number;
+}
+
+// WebKit's isConfigSupported has been seen never to answer within 20 s.
+const ANSWER_WITHIN_MS = 8000;
+
+/** The browser's WebCodecs encoders, probed through mediabunny; a probe that hangs answers `EncoderNoAnswer`. */
+export function createBrowserEncoderProbes({
+  media = () => import('mediabunny'),
+  answerWithinMs = ANSWER_WITHIN_MS,
+}: EncoderProbeOptions = {}): EncoderProbes {
+  const answered = <T>(probe: () => Promise<T>): Promise<T> => {
+    warmUpMedia();
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new EncoderNoAnswer()), answerWithinMs);
+      probe().then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  };
+  const orFalse = (probe: Promise<boolean>) => probe.catch(() => false);
+  return {
+    hasVideoEncoder: () => typeof VideoEncoder === 'function',
+    hasAudioEncoder: () => typeof AudioEncoder === 'function',
+    canEncodeH264: (width, height, frameRate, fullCodecString) =>
+      answered(async () =>
+        orFalse((await media()).canEncodeVideo('avc', { width, height, frameRate, fullCodecString })),
+      ),
+    canvasFramesFullRange: () => {
+      fullRangeProbe ??= answered(encodesCanvasAsFullRange).catch(() => true);
+      return fullRangeProbe;
+    },
+    canEncodeAudio: (codec) =>
+      answered(async () =>
+        orFalse((await media()).canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: 48000 })),
+      ),
+  };
+}
+
+export const browserEncoderProbes = createBrowserEncoderProbes();
+
+let warmedUp = false;
+
+/** A WebKit page has crashed when an encoder probe was its first media call; this harmless one goes first. */
+function warmUpMedia(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  document.createElement('video').canPlayType(`video/mp4; codecs="${H264_IN_ORDER}"`);
+}
 
 let fullRangeProbe: Promise<boolean> | null = null;
 

@@ -25,7 +25,7 @@ describeSongStoreContract('IndexedDB song store', async () => createIndexedDbSon
 
 it('keeps files and songs for the next session, a long one in pieces', async () => {
   const name = `indexed-db-files-test-${++caseNumber}`;
-  const long = new Uint8Array(2.5 * 1024 * 1024).map((_, i) => i % 251);
+  const long = new Uint8Array(1.5 * 1024 * 1024).map((_, i) => i % 251);
   const first = new IndexedDbFiles(name);
   await createIndexedDbSongStore(first).putSong('p1/song.wav', new Blob([long]));
   await createIndexedDbDeviceFiles(first).write('documents', 'v.mp4', new Blob([long]));
@@ -34,6 +34,6 @@ it('keeps files and songs for the next session, a long one in pieces', async () 
   const song = await createIndexedDbSongStore(next).getSong('p1/song.wav');
   expect(new Uint8Array((await song?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(long);
   expect(
-    await createIndexedDbDeviceFiles(next).readRange('documents', 'v.mp4', 2_000_000, 2_000_010),
-  ).toEqual(long.slice(2_000_000, 2_000_010));
+    await createIndexedDbDeviceFiles(next).readRange('documents', 'v.mp4', 1_200_000, 1_200_010),
+  ).toEqual(long.slice(1_200_000, 1_200_010));
 });

@@ -11,6 +11,7 @@ import { songKey } from './song-keys';
 export type StorageMedium = 'opfs' | 'indexedDb' | 'none';
 
 const DATABASE = 'zav-files';
+const PROBE = 'zav-storage-probe';
 
 /** The medium this browser gives, by what it offers (never by its name). */
 export async function detectStorageMedium(): Promise<StorageMedium> {
@@ -34,9 +35,11 @@ function indexedDbOpens(): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(false);
   return new Promise((resolve) => {
     try {
-      const opening = indexedDB.open(DATABASE);
+      // A database of its own: opening the files' database here would make it without its stores.
+      const opening = indexedDB.open(PROBE);
       opening.onsuccess = () => {
         opening.result.close();
+        indexedDB.deleteDatabase(PROBE);
         resolve(true);
       };
       opening.onerror = () => resolve(false);

@@ -1,6 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
-import { type AudioCodecChoice, checkEncoders, type EncoderProbes, H264_IN_ORDER } from './encoder-check';
+import {
+  type AudioCodecChoice,
+  checkEncoders,
+  EncoderNoAnswer,
+  type EncoderProbes,
+  H264_IN_ORDER,
+} from './encoder-check';
 
 interface Phone {
   readonly encoders?: boolean;
@@ -11,6 +17,8 @@ interface Phone {
   /** What encoding a canvas's frame says of its range; absent: the probe is missing. */
   readonly canvasFullRange?: boolean;
   readonly audio?: readonly AudioCodecChoice[];
+  /** Its H.264 probe never answers, and times out. */
+  readonly silent?: boolean;
 }
 
 function probes({
@@ -19,6 +27,7 @@ function probes({
   inOrder = true,
   canvasFullRange,
   audio = ['aac', 'opus'],
+  silent = false,
 }: Phone) {
   const asked: string[] = [];
   const phone: EncoderProbes = {
@@ -26,6 +35,7 @@ function probes({
     hasAudioEncoder: () => true,
     async canEncodeH264(width, height, fps, codec) {
       asked.push(`h264 ${width}x${height}@${fps}${codec === undefined ? '' : ` ${codec}`}`);
+      if (silent) throw new EncoderNoAnswer();
       return height <= h264UpTo && (inOrder || codec === undefined);
     },
     ...(canvasFullRange === undefined ? {} : { canvasFramesFullRange: async () => canvasFullRange }),
@@ -41,6 +51,17 @@ describe('checkEncoders', () => {
   beforeAll(() => setLanguage('en', false));
 
   it.each([
+    [
+      'an encoder that never answers',
+      720,
+      { silent: true },
+      {
+        ok: false,
+        audio: null,
+        reason:
+          'This phone’s video encoder did not answer. Create the video on the PC or in another browser.',
+      },
+    ],
     [
       'a phone with everything',
       1080,

@@ -1,8 +1,18 @@
 import { message } from '../i18n';
+import { CodedError } from '../persistence/coded-error';
 
 export type AudioCodecChoice = 'aac' | 'opus';
 
-/** What the phone's encoders can do; a probe that fails answers false. */
+/** A probe the encoder never answered: the browser may hang on it rather than say no. */
+export class EncoderNoAnswer extends CodedError {
+  override name = 'EncoderNoAnswer';
+
+  constructor() {
+    super('exportVideo.oCodificadorDeVideoNaoRespondeu');
+  }
+}
+
+/** What the phone's encoders can do; a probe that fails answers false, one that hangs `EncoderNoAnswer`. */
 export interface EncoderProbes {
   hasVideoEncoder(): boolean;
   hasAudioEncoder(): boolean;
@@ -39,6 +49,15 @@ export const H264_IN_ORDER = 'avc1.42002a';
 
 /** Whether a video of `height` can be made here, and with which audio codec. */
 export async function checkEncoders(height: number, probes: EncoderProbes): Promise<EncoderSupport> {
+  try {
+    return await probe(height, probes);
+  } catch (error) {
+    if (error instanceof EncoderNoAnswer) return refused(message(error.code));
+    throw error;
+  }
+}
+
+async function probe(height: number, probes: EncoderProbes): Promise<EncoderSupport> {
   if (!probes.hasVideoEncoder() || !probes.hasAudioEncoder())
     return refused(message('exportVideo.esteCelularNaoTemO'));
   const width = Math.round((height * 16) / 9);

@@ -330,6 +330,7 @@ export const en: Dictionary = {
   'exportVideo.escritaForaDeOrdemNo': 'Out-of-order write in the MP4.',
   'exportVideo.codificadoresDiferentes': 'This device’s video encoders do not match one another. Try again.',
   'exportVideo.esteCelularNaoCodificaH': 'This phone can’t encode H.264 at {height}p. Try 720p or create the video on the PC.',
+  'exportVideo.oCodificadorDeVideoNaoRespondeu': 'This phone’s video encoder did not answer. Create the video on the PC or in another browser.',
   'exportVideo.esteCelularNaoCodificaO': 'This phone can’t encode the audio (AAC). Create the video on the PC.',
   'exportVideo.esteCelularNaoTemO': 'This phone doesn’t have the required video encoder (WebCodecs). Update "Android System WebView" in the Play Store, or send the package and create the video on the PC.',
 

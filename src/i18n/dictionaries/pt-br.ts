@@ -331,6 +331,7 @@ export const ptBr = {
   'exportVideo.escritaForaDeOrdemNo': 'Escrita fora de ordem no MP4.',
   'exportVideo.codificadoresDiferentes': 'Os codificadores de vídeo deste aparelho não combinam entre si. Tente de novo.',
   'exportVideo.esteCelularNaoCodificaH': 'Este celular não codifica H.264 em {height}p. Tente 720p ou crie o vídeo no PC.',
+  'exportVideo.oCodificadorDeVideoNaoRespondeu': 'O codificador de vídeo deste celular não respondeu. Crie o vídeo no PC ou em outro navegador.',
   'exportVideo.esteCelularNaoCodificaO': 'Este celular não codifica o áudio (AAC). Crie o vídeo no PC.',
   'exportVideo.esteCelularNaoTemO': 'Este celular não tem o codificador de vídeo necessário (WebCodecs). Atualize o “Android System WebView” na Play Store, ou envie o pacote e crie o vídeo no PC.',
 
