@@ -237,7 +237,14 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         if (await driver.run((css: string) => document.querySelector(css) !== null, tour))
           await driver.click(tour);
         await driver.click('button', /^720p$/);
-        await sleep(500);
+        // The screen shows no sign while the encoders are being asked; an answer comes within their time-out.
+        await until(
+          driver,
+          'the encoder check',
+          () => document.querySelector('.video-warning') !== null,
+          [],
+          9000,
+        ).catch(() => undefined);
         const before = await driver.run(videoOutcome);
         if (before !== '') throw new Refused(before);
         const started = Date.now();
