@@ -14,10 +14,11 @@ async function video(files: MemoryDeviceFiles, name: string, bytes: number) {
   await writer.close();
 }
 
-function setup(saver: FileSaver = { save: async () => 'saved' }) {
+function setup(saver: FileSaver = { save: async () => 'saved' }, answers: boolean[] = []) {
   const files = new MemoryDeviceFiles();
   const toasts: { text: string; kind?: string }[] = [];
   const lengthReads: number[] = [];
+  const questions: string[] = [];
   let roomFreed = 0;
   const library = new MyVideos(
     {
@@ -29,10 +30,15 @@ function setup(saver: FileSaver = { save: async () => 'saved' }) {
         return file.size * 1000;
       },
       roomFreed: () => roomFreed++,
+      confirm: async (question) => {
+        questions.push(question);
+        return answers.shift() ?? false;
+      },
+      shareVideo: async () => {},
     },
     (text, kind) => toasts.push({ text, kind }),
   );
-  return { files, library, toasts, lengthReads, roomFreed: () => roomFreed };
+  return { files, library, toasts, lengthReads, questions, roomFreed: () => roomFreed };
 }
 
 describe('My videos', () => {
@@ -59,6 +65,21 @@ describe('My videos', () => {
     expect(t.library.getSnapshot().videos?.map((shown) => shown.name)).toEqual(['B.mp4']);
     expect(t.toasts).toEqual([{ text: 'Video deleted.', kind: 'ok' }]);
     expect(t.roomFreed()).toBe(1);
+  });
+
+  it('deletes only after a yes, and tells the screen between the answer and the deletion', async () => {
+    const t = setup(undefined, [false, true]);
+    await video(t.files, 'A.mp4', 3);
+    await t.library.refresh();
+    const [a] = t.library.getSnapshot().videos ?? [];
+    if (a === undefined) throw new Error('A.mp4 not listed');
+    const confirmed: (string[] | undefined)[] = [];
+    const listedNow = () => t.library.getSnapshot().videos?.map((shown) => shown.name);
+    await t.library.remove(a, () => confirmed.push(listedNow()));
+    expect([listedNow(), confirmed]).toEqual([['A.mp4'], []]);
+    await t.library.remove(a, () => confirmed.push(listedNow()));
+    expect([listedNow(), confirmed]).toEqual([[], [['A.mp4']]]);
+    expect(t.questions).toEqual(Array(2).fill('Delete the video “A.mp4” from the phone?'));
   });
 
   it.each<[string, FileSaver, { text: string; kind: string }[]]>([

@@ -6,8 +6,10 @@ import {
   listFinishedVideos,
   type VideoLibraryDevice,
 } from '../../persistence/video-library';
+import type { Engine } from '../engine';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
+import { readMp4Length } from './mp4-length';
 import type { Say } from './screen-text';
 import type { FileSaver, ReadVideoLength, StorageEstimate, StorageUse } from './video-devices';
 
@@ -19,6 +21,26 @@ export interface MyVideosDevices {
   readonly readLength: ReadVideoLength;
   /** Told after a deletion: a save that failed for want of room may work now. */
   readonly roomFreed: () => void;
+  readonly confirm: (question: string) => Promise<boolean>;
+  /** Hands the video to the share sheet; a dismissed sheet is no failure. */
+  readonly shareVideo: (uri: string, title: string) => Promise<void>;
+}
+
+/** The library over the engine's devices: the videos in Documents, saved and sized through the browser. */
+export function createMyVideos(engine: Engine, say: Say): MyVideos {
+  const { files, saver, storage, ui } = engine.devices;
+  return new MyVideos(
+    {
+      files,
+      saver,
+      storage,
+      readLength: readMp4Length,
+      roomFreed: () => void engine.saves.retry(),
+      confirm: ui.confirm,
+      shareVideo: (uri, title) => engine.store.shareVideo(uri, title),
+    },
+    say,
+  );
 }
 
 export interface LibraryVideo extends FinishedVideo {
@@ -69,7 +91,19 @@ export class MyVideos implements Observable<MyVideosState> {
     }
   }
 
-  /** Delete, once the screen has asked the user. */
+  /** Delete, after asking the user; `onConfirmed` runs between the yes and the deletion. */
+  async remove(video: FinishedVideo, onConfirmed?: () => void): Promise<void> {
+    if (!(await this.devices.confirm(message('videoScreen.apagarOVideo', { name: video.name })))) return;
+    onConfirmed?.();
+    await this.delete(video);
+  }
+
+  /** Send: the share sheet, or a download where there is none; a dismissed sheet is nothing to report. */
+  async send(video: Pick<FinishedVideo, 'uri'>): Promise<void> {
+    await this.devices.shareVideo(video.uri, message('videoScreen.video')).catch(() => {});
+  }
+
+  /** Delete, once the user has said yes. */
   async delete(video: FinishedVideo): Promise<void> {
     try {
       await deleteVideo(this.devices.files, video.name);

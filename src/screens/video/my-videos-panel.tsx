@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { Engine } from '../../app/engine';
 import { formatByteSize } from '../../app/video/byte-size';
 import { formatMinSec } from '../../app/video/format-min-sec';
-import { readMp4Length } from '../../app/video/mp4-length';
-import { type LibraryVideo, MyVideos } from '../../app/video/my-videos';
+import { createMyVideos, type LibraryVideo } from '../../app/video/my-videos';
 import type { Say } from '../../app/video/screen-text';
 import { formatDateTime, message } from '../../i18n';
 import { IconButton } from '../../ui/icon-button';
@@ -13,13 +11,6 @@ import { useServices } from '../engine-context';
 import { useFileUrl } from './use-file-url';
 import { VideoPlayer } from './video-player';
 import './video-screen.css';
-
-/** The library over the engine's devices: the videos in Documents, saved and sized through the browser. */
-export function createMyVideos(engine: Engine, say: Say): MyVideos {
-  const { files, saver, storage } = engine.devices;
-  const roomFreed = () => void engine.saves.retry();
-  return new MyVideos({ files, saver, storage, readLength: readMp4Length, roomFreed }, say);
-}
 
 export interface MyVideosPanelProps {
   readonly say: Say;
@@ -49,13 +40,10 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
     return () => library.dispose();
   }, [library]);
 
-  const remove = async (video: LibraryVideo) => {
-    if (!(await engine.devices.ui.confirm(message('videoScreen.apagarOVideo', { name: video.name })))) return;
-    if (playing === video.uri) setPlaying(null);
-    await library.delete(video);
-  };
-  const send = (video: LibraryVideo) =>
-    engine.store.shareVideo(video.uri, message('videoScreen.video')).catch(() => {});
+  const remove = (video: LibraryVideo) =>
+    library.remove(video, () => {
+      if (playing === video.uri) setPlaying(null);
+    });
 
   return (
     <SheetFrame label={message('videoScreen.meusVideos')} onClose={onClose}>
@@ -102,7 +90,7 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
                 icon="share"
                 size={18}
                 label={message('videoScreen.enviarVideo', { name: video.name })}
-                onClick={() => send(video)}
+                onClick={() => void library.send(video)}
               />
               <IconButton
                 icon="save"
@@ -115,7 +103,7 @@ export function MyVideosPanel({ say, onClose }: MyVideosPanelProps) {
                 size={18}
                 label={message('videoScreen.apagarVideo', { name: video.name })}
                 variant="button--danger"
-                onClick={() => remove(video)}
+                onClick={() => void remove(video)}
               />
             </div>
             {playing === video.uri && <VideoPlayer uri={video.uri} name={video.name} />}
