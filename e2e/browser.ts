@@ -12,10 +12,16 @@ export interface Journey {
   errors: string[];
 }
 
-export type DeviceKind = 'phone' | 'desktop';
+export type DeviceKind = 'phone' | 'small-phone' | 'desktop';
 
 const devices: Record<DeviceKind, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+  'small-phone': {
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  },
   desktop: { viewport: { width: 1366, height: 768 } },
 };
 

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { setLanguage } from '../i18n';
@@ -28,13 +29,30 @@ const tipFor = (inputs: Partial<GuideInputs>): GuideTip =>
     { lyricsConfirmed: true, reviewed: false, syncing: false },
   ) as GuideTip;
 
-// Every target apart, away from the corners, except `play`, which sits in the bottom right.
+// A wide window, where the panel floats: every target apart, away from the corners, except `play`,
+// which sits in the bottom right.
+const WIDE = { width: 1100, height: 844 };
+const RIGHT = WIDE.width - 310 - 12;
 const PAGE: readonly PlacedTarget[] = [
   { target: 'music', left: 130, top: 330 },
   { target: 'sync', left: 130, top: 400 },
-  { target: 'play', left: 250, top: 770 },
+  { target: 'play', left: 900, top: 770 },
   { target: 'video', left: 130, top: 470 },
 ];
+
+/** The panel with its collapse kept by an owner, as the guide keeps it. */
+function OwnedPanel({ tip }: { tip: GuideTip }) {
+  const [collapsed, setCollapsed] = useState(false);
+  return (
+    <LiveGuidePanel
+      tip={tip}
+      onAction={noop}
+      onClose={noop}
+      collapsed={collapsed}
+      onCollapse={setCollapsed}
+    />
+  );
+}
 
 function showPanel(tip: GuideTip, targets = PAGE) {
   const element = host();
@@ -42,7 +60,7 @@ function showPanel(tip: GuideTip, targets = PAGE) {
     render(
       <>
         <GuideTestPage targets={targets} />
-        <LiveGuidePanel tip={next} onAction={noop} onClose={noop} />
+        <OwnedPanel tip={next} />
       </>,
       element,
     );
@@ -59,7 +77,7 @@ async function dragHeader(dx: number) {
 
 beforeEach(async () => {
   setLanguage('en', false);
-  await page.viewport(390, 844);
+  await page.viewport(WIDE.width, WIDE.height);
 });
 
 afterEach(() => {
@@ -70,7 +88,7 @@ afterEach(() => {
 describe('the live guide panel', () => {
   it('gets out of the way of its control and outlines it', async () => {
     showPanel(tipFor({ audio: true, words: true, marked: true }));
-    await expect.poll(position).toEqual({ left: 88, top: 115 });
+    await expect.poll(position).toEqual({ left: RIGHT, top: 115 });
     expect(highlighted()).toEqual(['play']);
     const button = document.querySelector('[data-live="play"]')?.getBoundingClientRect() as DOMRect;
     const outline = ring()?.getBoundingClientRect() as DOMRect;
@@ -85,33 +103,33 @@ describe('the live guide panel', () => {
 
   it('ignores a 3 px press on the header, keeps a 10 px drag through step changes until Show control', async () => {
     const draw = showPanel(tipFor({ audio: true, words: true, marked: true }));
-    await expect.poll(position).toEqual({ left: 88, top: 115 });
+    await expect.poll(position).toEqual({ left: RIGHT, top: 115 });
     await dragHeader(-3);
-    expect(position()).toEqual({ left: 88, top: 115 });
+    expect(position()).toEqual({ left: RIGHT, top: 115 });
 
     await dragHeader(-10);
-    await expect.poll(position).toEqual({ left: 78, top: 115 });
+    await expect.poll(position).toEqual({ left: RIGHT - 10, top: 115 });
     draw(tipFor({ audio: true, words: true }));
     await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(position()).toEqual({ left: 78, top: 115 });
+    expect(position()).toEqual({ left: RIGHT - 10, top: 115 });
     expect(highlighted()).toEqual(['sync']);
 
     await userEvent.click(page.getByRole('button', { name: 'Show control' }));
     await expect
       .poll(position)
-      .toEqual({ left: 88, top: panel() && 844 - 12 - Math.round(panel()?.offsetHeight ?? 0) });
+      .toEqual({ left: RIGHT, top: panel() && WIDE.height - 12 - Math.round(panel()?.offsetHeight ?? 0) });
     expect(document.activeElement?.textContent).toBe('sync');
   });
 
   it('keeps a dragged panel on screen when the window gets smaller', async () => {
     showPanel(tipFor({}));
     await dragHeader(-60);
-    await expect.poll(() => position()?.left).toBe(28);
-    await page.viewport(320, 400);
+    await expect.poll(() => position()?.left).toBe(RIGHT - 60);
+    await page.viewport(1024, 400);
     await expect
       .poll(() => {
         const box = panel()?.getBoundingClientRect() as DOMRect;
-        return box.right <= 320 - 12 && box.bottom <= 400 - 12 && box.left >= 8 && box.top >= 8;
+        return box.right <= 1024 - 12 && box.bottom <= 400 - 12 && box.left >= 8 && box.top >= 8;
       })
       .toBe(true);
   });
@@ -130,12 +148,12 @@ describe('the live guide panel', () => {
   });
 
   it('shows a session as a compact line: its text, a close button, no highlight', async () => {
-    showPanel(tipFor({ syncing: true }), [...PAGE, { target: 'pad', left: 0, top: 700, width: 390 }]);
+    showPanel(tipFor({ syncing: true }), [...PAGE, { target: 'pad', left: 0, top: 700, width: 1100 }]);
     await expect.element(page.getByText('MARK at the start of the word', { exact: false })).toBeVisible();
     expect(panel()?.querySelectorAll('button')).toHaveLength(1);
     expect(highlighted()).toEqual([]);
     expect(ring()?.hidden).toBe(true);
-    expect(panel()?.getBoundingClientRect().width).toBe(390 - 24);
+    expect(panel()?.getBoundingClientRect().width).toBe(360);
   });
 
   it('moves the outline with a scrolled control and cuts it where the container hides the control', async () => {
@@ -152,7 +170,7 @@ describe('the live guide panel', () => {
           </button>
           <div style={{ height: '1000px' }} />
         </div>
-        <LiveGuidePanel tip={tipFor({})} onAction={noop} onClose={noop} />
+        <OwnedPanel tip={tipFor({})} />
       </>,
       element,
     );
@@ -167,6 +185,17 @@ describe('the live guide panel', () => {
     await expect.poll(() => ring()?.style.clipPath).toBe('inset(22px 0px 0px)');
     scroller.scrollTop = 600;
     await expect.poll(() => ring()?.hidden).toBe(true);
+  });
+
+  it('docks in the layout on a phone: it stays where the layout puts it and still outlines', async () => {
+    await page.viewport(390, 844);
+    showPanel(tipFor({}));
+    await expect.poll(highlighted).toEqual(['music']);
+    expect(getComputedStyle(panel() as HTMLElement).position).toBe('static');
+    const before = position();
+    await dragHeader(40);
+    expect(position()).toEqual(before);
+    expect(ring()?.hidden).toBe(false);
   });
 
   it('puts the outline inside the lyrics field', async () => {
@@ -223,6 +252,19 @@ describe('the live guide on a screen', () => {
     // Back from the dialog: the memory is kept.
     draw({ audio: true, words: true, marked: true });
     await expect.poll(step).toBe('video');
+  });
+
+  it('keeps the user’s collapse under another dialog until the step changes', async () => {
+    const { draw } = showGuide({ audio: true, words: true });
+    await userEvent.click(page.getByRole('button', { name: 'Collapse guidance' }));
+    draw({ audio: true, words: true, otherDialog: true });
+    await expect.poll(panel).toBeNull();
+    draw({ audio: true, words: true });
+    await expect.poll(step).toBe('lyrics');
+    expect(page.getByRole('button', { name: 'Expand guidance' }).query()).not.toBeNull();
+    draw({ audio: true, words: true, marked: true });
+    await expect.poll(step).toBe('review');
+    expect(page.getByRole('button', { name: 'Collapse guidance' }).query()).not.toBeNull();
   });
 
   it('closes for good with ×, writing the preference, and forgets its memory', async () => {

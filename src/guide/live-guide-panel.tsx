@@ -1,25 +1,33 @@
-import { useRef, useState } from 'preact/hooks';
+import { createPortal } from 'preact/compat';
+import { useContext, useRef, useState } from 'preact/hooks';
 import { message } from '../i18n';
+import { GuideDock } from '../ui/screen-dock';
 import { type Point, START_POSITION } from './guide-placement';
 import { findGuideTarget, showControl } from './guide-targets';
 import type { GuideActionId, GuideTip } from './guide-tip';
 import { HelpLink } from './help-link';
 import { usePanelDrag } from './use-panel-drag';
-import { measurePanel, usePanelPlacement } from './use-panel-placement';
+import { isFloating, measurePanel, usePanelPlacement } from './use-panel-placement';
 import './live-guide.css';
 
 export interface LiveGuidePanelProps {
   readonly tip: GuideTip;
   readonly onAction: (action: GuideActionId) => void;
+  /** Kept by the owner, so that the user's collapse outlives the panel hiding under a sheet. */
+  readonly collapsed: boolean;
+  readonly onCollapse: (collapsed: boolean) => void;
   /** The close button: turns the guide off. */
   readonly onClose: () => void;
 }
 
-/** The floating tip: kept clear of the control it points at, which it outlines; movable by its header. */
-export function LiveGuidePanel({ tip, onAction, onClose }: LiveGuidePanelProps) {
+/**
+ * The tip and the outline of the control it points at. On a phone it docks above the screen, in the
+ * layout; on a wide window it floats clear of that control and moves by its header.
+ */
+export function LiveGuidePanel({ tip, onAction, onClose, collapsed, onCollapse }: LiveGuidePanelProps) {
+  const dock = useContext(GuideDock);
   const panel = useRef<HTMLElement>(null);
   const ring = useRef<HTMLDivElement>(null);
-  const [collapsed, setCollapsed] = useState(false);
   const [placedByUser, setPlacedByUser] = useState(false);
   const [position, setPosition] = useState<Point>(START_POSITION);
   const compact = collapsed || tip.quiet;
@@ -33,6 +41,7 @@ export function LiveGuidePanel({ tip, onAction, onClose }: LiveGuidePanelProps) 
   const drag = usePanelDrag({
     position,
     measure: () => measurePanel(panel.current),
+    movable: () => isFloating(panel.current),
     onDrag: (next) => {
       setPlacedByUser(true);
       setPosition(next);
@@ -46,7 +55,7 @@ export function LiveGuidePanel({ tip, onAction, onClose }: LiveGuidePanelProps) 
   };
 
   const classes = ['live-guide', compact && 'live-guide--compact', tip.quiet && 'live-guide--quiet'];
-  return (
+  const content = (
     <>
       <div ref={ring} class="live-guide__ring" hidden aria-hidden="true" />
       <aside
@@ -71,7 +80,7 @@ export function LiveGuidePanel({ tip, onAction, onClose }: LiveGuidePanelProps) 
                 collapsed ? 'liveGuide.expandirOrientacao' : 'liveGuide.recolherOrientacao',
               )}
               aria-expanded={!collapsed}
-              onClick={() => setCollapsed(!collapsed)}
+              onClick={() => onCollapse(!collapsed)}
             >
               {collapsed ? '+' : '−'}
             </button>
@@ -117,4 +126,5 @@ export function LiveGuidePanel({ tip, onAction, onClose }: LiveGuidePanelProps) 
       </aside>
     </>
   );
+  return dock ? createPortal(content, dock) : content;
 }

@@ -48,10 +48,17 @@ export function LiveGuide({ guide, ...flags }: LiveGuideProps) {
 // Mounted while the guide is on, so turning it off (or a new project screen) forgets the memory.
 function GuideWhileOn({ guide, inputs }: { guide: LiveGuideSwitch; inputs: GuideInputs }) {
   const memory = useRef<GuideMemory | null>(null);
+  // The step the user collapsed: it stays collapsed, also under a sheet, until expanded or another step.
+  const collapsedStep = useRef<string | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   memory.current = observeScreen(memory.current ?? initialGuideMemory(inputs), inputs);
   const tip = chooseGuideTip(inputs, memory.current);
   if (!tip) return null;
+  if (collapsedStep.current !== tip.id) collapsedStep.current = null;
+  const onCollapse = (collapsed: boolean) => {
+    collapsedStep.current = collapsed ? tip.id : null;
+    redraw(0);
+  };
   const onAction = (action: GuideActionId) => {
     if (!memory.current) return;
     const next = applyGuideAction(memory.current, action);
@@ -59,5 +66,13 @@ function GuideWhileOn({ guide, inputs }: { guide: LiveGuideSwitch; inputs: Guide
     memory.current = next;
     redraw(0);
   };
-  return <LiveGuidePanel tip={tip} onAction={onAction} onClose={() => guide.set(false)} />;
+  return (
+    <LiveGuidePanel
+      tip={tip}
+      onAction={onAction}
+      onClose={() => guide.set(false)}
+      collapsed={collapsedStep.current !== null}
+      onCollapse={onCollapse}
+    />
+  );
 }

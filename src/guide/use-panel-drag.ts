@@ -12,17 +12,19 @@ interface Press {
 export interface PanelDragOptions {
   readonly position: Point;
   readonly measure: () => Size | null;
+  /** A docked panel stays where the layout puts it. */
+  readonly movable: () => boolean;
   /** Called on every move of an active drag: the user has placed the panel there. */
   readonly onDrag: (position: Point) => void;
 }
 
 /** Pointer handlers for the panel's header: a press that travels more than 4 px moves the panel. */
-export function usePanelDrag({ position, measure, onDrag }: PanelDragOptions) {
+export function usePanelDrag({ position, measure, movable, onDrag }: PanelDragOptions) {
   const press = useRef<Press | null>(null);
 
   const onPointerDown = (event: PointerEvent) => {
     const element = event.currentTarget as HTMLElement;
-    if ((event.target as Element).closest('button')) return;
+    if ((event.target as Element).closest('button') || !movable()) return;
     press.current = {
       pointerId: event.pointerId,
       x: event.clientX,

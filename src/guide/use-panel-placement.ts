@@ -17,6 +17,11 @@ export interface PlacementState {
 
 const SETTLE_MS = 160;
 
+/** Whether the panel floats (a wide window) rather than docking in the layout (a phone). */
+export function isFloating(panel: HTMLElement | null): boolean {
+  return panel !== null && getComputedStyle(panel).position === 'fixed';
+}
+
 export function measurePanel(panel: HTMLElement | null): Size | null {
   if (!panel) return null;
   const { width, height } = panel.getBoundingClientRect();
@@ -54,6 +59,7 @@ export function usePanelPlacement(
     }
     element?.classList.toggle(HIGHLIGHT_CLASS, !compact);
     drawHighlightRing(ring.current, compact ? null : element, target !== null && INSET_TARGETS.has(target));
+    if (!isFloating(panel.current)) return;
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const size = measurePanel(panel.current);
     const next = placedByUser

@@ -4,6 +4,7 @@ import { LiveGuide } from '../guide/live-guide';
 import { onLanguageChange } from '../i18n';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { lazyComponent } from '../ui/lazy-component';
+import { ScreenDock } from '../ui/screen-dock';
 import { ToastLine } from '../ui/toast-line';
 import { useObservable } from '../ui/use-observable';
 import { useServices } from './engine-context';
@@ -34,34 +35,41 @@ export function AppShell() {
   const { openProject } = state;
   return (
     <div class="app-shell">
-      {state.screen === 'project' && openProject !== null ? (
-        <ProjectScreen
-          key={`${openProject.id}${state.readOnly ? ':shown' : ''}`}
-          initial={openProject}
-          audio={state.openSong}
-          onBack={shell.back}
-          say={shell.say}
-          setBusy={shell.setBusy}
-          onAudio={shell.songReplaced}
-          onHelp={shell.help}
-          arrivingLyrics={state.arrivingLyrics}
-          onLyricsTaken={shell.lyricsTaken}
-          onTakeOver={state.readOnly ? shell.takeOver : null}
-        />
-      ) : (
-        <HomeScreen
-          list={state.projects}
-          onNew={shell.newSong}
-          onImport={shell.openPackage}
-          onOpen={shell.open}
-          onDelete={shell.remove}
-          onExport={shell.exportProjectFile}
-          onHelp={shell.help}
-          say={shell.say}
-        />
-      )}
-      {state.screen === 'home' && <LiveGuide guide={services.guide} />}
-      <ToastLine toast={state.toast} onDismiss={shell.dismissToast} />
+      <ScreenDock
+        screens={
+          <>
+            {state.screen === 'project' && openProject !== null ? (
+              <ProjectScreen
+                key={`${openProject.id}${state.readOnly ? ':shown' : ''}`}
+                initial={openProject}
+                audio={state.openSong}
+                onBack={shell.back}
+                say={shell.say}
+                setBusy={shell.setBusy}
+                onAudio={shell.songReplaced}
+                onHelp={shell.help}
+                arrivingLyrics={state.arrivingLyrics}
+                onLyricsTaken={shell.lyricsTaken}
+                onTakeOver={state.readOnly ? shell.takeOver : null}
+              />
+            ) : (
+              <HomeScreen
+                list={state.projects}
+                onNew={shell.newSong}
+                onImport={shell.openPackage}
+                onOpen={shell.open}
+                onDelete={shell.remove}
+                onExport={shell.exportProjectFile}
+                onHelp={shell.help}
+                say={shell.say}
+              />
+            )}
+            {state.screen === 'home' && <LiveGuide guide={services.guide} />}
+          </>
+        }
+      >
+        <ToastLine toast={state.toast} onDismiss={shell.dismissToast} />
+      </ScreenDock>
       <BusyOverlay text={state.busyText} />
     </div>
   );

@@ -203,6 +203,21 @@ describe('new song', () => {
     });
     expect(busyTexts.at(-1)).toBeNull();
   });
+
+  it('a refused song’s message ends when the next song opens, and a project’s when the user goes home', async () => {
+    const { shell, devices } = shellOn();
+    devices.ui.nextFile = song('notes.txt');
+    await shell.newSong();
+    expect(shell.getSnapshot().toast?.kind).toBe('err');
+    const file = song();
+    devices.playable(file);
+    devices.ui.nextFile = file;
+    await shell.newSong();
+    expect(shell.getSnapshot()).toMatchObject({ screen: 'project', toast: null });
+    shell.say('Lyrics pasted');
+    await shell.back();
+    expect(shell.getSnapshot().toast).toBeNull();
+  });
 });
 
 describe('open, back and delete', () => {

@@ -136,6 +136,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   };
 
   const goHome = async () => {
+    toasts.dismiss();
     set({ screen: 'home', openProject: null, openSong: null, arrivingLyrics: null, readOnly: false });
     ui.backButton.hold(false);
     await letGo();
@@ -165,6 +166,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   let stopReceiving = () => {};
 
   const newSongFrom = async (file: File) => {
+    // Another screen: what the previous one said no longer applies (and would cover the new one).
+    toasts.dismiss();
     set({ busyText: message('app.preparandoAMusica') });
     try {
       const project = store.newProjectWithLines(templateLines(preferences));
@@ -201,6 +204,7 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   };
 
   const openPackageFrom = async (pickFile: (accept: string) => Promise<File | null>) => {
+    toasts.dismiss();
     const { openPackage } = await packages();
     const { files, songs, decoder, pictures } = engine.devices;
     const opened = await openPackage(
@@ -228,6 +232,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       void removeLeftoverPackages(engine.devices).catch(() => {});
     },
     async open(id) {
+      // Another screen: what the previous one said no longer applies (and would cover the new one).
+      toasts.dismiss();
       try {
         const { project, audio } = await store.openProject(id);
         // A change that could not be written yet is newer than the file.
