@@ -107,13 +107,13 @@ async function baselineRtf(height: number, lyrics: Lyrics): Promise<number> {
   const { canvas, surface } = createOffscreenSurface(width, height);
   const style = { ...defaultKaraokeStyle, titleText: 'Bench', titleSubtext: 'Artist' };
   composeFrame(
-    surface,
-    width,
-    height,
-    frameStateAt(lyrics, 10_000, defaultKaraokeTiming('Bench')),
-    style,
-    null,
-    {},
+    { surface, width, height },
+    {
+      state: frameStateAt(lyrics, 10_000, defaultKaraokeTiming('Bench')),
+      style,
+      background: null,
+      overlay: {},
+    },
   );
   const output = new Output({
     format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 2 }),

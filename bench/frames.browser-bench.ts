@@ -41,7 +41,7 @@ function measureFrames(width: number, height: number): number {
       if (state.screen !== 'lyrics' || state.lines.some((line) => line.words.length === 0)) {
         throw new Error(`frame at ${t} ms does not show two lines`);
       }
-      composeFrame(surface, width, height, state, style, null, {});
+      composeFrame({ surface, width, height }, { state, style, background: null, overlay: {} });
       reader.getImageData(0, 0, 1, 1);
       t += FRAME_MS;
       if (t > 10_000 + LINE_GAP_MS) t = 10_000;

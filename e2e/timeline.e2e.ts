@@ -66,6 +66,8 @@ describe('the timeline', () => {
       await page.waitForTimeout(450);
     }
     await page.getByRole('button', { name: /^Finish/ }).tap();
+    // The toast pushes the screen down while it shows: the gestures below aim at a screen that stays put.
+    await page.locator('.toast').tap();
     await page.getByRole('button', { name: 'Timeline', exact: true }).tap();
     await settled(page);
     const before = await stored(page);

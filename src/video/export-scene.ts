@@ -29,7 +29,8 @@ export function exportScene(lyrics: Lyrics, options: VideoRenderOptions): Export
     fps,
     drawFrame(surface, index) {
       const state = frameStateAt(lyrics, (index * 1000) / fps, timing);
-      composeFrame(surface, width, height, state, style, background, index < fps ? intro : NO_OVERLAY);
+      const overlay = index < fps ? intro : NO_OVERLAY;
+      composeFrame({ surface, width, height }, { state, style, background, overlay });
     },
   };
 }

@@ -3,6 +3,7 @@ import type { DrawingSurface } from './drawing-surface';
 import { fontOf } from './frame-metrics';
 import type { FrameLine, FrameState, FrameWord } from './frame-state';
 import { drawOutlinedText, type FramePaint, SHADOW_COLOR, shadowOffset } from './outlined-text';
+import { fitLine } from './text-fit';
 
 /** Marker widths per character, as multiples of the base font. */
 const MARKER_WIDTH: Readonly<Record<Exclude<WordKind, 'word'>, number>> = { arrow: 0.9, bar: 0.62 };
@@ -23,7 +24,7 @@ const ARROW_NOTCH = 0.3;
 const MARKER_OUTLINE_MIN_PX = 1.5;
 const MARKER_OUTLINE_MAX = 0.04;
 
-/** Paints the lines of a lyrics frame, each in its slot's row, centred and shrunk to fit the margins. */
+/** Paints the lines of a lyrics frame, each on its slot's baseline, centred and fitted into the margins. */
 export function drawLyricLines(paint: FramePaint, state: FrameState): void {
   const { surface, style, metrics } = paint;
   surface.font = fontOf(style, metrics.fontSize);
@@ -44,20 +45,28 @@ function drawLine(paint: FramePaint, line: FrameLine, baseline: number, space: n
     index === lastIndex ? 0 : word.kind === 'arrow' ? ARROW_GAP_SPACES * space : space,
   );
   const total = widths.reduce((sum, width) => sum + width, 0) + gaps.reduce((sum, gap) => sum + gap, 0);
-  // Only the width shrinks: a line squeezed into the margins keeps the height of its glyphs.
-  const squeeze = total > metrics.usableWidth ? metrics.usableWidth / total : 1;
+  const { condense, scale } = fitLine(total, metrics.usableWidth);
   surface.save();
-  surface.translate((metrics.width - total * squeeze) / 2, 0);
-  surface.scale(squeeze, 1);
+  // Smaller about the baseline, which stays where the slot puts it.
+  surface.translate((metrics.width - total * condense * scale) / 2, baseline * (1 - scale));
+  surface.scale(condense * scale, scale);
   let x = 0;
   line.words.forEach((word, index) => {
-    const width = widths[index] ?? 0;
-    const gap = gaps[index] ?? 0;
-    if (word.kind === 'word') drawWord(paint, word, x, baseline, width, gap);
-    else drawMarker(paint, word, word.kind, x, baseline, width);
-    x += width + gap;
+    const placed = { word, x, baseline, width: widths[index] ?? 0, gap: gaps[index] ?? 0 };
+    if (word.kind === 'word') drawWord(paint, placed);
+    else drawMarker(paint, placed);
+    x += placed.width + placed.gap;
   });
   surface.restore();
+}
+
+/** A word or marker at its place in a line: pen position, the line's baseline, its width and the gap after it. */
+interface PlacedWord {
+  readonly word: FrameWord;
+  readonly x: number;
+  readonly baseline: number;
+  readonly width: number;
+  readonly gap: number;
 }
 
 function wordWidth(surface: DrawingSurface, word: FrameWord, fontSize: number): number {
@@ -66,34 +75,23 @@ function wordWidth(surface: DrawingSurface, word: FrameWord, fontSize: number): 
 }
 
 /** The word in its normal colour, then its sung part, which sweeps over the outline and the space after. */
-function drawWord(
-  paint: FramePaint,
-  word: FrameWord,
-  x: number,
-  y: number,
-  width: number,
-  gap: number,
-): void {
+function drawWord(paint: FramePaint, { word, x, baseline: y, width, gap }: PlacedWord): void {
   const { surface, style, metrics } = paint;
-  drawOutlinedText(paint, word.text, x, y, word.textColors?.normal ?? style.colorNormal, true);
+  const normal = word.textColors?.normal ?? style.colorNormal;
+  drawOutlinedText(paint, { text: word.text, x, y, color: normal, withShadow: true });
   if (!(word.progress > 0)) return;
   const { fontSize, outline } = metrics;
   surface.save();
   clipToSweep(surface, x - outline, y, (width + 2 * outline + gap) * word.progress, fontSize);
-  drawOutlinedText(paint, word.text, x, y, word.textColors?.sung ?? style.colorSung, false);
+  const sung = word.textColors?.sung ?? style.colorSung;
+  drawOutlinedText(paint, { text: word.text, x, y, color: sung, withShadow: false });
   surface.restore();
 }
 
 /** A bar or a row of arrowheads that fills up from the left as a countdown; the gap after it stays out. */
-function drawMarker(
-  paint: FramePaint,
-  word: FrameWord,
-  kind: Exclude<WordKind, 'word'>,
-  x: number,
-  y: number,
-  width: number,
-): void {
+function drawMarker(paint: FramePaint, { word, x, baseline: y, width }: PlacedWord): void {
   const { surface, style, metrics } = paint;
+  const kind = word.kind;
   const { fontSize } = metrics;
   const trace = (dx: number, dy: number) => {
     surface.beginPath();

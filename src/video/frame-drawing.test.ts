@@ -27,7 +27,7 @@ function lyricsFrame(...lines: FrameWord[][]): FrameState {
 
 function draw(state: FrameState, width = 1280, height = 720, style = STYLE): RecordingSurface {
   const surface = new RecordingSurface();
-  drawFrame(surface, width, height, state, style, null);
+  drawFrame({ surface, width, height }, { state, style, background: null });
   return surface;
 }
 
@@ -85,18 +85,27 @@ describe('drawFrame, lyrics', () => {
     expect(drawn[0]?.y).toBeCloseTo(568.6, 9);
   });
 
-  it('squeezes a line wider than the margins to exactly the usable width, centred, heights kept', () => {
-    const wide = Array.from({ length: 20 }, () => word('wide'));
-    const surface = draw(lyricsFrame(wide, [word('short')]));
-    const fills = surface.callsTo('fillText').filter((call) => call.state.fillStyle === NORMAL);
-    const first = fills[0];
-    const last = fills[19];
-    if (first === undefined || last === undefined) throw new Error('twenty words drawn');
-    expect(surfaceX(first, first.args[1])).toBeCloseTo(64, 9);
-    expect(surfaceX(last, Number(last.args[1]) + recordedTextWidth('wide', 79))).toBeCloseTo(1216, 9);
-    expect(last.state.scaleY).toBe(1);
-    expect(fills[20]?.state.scaleX).toBe(1);
-  });
+  it.each([
+    { words: 6, condense: 1152 / 1260.05, scale: 1 },
+    { words: 8, condense: 0.85, scale: 1152 / 1694.55 / 0.85 },
+    { words: 20, condense: 1152 / 4301.55 / 0.6, scale: 0.6 },
+  ])(
+    'fits $words words wider than the margins to the usable width, on the slot’s baseline',
+    ({ words, condense, scale }) => {
+      const wide = Array.from({ length: words }, () => word('wide'));
+      const surface = draw(lyricsFrame(wide, [word('short')]));
+      const fills = surface.callsTo('fillText').filter((call) => call.state.fillStyle === NORMAL);
+      const first = fills[0];
+      const last = fills[words - 1];
+      if (first === undefined || last === undefined) throw new Error(`${words} words drawn`);
+      expect(surfaceX(first, first.args[1])).toBeCloseTo(64, 9);
+      expect(surfaceX(last, Number(last.args[1]) + recordedTextWidth('wide', 79))).toBeCloseTo(1216, 9);
+      expect(last.state.scaleX).toBeCloseTo(condense * scale, 9);
+      expect(last.state.scaleY).toBeCloseTo(scale, 9);
+      expect(last.state.translateY + last.state.scaleY * Number(last.args[2])).toBeCloseTo(454.05, 9);
+      expect(fills[words]?.state).toMatchObject({ scaleX: 1, scaleY: 1 });
+    },
+  );
 
   it('clips the sung layer to the swept part of the word, its outline and the space after it', () => {
     const surface = draw(lyricsFrame([word('ab', 0.5), word('cd', 0.5)]));
@@ -234,11 +243,27 @@ describe('drawFrame, title screen', () => {
     expect(surface.callsTo('strokeText')[0]?.state.lineWidth).toBeCloseTo(0.08 * base, 9);
   });
 
-  it('lets a title wider than the frame run over the edges', () => {
-    const surface = draw(title, 1280, 720, { ...STYLE, titleText: 'W'.repeat(40) });
-    expect(texts(surface)[0]?.x).toBeCloseTo((1280 - recordedTextWidth('W'.repeat(40), 103)) / 2, 9);
-    expect(texts(surface)[0]?.x).toBeLessThan(0);
-    expect(surface.callsTo('scale')).toEqual([]);
+  it.each([
+    { name: 'shrinks a long title', title: 'W'.repeat(40), lines: 1 },
+    {
+      name: 'wraps a 60-character title',
+      title: 'Twinkle Twinkle Little Star (Extended Robot Remix Version 2)',
+      lines: 2,
+    },
+  ])('$name into the side margins, the artist too', ({ title: text, lines }) => {
+    const artist = 'An Artist With A Really Long Name Indeed';
+    const drawn = texts(draw(title, 1280, 720, { ...STYLE, titleText: text, titleSubtext: artist }));
+    expect(drawn).toHaveLength(lines + 1);
+    for (const { text: line, font, x } of drawn) {
+      const size = Number(/(\d+)px/.exec(String(font))?.[1]);
+      expect(x).toBeGreaterThanOrEqual(64);
+      expect(x + recordedTextWidth(String(line), size)).toBeLessThanOrEqual(1216);
+    }
+    const titleSize = Number(/(\d+)px/.exec(String(drawn[0]?.font))?.[1]);
+    expect(titleSize).toBeGreaterThanOrEqual(lines === 2 ? 0.6 * 103 : 1);
+    // The title's last line and the artist keep their baselines.
+    expect(drawn[lines - 1]?.y).toBeCloseTo(338.4, 9);
+    expect(drawn[lines]?.y).toBeCloseTo(338.4 + 118.5, 9);
   });
 });
 
@@ -251,7 +276,10 @@ describe('backgrounds and the intro picture', () => {
   ])('$name', ({ picture: [pictureWidth = 0, pictureHeight = 0], drawn }) => {
     const picture = fakePicture(pictureWidth, pictureHeight);
     const surface = new RecordingSurface();
-    drawFrame(surface, 1280, 720, lyricsFrame([word('a')]), pictureStyle, picture);
+    drawFrame(
+      { surface, width: 1280, height: 720 },
+      { state: lyricsFrame([word('a')]), style: pictureStyle, background: picture },
+    );
     const [black, image] = surface.calls.filter(
       (call) => call.name === 'fillRect' || call.name === 'drawImage',
     );
@@ -269,7 +297,10 @@ describe('backgrounds and the intro picture', () => {
   ])('lays the intro over the whole frame at opacity $alpha', ({ overlay, alpha }) => {
     const bare = draw(lyricsFrame([word('a', 0.5)], [word('b')]));
     const surface = new RecordingSurface();
-    composeFrame(surface, 1280, 720, lyricsFrame([word('a', 0.5)], [word('b')]), STYLE, null, overlay);
+    composeFrame(
+      { surface, width: 1280, height: 720 },
+      { state: lyricsFrame([word('a', 0.5)], [word('b')]), style: STYLE, background: null, overlay },
+    );
     const added = surface.calls.slice(bare.calls.length);
     expect(surface.calls.slice(0, bare.calls.length)).toEqual(bare.calls);
     if (alpha === null) {

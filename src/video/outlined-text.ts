@@ -16,17 +16,28 @@ export function shadowOffset(metrics: FrameMetrics): { readonly dx: number; read
   return { dx: 0.05 * metrics.fontSize, dy: 0.06 * metrics.fontSize };
 }
 
+/** How far the outline (both sides) and the shadow reach beyond a text's advance width. */
+export function textReach(metrics: FrameMetrics): number {
+  return 2 * metrics.outline + shadowOffset(metrics).dx;
+}
+
+/** A text to paint on its baseline at (x, y). */
+export interface PlacedText {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly color: string;
+  /** The sung layer over a word has none. */
+  readonly withShadow: boolean;
+}
+
 /**
  * Paints a text on its baseline at (x, y) in the surface's current font: shadow (when asked and the style
  * has one), outline, fill. The outline comes from the base font, also for the larger title texts.
  */
 export function drawOutlinedText(
   { surface, style, metrics }: FramePaint,
-  text: string,
-  x: number,
-  y: number,
-  color: string,
-  withShadow: boolean,
+  { text, x, y, color, withShadow }: PlacedText,
 ): void {
   if (withShadow && style.shadow) {
     const { dx, dy } = shadowOffset(metrics);

@@ -26,5 +26,8 @@ export function drawPreviewFrame(
       ? { intro: { img: options.intro, alpha: 1 } }
       : NO_OVERLAY;
   const state = frameStateAt(request.project.lyrics, timeMs, defaultKaraokeTiming(options.title));
-  composeFrame(surface, PREVIEW_WIDTH, PREVIEW_HEIGHT, state, karaokeStyleOf(options), background, overlay);
+  composeFrame(
+    { surface, width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+    { state, style: karaokeStyleOf(options), background, overlay },
+  );
 }
