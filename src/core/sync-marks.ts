@@ -36,15 +36,18 @@ export function firstUnmarkedTarget(lyrics: Lyrics, targets: readonly SyncTarget
   return 0;
 }
 
+/** A MARK tap on the target at `index` of `targets`, at `tapMs` of the song. */
+export interface WordTap {
+  readonly targets: readonly SyncTarget[];
+  readonly index: number;
+  readonly tapMs: number;
+  readonly options: TapOptions;
+  /** Words ended by an End tap: a later mark leaves their ends alone. */
+  readonly explicitEnds: ReadonlySet<string>;
+}
+
 /** Marks the target at `index` as starting at the tap; the word before it ends there, unless ended explicitly. */
-export function markWord(
-  lyrics: Lyrics,
-  targets: readonly SyncTarget[],
-  index: number,
-  tapMs: number,
-  options: TapOptions,
-  explicitEnds: ReadonlySet<string>,
-): Lyrics {
+export function markWord(lyrics: Lyrics, { targets, index, tapMs, options, explicitEnds }: WordTap): Lyrics {
   const target = targets[index];
   if (!target) return lyrics;
   const { list, byId } = wordIndexOf(lyrics);

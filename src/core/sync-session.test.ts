@@ -149,7 +149,15 @@ describe('MARK taps', () => {
     expect(step.changed).toBe(false);
     expect(step.session.index).toBe(2);
     expect(step.session.records).toEqual([{ index: 1, before: other, after: other }]);
-    expect(markWord(other, session.targets, 5, 100, syncTapOptions, new Set())).toBe(other);
+    expect(
+      markWord(other, {
+        targets: session.targets,
+        index: 5,
+        tapMs: 100,
+        options: syncTapOptions,
+        explicitEnds: new Set(),
+      }),
+    ).toBe(other);
   });
 });
 

@@ -39,7 +39,7 @@ export function newSyncSession(targets: readonly SyncTarget[], index: number): S
 export function syncTap(session: SyncSession, lyrics: Lyrics, tapMs: number, options: TapOptions): SyncStep {
   const { index, targets, records, explicitEnds } = session;
   if (index >= targets.length) return { session, doc: lyrics, changed: false };
-  const doc = markWord(lyrics, targets, index, tapMs, options, explicitEnds);
+  const doc = markWord(lyrics, { targets, index, tapMs, options, explicitEnds });
   return {
     session: { ...session, index: index + 1, records: [...records, { index, before: lyrics, after: doc }] },
     doc,
