@@ -38,6 +38,19 @@ describe('automatic placement', () => {
     expect(automaticPosition(viewport, panel, target)).toEqual(expected);
   });
 
+  it('keeps off the working controls before it keeps off the target', () => {
+    // A 1366 × 768 project screen: the transport across the top, the command bar along the bottom middle.
+    const viewport = { width: 1366, height: 768 };
+    const transport = box(133, 75, 1100, 115);
+    const commandBar = box(303, 690, 760, 64);
+    const lyricsField = box(153, 300, 1060, 370);
+    expect(automaticPosition(viewport, panel, lyricsField)).toEqual({ left: 1064, top: 115 });
+    expect(automaticPosition(viewport, panel, lyricsField, [transport, commandBar])).toEqual({
+      left: 1064,
+      top: 556,
+    });
+  });
+
   it('uses 310 × 180 until the panel is measured, and keeps the corners on a tiny window', () => {
     expect(automaticPosition(phone, null, null)).toEqual({ left: 68, top: 652 });
     expect(automaticPosition({ width: 200, height: 100 }, panel, null)).toEqual({ left: 8, top: 8 });

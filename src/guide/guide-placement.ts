@@ -40,11 +40,20 @@ function overlapArea(a: Rect, b: Rect): number {
   return width > 0 && height > 0 ? width * height : 0;
 }
 
+/** Covering the controls the user works with (transport, keys, command bar) weighs more than the target. */
+const KEEP_CLEAR_WEIGHT = 4;
+
 /**
  * Where the panel goes on its own: the corner (bottom right, top right, bottom left, top left) that covers
- * the least of the target; the earlier corner wins a tie, so without a target it sits at the bottom right.
+ * the least of the controls to keep clear and of the target; the earlier corner wins a tie, so with
+ * nothing in the way it sits at the bottom right.
  */
-export function automaticPosition(viewport: Size, measured: Size | null, target: Rect | null): Point {
+export function automaticPosition(
+  viewport: Size,
+  measured: Size | null,
+  target: Rect | null,
+  keepClear: readonly Rect[] = [],
+): Point {
   const panel = panelSize(measured);
   const { right, bottom } = limits(viewport, panel, EDGE);
   const corners: readonly Point[] = [
@@ -56,7 +65,10 @@ export function automaticPosition(viewport: Size, measured: Size | null, target:
   let best = corners[0] as Point;
   let bestOverlap = Number.POSITIVE_INFINITY;
   for (const corner of corners) {
-    const overlap = target ? overlapArea({ ...corner, ...panel }, target) : 0;
+    const placed = { ...corner, ...panel };
+    const overlap =
+      (target ? overlapArea(placed, target) : 0) +
+      KEEP_CLEAR_WEIGHT * keepClear.reduce((sum, rect) => sum + overlapArea(placed, rect), 0);
     if (overlap < bestOverlap) {
       best = corner;
       bestOverlap = overlap;

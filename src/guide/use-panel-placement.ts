@@ -16,6 +16,8 @@ export interface PlacementState {
 }
 
 const SETTLE_MS = 160;
+/** What a floating panel keeps off: the screens mark their working controls so. */
+const KEEP_CLEAR = '[data-guide-clear]';
 
 /** Whether the panel floats (a wide window) rather than docking in the layout (a phone). */
 export function isFloating(panel: HTMLElement | null): boolean {
@@ -64,7 +66,12 @@ export function usePanelPlacement(
     const size = measurePanel(panel.current);
     const next = placedByUser
       ? keptOnScreen(position, viewport, size)
-      : automaticPosition(viewport, size, element ? element.getBoundingClientRect() : null);
+      : automaticPosition(
+          viewport,
+          size,
+          element ? element.getBoundingClientRect() : null,
+          [...document.querySelectorAll(KEEP_CLEAR)].map((control) => control.getBoundingClientRect()),
+        );
     if (next.left !== position.left || next.top !== position.top) setPosition(next);
   };
 

@@ -224,6 +224,9 @@ export const en: Dictionary = {
   'videoScreen.salvarPoeUmaCopia': 'Save puts a copy in Downloads or where you choose.',
   'videoScreen.ficaEmMeusVideos': 'kept in My videos · MP4',
   'videoScreen.oAppGuardaOMp4EmMeusVideos': 'The app keeps the MP4 in My videos, inside the app; clearing the browser’s data deletes those videos. Save puts a copy in Downloads or where you choose, and Send shares it. Also keep the project package to continue editing.',
+  'videoScreen.capa': 'Cover',
+  'videoScreen.aCapaOcupaOPrimeiroSegundo': 'The cover fills the first second of the video.',
+  'videoScreen.aPreviaEDesenhadaComoOVideo': 'The preview is drawn exactly as the video file will be.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',
@@ -319,6 +322,10 @@ export const en: Dictionary = {
   'app.oProjetoFoiParaOutraAba': 'The project moved to another tab.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” is open in another tab: leave it there before deleting it.',
   'app.abertoEmOutraAbaNaoSubstitui': '“{title}” is open in another tab: leave it there before replacing it with the package.',
+  'app.configuracoes': 'Settings',
+  'app.abrirConfiguracoes': 'Open settings',
+  'app.cabecalhoDaMusica': 'Song header',
+  'app.oCabecalhoAbreCadaMusicaNova': 'New songs start with this line, a countdown bar and an end line. Leave it empty for none.',
   'storage.oArquivoNaoFoiEncontrado': 'The file wasn’t found on the phone.',
   'storage.naoHaEspacoNoCelular': 'There isn’t enough space on the phone. Delete old videos and try again.',
   'storage.oNavegadorNaoPermitiuO': 'The browser didn’t allow access to the app’s files.',

@@ -224,6 +224,9 @@ export const es: Dictionary = {
   'videoScreen.salvarPoeUmaCopia': 'Guardar pone una copia en Descargas o donde elijas.',
   'videoScreen.ficaEmMeusVideos': 'queda en Mis videos · MP4',
   'videoScreen.oAppGuardaOMp4EmMeusVideos': 'La app guarda el MP4 en Mis videos, dentro de la app; borrar los datos del navegador borra esos videos. Guardar pone una copia en Descargas o donde elijas, y Enviar lo comparte. Guarda también el paquete del proyecto para seguir editando.',
+  'videoScreen.capa': 'Portada',
+  'videoScreen.aCapaOcupaOPrimeiroSegundo': 'La portada ocupa el primer segundo del video.',
+  'videoScreen.aPreviaEDesenhadaComoOVideo': 'La vista previa se dibuja exactamente como quedará el archivo de video.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',
@@ -319,6 +322,10 @@ export const es: Dictionary = {
   'app.oProjetoFoiParaOutraAba': 'El proyecto pasó a otra pestaña.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” está abierto en otra pestaña: ciérralo allí antes de borrarlo.',
   'app.abertoEmOutraAbaNaoSubstitui': '“{title}” está abierto en otra pestaña: ciérralo allí antes de reemplazarlo por el paquete.',
+  'app.configuracoes': 'Configuración',
+  'app.abrirConfiguracoes': 'Abrir la configuración',
+  'app.cabecalhoDaMusica': 'Encabezado de la canción',
+  'app.oCabecalhoAbreCadaMusicaNova': 'Las canciones nuevas empiezan con esta línea, una barra de cuenta regresiva y una línea final. Déjalo vacío para no usarlo.',
   'storage.oArquivoNaoFoiEncontrado': 'No se encontró el archivo en el teléfono.',
   'storage.naoHaEspacoNoCelular': 'No hay espacio en el teléfono. Elimina videos antiguos e inténtalo de nuevo.',
   'storage.oNavegadorNaoPermitiuO': 'El navegador no permitió el acceso a los archivos de la app.',

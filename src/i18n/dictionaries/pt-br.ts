@@ -225,6 +225,9 @@ export const ptBr = {
   'videoScreen.salvarPoeUmaCopia': 'Salvar põe uma cópia em Downloads ou onde você escolher.',
   'videoScreen.ficaEmMeusVideos': 'fica em Meus vídeos · MP4',
   'videoScreen.oAppGuardaOMp4EmMeusVideos': 'O app guarda o MP4 em Meus vídeos, dentro do app; limpar os dados do navegador apaga esses vídeos. Salvar põe uma cópia em Downloads ou onde você escolher, e Enviar compartilha. Guarde também o pacote do projeto para continuar editando.',
+  'videoScreen.capa': 'Capa',
+  'videoScreen.aCapaOcupaOPrimeiroSegundo': 'A capa ocupa o primeiro segundo do vídeo.',
+  'videoScreen.aPreviaEDesenhadaComoOVideo': 'A prévia é desenhada exatamente como o arquivo de vídeo vai ficar.',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',
@@ -320,6 +323,10 @@ export const ptBr = {
   'app.oProjetoFoiParaOutraAba': 'O projeto passou para outra aba.',
   'app.abertoEmOutraAbaNaoApaga': '“{title}” está aberto em outra aba: saia dele lá antes de apagar.',
   'app.abertoEmOutraAbaNaoSubstitui': '“{title}” está aberto em outra aba: saia dele lá antes de substituí-lo pelo pacote.',
+  'app.configuracoes': 'Configurações',
+  'app.abrirConfiguracoes': 'Abrir configurações',
+  'app.cabecalhoDaMusica': 'Cabeçalho da música',
+  'app.oCabecalhoAbreCadaMusicaNova': 'As músicas novas começam com esta linha, uma barra de contagem regressiva e uma linha final. Deixe vazio para não usar.',
   'storage.oArquivoNaoFoiEncontrado': 'O arquivo não foi encontrado no celular.',
   'storage.naoHaEspacoNoCelular': 'Não há espaço no celular. Apague vídeos antigos e tente de novo.',
   'storage.oNavegadorNaoPermitiuO': 'O navegador não permitiu o acesso aos arquivos do app.',

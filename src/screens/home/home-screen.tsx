@@ -1,13 +1,16 @@
+import { useState } from 'preact/hooks';
 import type { ToastKind } from '../../app/shell/toasts';
 import { HelpLink } from '../../guide/help-link';
 import { message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
+import { useServices } from '../engine-context';
 import { MyVideosButton } from '../video/my-videos-button';
 import { AppHeader } from './app-header';
 import { LanguageSelector } from './language-selector';
 import { ProjectRow } from './project-row';
+import { SettingsSheet } from './settings-sheet';
 import './home-screen.css';
 
 export interface HomeScreenProps {
@@ -32,9 +35,11 @@ export function HomeScreen({
   onHelp,
   say,
 }: HomeScreenProps) {
+  const { engine } = useServices();
+  const [settingsOpen, setSettingsOpen] = useState(false);
   return (
     <div class="screen home">
-      <AppHeader onHelp={onHelp} />
+      <AppHeader onHelp={onHelp} onSettings={() => setSettingsOpen(true)} />
       <main class="home__body">
         <section class="home__welcome" aria-labelledby="home-welcome">
           <p class="home__tagline">{message('app.doAudioAoSeuKaraoke')}</p>
@@ -101,6 +106,9 @@ export function HomeScreen({
           <LanguageSelector />
         </section>
       </main>
+      {settingsOpen && (
+        <SettingsSheet preferences={engine.devices.preferences} onClose={() => setSettingsOpen(false)} />
+      )}
     </div>
   );
 }

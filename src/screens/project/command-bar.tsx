@@ -28,7 +28,7 @@ const COMMANDS: readonly Command[] = [
 
 export function CommandBar({ model, songReady }: { model: ProjectScreenModel; songReady: boolean }) {
   return (
-    <nav class="command-bar">
+    <nav class="command-bar" data-guide-clear>
       {COMMANDS.map((command) => (
         <button
           key={command.word}

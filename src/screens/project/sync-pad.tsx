@@ -34,7 +34,7 @@ export interface SyncPadProps {
 /** The keys of a sync session. Every pointer-down is a tap: a second finger counts while the first is down. */
 export function SyncPad({ sync, playing }: SyncPadProps) {
   return (
-    <div class="sync-pad" data-live-target="pad">
+    <div class="sync-pad" data-live-target="pad" data-guide-clear>
       <div class="sync-pad__row">
         {KEYS.map((key) => (
           <button

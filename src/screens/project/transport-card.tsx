@@ -14,7 +14,7 @@ export function TransportCard({ model }: TransportCardProps) {
   const state = useObservable(model);
   const { songReady, playing, positionMs, durationMs } = state;
   return (
-    <section class="card transport">
+    <section class="card transport" data-guide-clear>
       <div class="transport__row">
         <IconButton
           icon="skipBack"

@@ -61,7 +61,7 @@ export function LookSection({ state, model, currentTarget, pickFile }: LookSecti
         <div class="video-buttons">
           <button
             type="button"
-            class="button button--primary"
+            class="button"
             onClick={() => pickPicture((file) => model.chooseBackground(file))}
           >
             <Icon name="image" size={18} /> {message('videoScreen.escolherImagemDeFundo')}
@@ -74,24 +74,23 @@ export function LookSection({ state, model, currentTarget, pickFile }: LookSecti
         </div>
       </div>
       <div class="video-area" data-target="intro">
-        <div class="video-buttons">
-          <button
-            type="button"
-            class="button button--primary"
-            onClick={() => pickPicture((file) => model.chooseCover(file))}
-          >
-            {message('videoScreen.selecionarCapa')}
-          </button>
+        <div class="video-row">
+          <span class="video-row__label">{message('videoScreen.capa')}</span>
           <span class="video-status">
-            <b>{message('videoScreen.1SegundoFixo')}</b>{' '}
             {message(hasCover ? 'videoScreen.capaEscolhida' : 'videoScreen.nenhumaCapa')}
           </span>
+        </div>
+        <div class="video-buttons">
+          <button type="button" class="button" onClick={() => pickPicture((file) => model.chooseCover(file))}>
+            {message('videoScreen.selecionarCapa')}
+          </button>
           {hasCover && (
             <button type="button" class="button" onClick={() => model.removeCover()}>
               {message('videoScreen.removerCapa')}
             </button>
           )}
         </div>
+        <p class="video-note">{message('videoScreen.aCapaOcupaOPrimeiroSegundo')}</p>
       </div>
     </section>
   );

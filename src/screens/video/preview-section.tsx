@@ -93,7 +93,7 @@ function PreviewDrawing({ frames, request, timeMs, songMs, onTime }: PreviewDraw
         {/* Written by the painter with each drawing, so that a drag needs no render. */}
         <span ref={time} class="video-preview__time" />
       </div>
-      <p class="video-note">{message('videoScreen.oPreviewUsaOMesmo')}</p>
+      <p class="video-note">{message('videoScreen.aPreviaEDesenhadaComoOVideo')}</p>
     </div>
   );
 }

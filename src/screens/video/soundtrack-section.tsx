@@ -30,7 +30,7 @@ export function SoundtrackSection({ state, model, busy, pickFile }: SoundtrackSe
       </p>
       {warning !== null && <p class="video-warning">{message(warning.key, warning.params)}</p>}
       <div class="video-buttons">
-        <button type="button" class="button button--primary" disabled={busy} onClick={choose}>
+        <button type="button" class="button" disabled={busy} onClick={choose}>
           {message('videoScreen.escolherPlayback')}
         </button>
         {playbackPath !== undefined && (

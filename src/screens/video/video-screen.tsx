@@ -145,18 +145,26 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
             onToggle={(on) => model.setPreviewOn(on)}
             onTime={(ms) => model.setPreviewTime(ms)}
           />
-          <SoundtrackSection state={state} model={model} busy={busy} pickFile={ui.pickFile} />
-          <LookSection state={state} model={model} currentTarget={currentTarget} pickFile={ui.pickFile} />
-          {state.capabilityWarning !== null && (
-            <p class="video-warning" role="status">
-              {state.capabilityWarning}
-            </p>
-          )}
-          <VideoResults
-            results={state.results}
-            onSend={(result) => model.send(result)}
-            onSave={(result) => library.save(result)}
-          />
+          <div class="video-screen__settings">
+            <SoundtrackSection state={state} model={model} busy={busy} pickFile={ui.pickFile} />
+            <LookSection state={state} model={model} currentTarget={currentTarget} pickFile={ui.pickFile} />
+            {state.capabilityWarning !== null && (
+              <p class="video-warning" role="status">
+                {state.capabilityWarning}
+              </p>
+            )}
+            <VideoResults
+              results={state.results}
+              onSend={(result) => model.send(result)}
+              onSave={(result) => library.save(result)}
+            />
+            <button type="button" class="button video-library" onClick={() => setLibraryOpen(true)}>
+              <Icon name="folder" size={18} /> {message('videoScreen.meusVideos')}
+            </button>
+          </div>
+        </main>
+        {/* Always in reach, however far the settings scroll. */}
+        <footer class="video-screen__foot">
           <div class={areaClass(currentTarget, 'create')} data-target="create">
             <button
               type="button"
@@ -173,10 +181,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
               </span>
             </button>
           </div>
-          <button type="button" class="button video-library" onClick={() => setLibraryOpen(true)}>
-            <Icon name="folder" size={18} /> {message('videoScreen.meusVideos')}
-          </button>
-        </main>
+        </footer>
         {libraryOpen && <MyVideosPanel say={say} onClose={() => setLibraryOpen(false)} />}
       </div>
       {/* Beside the screen, not in it: the overlay stacks above the toast, as the app's busy layer does. */}
