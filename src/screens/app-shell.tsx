@@ -62,6 +62,7 @@ export function AppShell() {
                 onExport={shell.exportProjectFile}
                 onHelp={shell.help}
                 say={shell.say}
+                preferences={services.engine.devices.preferences}
               />
             )}
             {state.screen === 'home' && <LiveGuide guide={services.guide} />}

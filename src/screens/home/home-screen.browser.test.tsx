@@ -7,6 +7,7 @@ import { setLanguage } from '../../i18n';
 import { damagedSummary, type ProjectSummary } from '../../persistence/project-summary';
 import { animationFrames, browserTimers } from '../../platform/browser-timers';
 import { memoryDevices } from '../../testing/memory-devices';
+import { MemoryPreferences } from '../../testing/memory-preferences';
 import '../../ui/theme.css';
 import '../../ui/base.css';
 import { AppShell } from '../app-shell';
@@ -56,6 +57,7 @@ describe('the home screen', () => {
         onExport={noop}
         onHelp={noop}
         say={noop}
+        preferences={new MemoryPreferences()}
       />,
       host(),
     );
@@ -92,6 +94,7 @@ describe('the home screen', () => {
         onExport={(row) => exported.push(row.id)}
         onHelp={noop}
         say={noop}
+        preferences={new MemoryPreferences()}
       />,
       host(),
     );
@@ -133,5 +136,33 @@ describe('the home screen', () => {
     expect(document.body.textContent).toContain('No projects yet. Tap');
     expect(document.body.textContent).not.toContain('Nenhum projeto');
     expect(devices.preferences.get('zav.language')).toBe('en');
+  });
+
+  it('sets the song header in Settings, beside "?", and switches it off when emptied', async () => {
+    setLanguage('en', false);
+    const preferences = new MemoryPreferences();
+    render(
+      <HomeScreen
+        list={[]}
+        onNew={noop}
+        onImport={noop}
+        onOpen={noop}
+        onDelete={noop}
+        onExport={noop}
+        onHelp={noop}
+        say={noop}
+        preferences={preferences}
+      />,
+      host(),
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Open settings' }));
+    const field = page.getByRole('dialog', { name: 'Settings' }).getByLabelText('Song header');
+    await expect.element(field).toHaveFocus();
+    await userEvent.fill(field, 'MY KARAOKE');
+    expect(preferences.get('zav.header')).toBe('MY KARAOKE');
+    await userEvent.fill(field, '');
+    expect(preferences.get('zav.header')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Done' }));
+    await expect.element(page.getByRole('dialog', { name: 'Settings' })).not.toBeInTheDocument();
   });
 });

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 import type { ToastKind } from '../../app/shell/toasts';
+import type { Preferences } from '../../core/preferences';
 import { HelpLink } from '../../guide/help-link';
 import { message } from '../../i18n';
 import type { ProjectSummary } from '../../persistence/project-summary';
 import { CommandButton } from '../../ui/command-button';
 import { Icon } from '../../ui/icon';
-import { useServices } from '../engine-context';
 import { MyVideosButton } from '../video/my-videos-button';
 import { AppHeader } from './app-header';
 import { LanguageSelector } from './language-selector';
@@ -23,6 +23,8 @@ export interface HomeScreenProps {
   readonly onExport: (summary: ProjectSummary) => void;
   readonly onHelp: () => void;
   readonly say: (text: string, kind?: ToastKind) => void;
+  /** Where the settings are kept. */
+  readonly preferences: Preferences;
 }
 
 export function HomeScreen({
@@ -34,8 +36,8 @@ export function HomeScreen({
   onExport,
   onHelp,
   say,
+  preferences,
 }: HomeScreenProps) {
-  const { engine } = useServices();
   const [settingsOpen, setSettingsOpen] = useState(false);
   return (
     <div class="screen home">
@@ -106,9 +108,7 @@ export function HomeScreen({
           <LanguageSelector />
         </section>
       </main>
-      {settingsOpen && (
-        <SettingsSheet preferences={engine.devices.preferences} onClose={() => setSettingsOpen(false)} />
-      )}
+      {settingsOpen && <SettingsSheet preferences={preferences} onClose={() => setSettingsOpen(false)} />}
     </div>
   );
 }

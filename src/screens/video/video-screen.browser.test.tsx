@@ -144,38 +144,51 @@ describe('the video screen', () => {
     expect(document.body.textContent).not.toContain('can’t encode');
   });
 
-  it('walks the help tour: a tap in an area moves to its step in place, Next scrolls it clear of the tip', async () => {
+  it('walks the help tour: a tap in an area moves to its step in place, Previous and Next scroll it clear of the tip', async () => {
     await page.viewport(390, 700);
     await openScreen();
     const tip = page.getByRole('region', { name: 'Export guidance' });
     await expect.element(tip).toHaveTextContent(/1\/3 · Preview/);
-    const body = document.querySelector<HTMLElement>('.video-screen__body');
+    const body = document.querySelector<HTMLElement>('.video-screen__body') as HTMLElement;
     const area = (target: string) => document.querySelector<HTMLElement>(`[data-target="${target}"]`);
 
-    // A finger down inside the background row (its controls would open a picker or a colour chooser).
+    // Scrolled to the end, a finger down inside the background row (its controls would open a picker).
+    await frames(4);
+    body.scrollTop = body.scrollHeight;
+    await frames(4);
     area('full-bg')
       ?.querySelector('.video-row')
       ?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     await expect.element(tip).toHaveTextContent(/2\/3 · Background/);
     expect(area('full-bg')?.classList.contains('video-area--current')).toBe(true);
-    const scrolledBefore = body?.scrollTop ?? 0;
+    const scrolledBefore = body.scrollTop;
+    expect(scrolledBefore).toBeGreaterThan(0);
     await frames(4);
     expect(area('full-bg')?.style.scrollMarginTop).toBe('');
-    expect(body?.scrollTop).toBe(scrolledBefore);
+    expect(body.scrollTop).toBe(scrolledBefore);
 
+    await userEvent.click(page.getByRole('button', { name: 'Previous' }));
+    await expect.element(tip).toHaveTextContent(/1\/3 · Preview/);
+    const preview = area('preview');
+    await expect.poll(() => preview?.style.scrollMarginTop).not.toBe('');
+    const panel = document.querySelector<HTMLElement>('.video-help');
+    expect(preview?.style.scrollMarginTop).toBe(`${(panel?.offsetHeight ?? 0) + 12}px`);
+    await expect.poll(() => body.scrollTop).toBeLessThan(scrolledBefore);
+    // The area shows below the tip, not under it.
+    await expect
+      .poll(() => preview?.getBoundingClientRect().top ?? 0)
+      .toBeGreaterThanOrEqual(panel?.getBoundingClientRect().bottom ?? 0);
+
+    // CREATE VIDEO stands in its bar at the bottom, in view without scrolling.
+    await userEvent.click(page.getByRole('button', { name: 'Next' }));
     await userEvent.click(page.getByRole('button', { name: 'Next' }));
     await expect.element(tip).toHaveTextContent(/3\/3 · Create and share/);
-    const create = area('create');
-    await expect.poll(() => create?.style.scrollMarginTop).not.toBe('');
-    const panel = document.querySelector<HTMLElement>('.video-help');
-    expect(create?.style.scrollMarginTop).toBe(`${(panel?.offsetHeight ?? 0) + 12}px`);
-    await expect.poll(() => body?.scrollTop ?? 0).toBeGreaterThan(scrolledBefore);
-    // The area shows below the tip, not under it.
-    const panelBottom = panel?.getBoundingClientRect().bottom ?? 0;
-    expect(create?.getBoundingClientRect().top).toBeGreaterThanOrEqual(panelBottom);
+    const create = area('create')?.getBoundingClientRect();
+    expect(create?.bottom).toBeLessThanOrEqual(700);
+    expect(create?.top).toBeGreaterThanOrEqual(panel?.getBoundingClientRect().bottom ?? 0);
 
     await userEvent.click(page.getByRole('button', { name: 'Finish tutorial' }));
     await expect.element(tip).not.toBeInTheDocument();
-    await expect.poll(() => create?.style.scrollMarginTop).toBe('');
+    await expect.poll(() => preview?.style.scrollMarginTop).toBe('');
   });
 });
