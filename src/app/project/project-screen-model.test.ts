@@ -129,11 +129,11 @@ describe('project screen derived values', () => {
 describe('project screen panels and zoom', () => {
   it('keeps at most one sheet open; the tap-delay sheet closes it, the video screen leaves it', async () => {
     const { rig, model } = await readyScreen();
-    const view = () => {
-      const { sheet, calibrationOpen, videoOpen } = model.getSnapshot();
-      return { sheet, calibrationOpen, videoOpen };
-    };
+    const view = () => model.panels.getSnapshot();
+    // The panels are no part of the project's state: the editor never redraws for them.
+    const before = model.getSnapshot();
     model.toggleSheet('lyrics');
+    expect(model.getSnapshot()).toBe(before);
     model.toggleSheet('pack');
     expect(view().sheet).toBe('pack');
     model.toggleSheet('pack');

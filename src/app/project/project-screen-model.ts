@@ -12,10 +12,16 @@ import { isTemplateOnly } from '../../core/song-template';
 import type { SyncSession } from '../../core/sync-session';
 import { message } from '../../i18n/index';
 import { errorText } from '../error-text';
+import { createState } from '../observable';
 import { createBusyOverlay } from './busy-overlay';
 import { songDurationMs, wordCounts } from './derived-values';
 import { followPlayer, type PlayerReading } from './player-following';
-import type { LyricsCommit, ProjectScreenModel, ProjectScreenSnapshot, SheetName } from './project-screen';
+import type {
+  LyricsCommit,
+  ProjectPanels,
+  ProjectScreenModel,
+  ProjectScreenSnapshot,
+} from './project-screen';
 import type { ProjectScreenDeps } from './project-screen-deps';
 import { createSongLoading } from './song-loading';
 import { DEFAULT_ZOOM, readZoom, writeZoom, zoomIn, zoomOut } from './zoom';
@@ -30,9 +36,6 @@ interface ScreenState {
   readonly songReady: boolean;
   readonly player: PlayerReading;
   readonly zoom: number;
-  readonly sheet: SheetName | null;
-  readonly calibrationOpen: boolean;
-  readonly videoOpen: boolean;
 }
 
 const samePlayerReading = (a: PlayerReading, b: PlayerReading) =>
@@ -62,9 +65,14 @@ export function createProjectScreenModel(
     songReady: false,
     player: { playing: false, positionMs: 0, durationMs: 0, peaks: null },
     zoom: readZoom(preferences),
-    sheet: null,
-    calibrationOpen: false,
-    videoOpen: false,
+  };
+  const panels = createState<ProjectPanels>({ sheet: null, calibrationOpen: false, videoOpen: false });
+  const setPanels = (changes: Partial<ProjectPanels>) => {
+    if (closed) return;
+    panels.update((current) => {
+      const keys = Object.keys(changes) as (keyof ProjectPanels)[];
+      return keys.every((key) => changes[key] === current[key]) ? current : { ...current, ...changes };
+    });
   };
   let snapshot = snapshotOf(state, preferences, saves);
 
@@ -149,6 +157,7 @@ export function createProjectScreenModel(
       };
     },
     getSnapshot: () => snapshot,
+    panels,
 
     commitLyrics: (lyrics, label, key) => update(committed({ lyrics, label, key })),
     setSession: (session, commit) => update({ session, ...(commit && committed(commit)) }),
@@ -180,7 +189,7 @@ export function createProjectScreenModel(
       if (!closed && song !== state.audio) loadSong(song);
     },
     async chooseProjectSong() {
-      update({ sheet: null });
+      setPanels({ sheet: null });
       const file = await deps.pickFile('audio/*');
       if (file === null || closed) return;
       const job = {};
@@ -203,16 +212,16 @@ export function createProjectScreenModel(
     zoomIn: () => setZoom(zoomIn(state.zoom)),
     zoomOut: () => setZoom(zoomOut(state.zoom)),
     zoomReset: () => setZoom(DEFAULT_ZOOM),
-    openSheet: (sheet) => update({ sheet }),
-    toggleSheet: (sheet) => update({ sheet: state.sheet === sheet ? null : sheet }),
-    closeSheet: () => update({ sheet: null }),
-    openCalibration: () => update({ sheet: null, calibrationOpen: true }),
-    closeCalibration: () => update({ calibrationOpen: false }),
+    openSheet: (sheet) => setPanels({ sheet }),
+    toggleSheet: (sheet) => setPanels({ sheet: panels.getSnapshot().sheet === sheet ? null : sheet }),
+    closeSheet: () => setPanels({ sheet: null }),
+    openCalibration: () => setPanels({ sheet: null, calibrationOpen: true }),
+    closeCalibration: () => setPanels({ calibrationOpen: false }),
     openVideo() {
       player.pause();
-      update({ videoOpen: true });
+      setPanels({ videoOpen: true });
     },
-    closeVideo: () => update({ videoOpen: false }),
+    closeVideo: () => setPanels({ videoOpen: false }),
 
     togglePlayback() {
       if (state.songReady) player.toggle();
@@ -268,8 +277,5 @@ function snapshotOf(
     durationMs: songDurationMs(player.durationMs, project),
     peaks: player.peaks,
     zoom: state.zoom,
-    sheet: state.sheet,
-    calibrationOpen: state.calibrationOpen,
-    videoOpen: state.videoOpen,
   };
 }

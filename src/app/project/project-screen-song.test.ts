@@ -117,7 +117,8 @@ describe('choosing the project song', () => {
     const [handed] = rig.handedOver;
     const snapshot = model.getSnapshot();
     expect(handed?.project.audio?.fileName).toBe('mine.mp3');
-    expect(snapshot).toMatchObject({ project: handed?.project, lyrics, audio: handed?.song, sheet: null });
+    expect(snapshot).toMatchObject({ project: handed?.project, lyrics, audio: handed?.song });
+    expect(model.panels.getSnapshot().sheet).toBeNull();
 
     rig.decoder.finish(2);
     await settle();
@@ -130,7 +131,7 @@ describe('choosing the project song', () => {
     const model = rig.open(projectWith({}), null);
     model.openSheet('pack');
     await model.chooseProjectSong();
-    expect(model.getSnapshot().sheet).toBeNull();
+    expect(model.panels.getSnapshot().sheet).toBeNull();
     expect([rig.busyTexts, rig.toasts, rig.handedOver]).toEqual([[], [], []]);
   });
 

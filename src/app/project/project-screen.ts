@@ -2,6 +2,7 @@ import type { StoredSong } from '../../audio/song';
 import type { Lyrics } from '../../core/lyrics';
 import type { EditorView, ExportSettings, Project, ProjectMetadata } from '../../core/project';
 import type { SyncSession } from '../../core/sync-session';
+import type { Observable } from '../observable';
 import type { WordCounts } from './derived-values';
 
 export type SheetName = 'sync' | 'lyrics' | 'colors' | 'pack' | 'info';
@@ -29,6 +30,10 @@ export interface ProjectScreenSnapshot {
   readonly durationMs: number;
   readonly peaks: readonly number[] | null;
   readonly zoom: number;
+}
+
+/** What covers the project screen: at most one sheet, the tap-delay sheet, the video screen. */
+export interface ProjectPanels {
   readonly sheet: SheetName | null;
   readonly calibrationOpen: boolean;
   readonly videoOpen: boolean;
@@ -49,6 +54,8 @@ export type SongTags = Partial<Pick<ProjectMetadata, 'title' | 'artist' | 'album
 export interface ProjectScreenModel {
   subscribe(listener: () => void): () => void;
   getSnapshot(): ProjectScreenSnapshot;
+  /** The panels, apart from the project's state: opening one changes nothing the editor draws. */
+  readonly panels: Observable<ProjectPanels>;
 
   commitLyrics(lyrics: Lyrics, label: string, key?: string): void;
   /** A sync step's outcome: the new session (null ends it) and, when the step changed them, the lyrics. */

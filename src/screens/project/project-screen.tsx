@@ -67,6 +67,7 @@ export function ProjectScreen({
   );
   const { model, sync, deliverPackage } = session;
   const state = useObservable(model, { same: samePastPosition });
+  const panels = useObservable(model.panels);
   const lyricsTools = useLyricsTools(model, say);
   useEffect(() => {
     if (arrivingLyrics === null) return;
@@ -149,7 +150,7 @@ export function ProjectScreen({
         onSaveToPhone={() => void deliverPackage('save')}
       />
       {lyricsTools.element}
-      {state.videoOpen && (
+      {panels.videoOpen && (
         <VideoScreen
           project={state.project}
           onProject={model.takeFromVideoScreen}
@@ -163,12 +164,12 @@ export function ProjectScreen({
         words={!state.templateOnly}
         marked={state.wordCounts.synced > 0}
         syncing={state.session !== null}
-        syncSheet={state.sheet === 'sync'}
+        syncSheet={panels.sheet === 'sync'}
         otherDialog={
-          state.videoOpen ||
-          state.calibrationOpen ||
+          panels.videoOpen ||
+          panels.calibrationOpen ||
           lyricsTools.open ||
-          (state.sheet !== null && state.sheet !== 'sync')
+          (panels.sheet !== null && panels.sheet !== 'sync')
         }
       />
     </div>

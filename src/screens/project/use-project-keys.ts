@@ -12,7 +12,8 @@ export function useProjectKeys(model: ProjectScreenModel, sync: SyncController):
     const onKey = (event: KeyboardEvent) => {
       // A dialog or sheet over the screen keeps its keys.
       if ((event.target as Element | null)?.closest?.('dialog, [role=dialog]')) return;
-      const { session, sheet, videoOpen, calibrationOpen } = model.getSnapshot();
+      const { session } = model.getSnapshot();
+      const { sheet, videoOpen, calibrationOpen } = model.panels.getSnapshot();
       if (sheet !== null || videoOpen || calibrationOpen) return;
       const command = syncKeyCommand(event, session !== null);
       if (command === null) return;

@@ -5,6 +5,7 @@ import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from '../../app/s
 import type { SheetHost } from '../../app/sheets/sheet-host';
 import { type MessageKey, message } from '../../i18n';
 import { SheetFrame } from '../../ui/sheet-frame';
+import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { CalibrationSheet } from './calibration-sheet';
 import { ColorsSheet } from './colors-sheet';
@@ -39,6 +40,7 @@ const SHEET_LABELS: Readonly<Record<SheetName, MessageKey>> = {
 /** The project screen's open sheet, if any, and the tap-delay sheet while its flag is set. */
 export function ProjectSheets(props: ProjectSheetsProps) {
   const { state, model, sync, host } = props;
+  const panels = useObservable(model.panels);
   const { engine } = useServices();
   const { preferences, timers, ui } = engine.devices;
   const { say } = host;
@@ -108,13 +110,13 @@ export function ProjectSheets(props: ProjectSheetsProps) {
 
   return (
     <>
-      {state.sheet && (
+      {panels.sheet && (
         // Keyed by sheet: switching from Lyrics to colours starts the colour sheet afresh.
-        <SheetFrame key={state.sheet} label={message(SHEET_LABELS[state.sheet])} onClose={model.closeSheet}>
-          {content(state.sheet)}
+        <SheetFrame key={panels.sheet} label={message(SHEET_LABELS[panels.sheet])} onClose={model.closeSheet}>
+          {content(panels.sheet)}
         </SheetFrame>
       )}
-      {state.calibrationOpen && (
+      {panels.calibrationOpen && (
         <CalibrationSheet
           player={engine.player}
           preferences={preferences}
