@@ -117,3 +117,18 @@ export function storedProject(page: Page): Promise<StoredProjectFile> {
 /** Every word of a stored project, in order. */
 export const storedWords = (project: StoredProjectFile): StoredWord[] =>
   project.lyrics.lines.flatMap((line) => line.words);
+
+/** The song is loaded and ready to play: importing and decoding it takes a while on a busy machine. */
+export async function songReady(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play', exact: true, disabled: false }).waitFor();
+}
+
+/**
+ * The song is being heard: the transport clock has left the start. Until then a tap marks the song's
+ * first moment, so taps meant to fall on different words would pile up at its start.
+ */
+export async function songHeard(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.transport__clock')?.textContent?.startsWith('00:00.000'),
+  );
+}

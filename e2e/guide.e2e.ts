@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+import { chooseFile, expectAccessible, screenshot, songReady, useApp } from './browser';
 
 const song = {
   name: 'Guided Song.wav',
@@ -34,6 +34,8 @@ describe('the live guide', () => {
     await screenshot(page, 'guide-phone-music');
 
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
+    // The guide asks for the lyrics once the song is in; until then it still asks for the song.
+    await songReady(page);
     await expectStep(page, 'lyrics', '.lyrics-editor__text, [data-live-target="lyrics"]');
     expect(await panel(page).getByRole('button', { name: 'Lyrics ready' }).isDisabled()).toBe(true);
     await page.getByRole('textbox', { name: 'Lyrics editor' }).fill('follow the guide now');

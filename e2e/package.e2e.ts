@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, storedProject, storedWords, useApp } from './browser';
+import { chooseFile, expectAccessible, songReady, storedProject, storedWords, useApp } from './browser';
 
 const song = {
   name: 'Travel Song.wav',
@@ -20,7 +20,7 @@ describe('a package carries a project to another device', () => {
     // A browser without a save picker (phones): the package is downloaded.
     await page.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
-    await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+    await songReady(page);
     await page.getByRole('textbox', { name: 'Lyrics editor' }).fill('carry these words');
     await page.getByRole('button', { name: 'Sync', exact: true }).tap();
     await page.getByRole('button', { name: /Whole song from the start/ }).tap();

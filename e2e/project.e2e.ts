@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+import { chooseFile, expectAccessible, screenshot, songReady, useApp } from './browser';
 
 const song = {
   name: 'Strip Song.wav',
@@ -17,7 +17,7 @@ const song = {
 
 async function newProject(page: Page) {
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
-  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+  await songReady(page);
   // The guide's panel, on at a first start, would take the taps meant for the strip.
   await page.getByRole('button', { name: 'Close guidance' }).click();
 }

@@ -6,6 +6,7 @@ import {
   type DeviceKind,
   expectAccessible,
   screenshot,
+  songReady,
   storedProject,
   storedWords,
   useApp,
@@ -73,7 +74,7 @@ async function storedStarts(page: Page): Promise<Record<string, number | null>> 
 
 async function syncJourney(page: Page, device: DeviceKind) {
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
-  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+  await songReady(page);
   await page.getByRole('textbox', { name: 'Lyrics editor' }).fill(LYRICS);
   await page.getByRole('button', { name: 'Sync', exact: true }).click();
   await page.getByRole('button', { name: /Whole song from the start/ }).click();

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, screenshot, storedProject, storedWords, useApp } from './browser';
+import { chooseFile, screenshot, songHeard, songReady, storedProject, storedWords, useApp } from './browser';
 
 const song = {
   name: 'Fine Song.wav',
@@ -56,20 +56,23 @@ describe('the timeline', () => {
     const { page } = await openApp();
     const cdp = await page.context().newCDPSession(page);
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
-    await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+    await songReady(page);
     await page.getByRole('button', { name: 'Close guidance' }).tap();
     await page.getByRole('textbox', { name: 'Lyrics editor' }).fill('one two three four five six');
     await page.getByRole('button', { name: 'Sync', exact: true }).tap();
     await page.getByRole('button', { name: /Whole song from the start/ }).tap();
-    for (let tap = 0; tap < 7; tap++) {
-      await page.getByRole('button', { name: /^(MARK|PLAY)/ }).tap();
+    await page.getByRole('button', { name: /^PLAY/ }).tap();
+    await songHeard(page);
+    for (let tap = 0; tap < 6; tap++) {
       await page.waitForTimeout(450);
+      await page.getByRole('button', { name: /^MARK/ }).tap();
     }
+    await page.waitForTimeout(450);
     await page.getByRole('button', { name: /^Finish/ }).tap();
     // The toast pushes the screen down while it shows: the gestures below aim at a screen that stays put.
     await page.locator('.toast').tap();
     await page.getByRole('button', { name: 'Timeline', exact: true }).tap();
-    await settled(page);
+    await expect.poll(async () => (await stored(page)).starts.includes(null), { timeout: 5000 }).toBe(false);
     const before = await stored(page);
 
     const canvas = page.locator('canvas.timeline__canvas, .timeline canvas').first();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+import { chooseFile, expectAccessible, screenshot, songReady, useApp } from './browser';
 import { expectKaraokeMp4 } from './mp4-probe';
 
 const SONG_MS = 12_000;
@@ -18,7 +18,7 @@ async function syncedProject(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('zav.guide.live.v1', 'off'));
   await page.reload();
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
-  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+  await songReady(page);
 
   await page.locator('.project-header__title').tap();
   await page.getByRole('textbox', { name: 'Title' }).fill('Night Song');
