@@ -1,0 +1,133 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { wavBytes } from '../src/testing/wav';
+import { chooseFile, useApp } from './browser';
+
+const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+const smallSong = (name: string) => ({
+  name: `${name}.wav`,
+  mimeType: 'audio/wav',
+  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
+});
+
+/** Every file of the origin's private storage with its size: what a crash must leave as it was. */
+function originFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const found: Record<string, number> = {};
+    const walk = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
+        else found[`${path}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  });
+}
+
+/** The project files, parsed: a file cut short fails here. */
+function storedProjects(page: Page): Promise<{ title: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+    const read: { title: string; text: string }[] = [];
+    for await (const [, folder] of projects.entries()) {
+      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
+      const file = await (await folder.getFileHandle('projeto.json')).getFile();
+      const project = JSON.parse(await file.text());
+      const words = project.lyrics.lines.flatMap((line: { words: { text: string }[] }) => line.words);
+      read.push({
+        title: project.metadata.title,
+        text: words.map((w: { text: string }) => w.text).join(' '),
+      });
+    }
+    return read;
+  });
+}
+
+/** Kills the page's renderer: no unload handler, no pending write gets to finish. */
+async function crash(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The answer never comes: the renderer is gone.
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+}
+
+/** The app started again in the same profile, at home. */
+async function restart(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+  return page;
+}
+
+async function newProject(page: Page, name: string) {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), smallSong(name));
+  await back(page).waitFor();
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+}
+
+describe('a page killed in the middle of work', () => {
+  const openApp = useApp();
+
+  it('during a song copy leaves the list and the stored files as they were', async () => {
+    const { page } = await openApp({ device: 'desktop' });
+    await newProject(page, 'Saved Before');
+    await back(page).click();
+    await page.getByRole('button', { name: /^Saved Before/ }).waitFor();
+    const before = await originFiles(page);
+    const projectsBefore = await storedProjects(page);
+
+    // 48 kHz stereo for 400 s: 77 MB, long enough to copy that the crash lands inside it.
+    const path = join(tmpdir(), 'zav-long-song.wav');
+    writeFileSync(path, wavBytes([{ tone: 330, ms: 400_000 }], { sampleRate: 48_000, channels: 2 }));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /New song/ }).click();
+    await (await chooser).setFiles(path);
+    await page.getByText(/Copying the song… [1-9]\d?%/).waitFor();
+    await crash(page);
+
+    const again = await restart(page.context());
+    await again.getByRole('button', { name: /^Saved Before/ }).waitFor();
+    expect(await again.getByRole('button', { name: /^zav-long-song/ }).count()).toBe(0);
+    expect(await storedProjects(again)).toEqual(projectsBefore);
+    await expect.poll(() => originFiles(again)).toEqual(before);
+  });
+
+  it.each([0, 700, 750])(
+    'during a project save (%i ms after the keystroke) leaves the last saved project whole',
+    async (afterMs) => {
+      const { page } = await openApp({ device: 'desktop' });
+      await newProject(page, 'Mid Save');
+      await lyricsField(page).click();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type('\nsaved line');
+      await expect.poll(async () => (await storedProjects(page))[0]?.text).toContain('saved line');
+      const before = Object.keys(await originFiles(page)).sort();
+
+      await page.keyboard.type(' and a newer one');
+      await page.waitForTimeout(afterMs);
+      await crash(page);
+
+      const again = await restart(page.context());
+      const [stored] = await storedProjects(again);
+      // The file holds one of the two states, never a mix or a cut.
+      expect([
+        stored?.text.endsWith('saved line'),
+        stored?.text.endsWith('saved line and a newer one'),
+      ]).toContain(true);
+      expect(Object.keys(await originFiles(again)).sort()).toEqual(before);
+      await again.getByRole('button', { name: /^Mid Save/ }).click();
+      await expect.poll(() => lyricsField(again).inputValue()).toContain(stored?.text.split(' ').at(-1));
+    },
+  );
+});
