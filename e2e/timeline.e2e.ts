@@ -61,13 +61,12 @@ describe('the timeline', () => {
     await page.getByRole('textbox', { name: 'Lyrics editor' }).fill('one two three four five six');
     await page.getByRole('button', { name: 'Sync', exact: true }).tap();
     await page.getByRole('button', { name: /Whole song from the start/ }).tap();
-    await page.getByRole('button', { name: /^PLAY/ }).tap();
+    // The session starts the song; a tap before it is heard would mark its very start.
     await songHeard(page);
-    for (let tap = 0; tap < 6; tap++) {
+    for (let tap = 0; tap < 7; tap++) {
+      await page.getByRole('button', { name: /^(MARK|PLAY)/ }).tap();
       await page.waitForTimeout(450);
-      await page.getByRole('button', { name: /^MARK/ }).tap();
     }
-    await page.waitForTimeout(450);
     await page.getByRole('button', { name: /^Finish/ }).tap();
     // The toast pushes the screen down while it shows: the gestures below aim at a screen that stays put.
     await page.locator('.toast').tap();
