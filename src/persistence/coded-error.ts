@@ -1,4 +1,7 @@
-import type { MessageKey, MessageParams } from '../i18n/index';
+import type { MessageKey } from '../i18n/index';
+
+/** A value a failure's text takes: a number, a name, or a text of its own, worded with it. */
+export type CodedParams = Readonly<Record<string, string | number | CodedError>>;
 
 /**
  * A failure below the application layer: the key of its text and the values the text needs. The words are
@@ -9,7 +12,7 @@ export class CodedError extends Error {
 
   constructor(
     readonly code: MessageKey,
-    readonly params: MessageParams = {},
+    readonly params: CodedParams = {},
   ) {
     super(code);
   }

@@ -93,7 +93,7 @@ describe('projects with a real song on OPFS', () => {
     clock.ms += 1000;
     await restarted.saveProject(other);
     expect((await store.listProjects()).map((summary) => [summary.id, summary.title])).toEqual([
-      [other.id, message('storage.semTitulo')],
+      [other.id, ''],
       [project.id, 'Eu - Canto'],
     ]);
 

@@ -75,7 +75,7 @@ describe('listing projects', () => {
       words: 0,
       synced: 0,
       hasAudio: false,
-      title: message('storage.semTitulo'),
+      title: '',
     });
   });
 });

@@ -1,10 +1,11 @@
 import type { Project } from '../core/project';
-import { projectTitle } from './project-title';
+import { projectName } from './project-name';
 
 /** One row of the home screen's project list. */
 export interface ProjectSummary {
   /** The name of the project's folder. */
   readonly id: string;
+  /** Empty when nothing names the project. */
   readonly title: string;
   readonly updatedAt: number;
   readonly words: number;
@@ -32,7 +33,7 @@ export function summarizeProject(folderName: string, project: Project): ProjectS
   }
   return {
     id: folderName,
-    title: projectTitle(project),
+    title: projectName(project),
     updatedAt: project.updatedAt,
     words,
     synced,

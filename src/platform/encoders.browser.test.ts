@@ -1,5 +1,6 @@
 import { expect, it, onTestFinished } from 'vitest';
 import { message } from '../i18n';
+import { wordedSupport } from '../testing/failure-text';
 import { checkEncoders } from '../video/encoder-check';
 import { createBrowserEncoderProbes } from './encoders';
 
@@ -24,7 +25,7 @@ it('takes an encoder probe that never answers as a refusal with the reason, afte
     }),
   });
 
-  await expect(checkEncoders(720, probes)).resolves.toEqual({
+  await expect(checkEncoders(720, probes).then(wordedSupport)).resolves.toEqual({
     ok: false,
     audio: null,
     reason: message('exportVideo.oCodificadorDeVideoNaoRespondeu'),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SongSink, StoredSong, TimedBuffer } from '../audio/song';
 import { UndecodableCodecError } from '../audio/song';
 import { message } from '../i18n/index';
+import { failureText } from '../testing/failure-text';
 import flacUrl from '../testing/fixtures/pattern.flac?url';
 import m4aUrl from '../testing/fixtures/pattern.m4a?url';
 import mp3Url from '../testing/fixtures/pattern.mp3?url';
@@ -206,7 +207,7 @@ describe('a file that is not a playable song', () => {
   ])('$what is not measured and not opened', async ({ file, error }) => {
     const blob = await file();
     expect(await decoder.probeSong(blob)).toBeNull();
-    await expect(decoder.openSong(stored(blob))).rejects.toThrow(error);
+    expect(await failureText(() => decoder.openSong(stored(blob)))).toBe(error);
   });
 });
 
@@ -217,7 +218,7 @@ describe('a song in a codec the browser cannot decode', () => {
   ])('%s in M4A is refused with the name of its codec', async (_, url, codec) => {
     const blob = await fixture(url);
     await expect(decoder.probeSong(blob)).rejects.toEqual(new UndecodableCodecError(codec));
-    await expect(decoder.openSong(stored(blob))).rejects.toThrow(
+    expect(await failureText(() => decoder.openSong(stored(blob)))).toBe(
       message('audioSource.esteCelularNaoDecodificaTente', { v: codec }),
     );
   });

@@ -16,7 +16,7 @@ import {
   type TimedBuffer,
   UndecodableCodecError,
 } from '../audio/song';
-import { message } from '../i18n/index';
+import { CodedError } from '../persistence/coded-error';
 import { fillPeaksInWorker } from './worker-peak-fill';
 
 /** Songs demuxed by mediabunny and decoded by the browser's WebCodecs audio decoders, read from disk as needed. */
@@ -96,7 +96,7 @@ function openInput(file: Blob): Input {
 async function decodableTrack(input: Input): Promise<InputAudioTrack> {
   if (!(await input.canRead())) throw cannotDecode(null);
   const track = await input.getPrimaryAudioTrack();
-  if (track === null) throw new SongDecodingError(message('audioSource.oArquivoNaoTemAudio'));
+  if (track === null) throw new SongDecodingError('audioSource.oArquivoNaoTemAudio');
   if (!(await track.canDecode())) throw cannotDecode(await codecName(track));
   return track;
 }
@@ -117,7 +117,7 @@ async function* timedBuffers(sink: AudioBufferSink, start: number, end: number):
   }
 }
 
-class SongDecodingError extends Error {
+class SongDecodingError extends CodedError {
   override name = 'SongDecodingError';
 }
 
@@ -155,7 +155,7 @@ async function codecName(track: InputAudioTrack): Promise<string | null> {
 }
 
 function cannotDecode(codec: string | null): SongDecodingError {
-  return new SongDecodingError(
-    message('audioSource.esteCelularNaoDecodificaTente', { v: codec ?? message('audioSource.esteFormato') }),
-  );
+  return new SongDecodingError('audioSource.esteCelularNaoDecodificaTente', {
+    v: codec ?? new CodedError('audioSource.esteFormato'),
+  });
 }

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n';
+import { wordedSupport } from '../testing/failure-text';
 import {
   type AudioCodecChoice,
   checkEncoders,
@@ -124,7 +125,7 @@ describe('checkEncoders', () => {
       },
     ],
   ] as const)('%s', async (_, height, phone, expected) => {
-    await expect(checkEncoders(height, probes(phone).phone)).resolves.toEqual(expected);
+    await expect(checkEncoders(height, probes(phone).phone).then(wordedSupport)).resolves.toEqual(expected);
   });
 
   it('probes the frame size of the height, any profile only without Baseline, and Opus only without AAC', async () => {

@@ -1,4 +1,3 @@
-import { message } from '../i18n';
 import { CodedError } from '../persistence/coded-error';
 
 export type AudioCodecChoice = 'aac' | 'opus';
@@ -36,7 +35,7 @@ export type EncoderSupport =
       /** Frames go through a pixel buffer marked BT.709 limited range. */
       readonly limitedRangeCopy: boolean;
     }
-  | { readonly ok: false; readonly audio: null; readonly reason: string };
+  | { readonly ok: false; readonly audio: null; readonly reason: CodedError };
 
 export const EXPORT_FPS = 30;
 
@@ -52,29 +51,29 @@ export async function checkEncoders(height: number, probes: EncoderProbes): Prom
   try {
     return await probe(height, probes);
   } catch (error) {
-    if (error instanceof EncoderNoAnswer) return refused(message(error.code));
+    if (error instanceof EncoderNoAnswer) return refused(error);
     throw error;
   }
 }
 
 async function probe(height: number, probes: EncoderProbes): Promise<EncoderSupport> {
   if (!probes.hasVideoEncoder() || !probes.hasAudioEncoder())
-    return refused(message('exportVideo.esteCelularNaoTemO'));
+    return refused(new CodedError('exportVideo.esteCelularNaoTemO'));
   const width = Math.round((height * 16) / 9);
   const video = (await probes.canEncodeH264(width, height, EXPORT_FPS, H264_IN_ORDER))
     ? H264_IN_ORDER
     : (await probes.canEncodeH264(width, height, EXPORT_FPS))
       ? null
       : undefined;
-  if (video === undefined) return refused(message('exportVideo.esteCelularNaoCodificaH', { height }));
+  if (video === undefined) return refused(new CodedError('exportVideo.esteCelularNaoCodificaH', { height }));
   for (const audio of ['aac', 'opus'] as const) {
     if (!(await probes.canEncodeAudio(audio))) continue;
     const limitedRangeCopy = (await probes.canvasFramesFullRange?.().catch(() => true)) ?? true;
     return { ok: true, audio, video, limitedRangeCopy };
   }
-  return refused(message('exportVideo.esteCelularNaoCodificaO'));
+  return refused(new CodedError('exportVideo.esteCelularNaoCodificaO'));
 }
 
-function refused(reason: string): EncoderSupport {
+function refused(reason: CodedError): EncoderSupport {
   return { ok: false, audio: null, reason };
 }

@@ -7,6 +7,7 @@ import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { createVideoOutput, discardVideoOutput, type VideoOutput } from '../persistence/video-output';
 import { browserDevices } from '../platform/browser-devices';
 import { createOffscreenSurface } from '../platform/offscreen-surface';
+import { failureText } from '../testing/failure-text';
 import { MemoryOpenedSong } from '../testing/memory-opened-song';
 import { timedLyrics } from '../testing/timed-lyrics';
 import { wavFile } from '../testing/wav';
@@ -412,13 +413,14 @@ describe('renderKaraokeVideo', () => {
   it('refuses before writing anything when the phone cannot encode the height', async () => {
     const file = { write: vi.fn(), close: vi.fn() };
     const phone = { ...devices, encoders: { ...devices.encoders, canEncodeH264: async () => false } };
-    await expect(
+    const refusal = await failureText(() =>
       renderKaraokeVideo(
         { lyrics, audio: memorySong(1).sink(), durationMs: 1000, file, options: options(1080) },
         { onProgress: () => {}, isCancelled: () => false },
         phone,
       ),
-    ).rejects.toThrow('This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.');
+    );
+    expect(refusal).toBe('This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.');
     expect(file.write).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import type { SongSink } from '../audio/song';
 import type { Lyrics } from '../core/lyrics';
-import { message } from '../i18n';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
+import { CodedError } from '../persistence/coded-error';
 import { checkEncoders } from './encoder-check';
 import { type AudioFeed, createAudioFeed } from './export-audio-feed';
 import { progressAfterFrame, type RenderProgress } from './export-progress';
@@ -56,7 +56,7 @@ export async function renderKaraokeVideo(
   const { height, fps, title, artist } = options;
   const { now } = devices;
   const support = await checkEncoders(height, devices.encoders);
-  if (!support.ok) throw new Error(support.reason);
+  if (!support.ok) throw support.reason;
   const frames = frameCount(durationMs, fps);
   // Parallel segments need frames that leave the encoder in order, each segment one key frame run.
   const encoders =
@@ -187,7 +187,7 @@ async function addSegments(
     await steps.before(i);
     const config = frame.decoderConfig && soundDecoderConfig(frame.decoderConfig);
     if (config !== undefined && first !== null && !sameDescription(first, config))
-      throw new Error(message('exportVideo.codificadoresDiferentes'));
+      throw new CodedError('exportVideo.codificadoresDiferentes');
     first ??= config ?? null;
     await mp4.addEncoded({ ...frame, decoderConfig: i === 0 ? config : undefined });
     steps.after(i);

@@ -1,6 +1,6 @@
 import { type MessageKey, message } from '../../i18n';
-import { projectTitle } from '../../persistence/project-title';
 import { errorText } from '../error-text';
+import { projectTitle } from '../project-title';
 import type {
   PackageDevices,
   PackageFeedback,

@@ -3,10 +3,10 @@ import { ChunkedFileWriter } from '../../persistence/chunked-file-writer';
 import type { PackageMedia } from '../../persistence/package/package-writer';
 import { writePackage } from '../../persistence/package/package-writer';
 import { serializeProject } from '../../persistence/project-file';
-import { projectTitle } from '../../persistence/project-title';
 import { safeFileName } from '../../persistence/safe-file-name';
 import { projectFilePathOf } from '../../persistence/store-layout';
 import { APP_VERSION } from '../app-version';
+import { projectTitle } from '../project-title';
 import { PACKAGES_FOLDER, type PackageDevices } from './package-devices';
 
 export const PACKAGE_EXTENSION = '.zavpack';

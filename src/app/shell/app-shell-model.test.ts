@@ -97,6 +97,13 @@ describe('start', () => {
     expect(guide.on).toBe(guideOn);
   });
 
+  it('lists a project nothing names as "Untitled"', async () => {
+    const { shell, engine } = shellOn();
+    await engine.store.saveProject(engine.store.newProjectWithLines([]));
+    await shell.start();
+    expect(shell.getSnapshot().projects.map((row) => row.title)).toEqual([message('storage.semTitulo')]);
+  });
+
   it('tells why the list failed, keeps it empty and leaves the guide alone', async () => {
     const { shell, engine, guide } = shellOn();
     engine.store.listProjects = async () => {

@@ -10,6 +10,7 @@ import type { Engine } from '../engine';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { removeLeftoverPackages } from '../package/leftover-packages';
+import { titleOr } from '../project-title';
 import { incomingFileKind } from './incoming-file-kind';
 import { removeLeftovers } from './remove-leftovers';
 import { type HeldLock, projectLockName, renderLockName } from './tabs';
@@ -117,7 +118,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
 
   const reloadList = async (): Promise<boolean> => {
     try {
-      set({ projects: await store.listProjects() });
+      const listed = await store.listProjects();
+      set({ projects: listed.map((summary) => ({ ...summary, title: titleOr(summary.title) })) });
       return true;
     } catch (error) {
       toasts.say(message('app.naoFoiPossivelListarProjetos', { message: errorText(error) }), 'err');

@@ -1,4 +1,5 @@
 import { checkEncoders, type EncoderProbes } from '../../video/encoder-check';
+import { errorText } from '../error-text';
 
 /**
  * Whether the phone can encode the chosen height, as the warning that stands until it can. Only the
@@ -22,7 +23,7 @@ export class CapabilityCheck {
     const generation = ++this.generation;
     checkEncoders(height, this.probes).then(
       (support) => {
-        if (generation === this.generation) this.set(support.ok ? null : support.reason);
+        if (generation === this.generation) this.set(support.ok ? null : errorText(support.reason));
       },
       () => {
         // The probes answer false rather than fail; a failure here leaves the render's own check to tell.

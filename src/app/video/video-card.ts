@@ -1,6 +1,6 @@
 import type { Lyrics } from '../../core/lyrics';
 import type { ProjectStore } from '../../persistence/project-store';
-import { projectTitle } from '../../persistence/project-title';
+import { projectTitle } from '../project-title';
 import type { VideoCreationRequest } from './create-video';
 import { drawPreviewFrame, PREVIEW_HEIGHT, PREVIEW_WIDTH } from './preview-frame';
 import type { DrawPicture } from './video-devices';

@@ -1,6 +1,6 @@
 import type { Project } from '../../core/project';
-import { projectTitle } from '../../persistence/project-title';
 import { safeFileName } from '../../persistence/safe-file-name';
+import { projectTitle } from '../project-title';
 
 type Named = Pick<Project, 'metadata' | 'audio'>;
 

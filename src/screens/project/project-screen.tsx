@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { type ProjectScreenSnapshot, syncBarOf } from '../../app/project';
 import { createProjectSession } from '../../app/project/project-session';
+import { projectTitle } from '../../app/project-title';
 import type { ToastKind } from '../../app/shell/toasts';
 import type { StoredSong } from '../../audio/song';
 import type { EditorView, Project } from '../../core/project';
 import { LiveGuide } from '../../guide/live-guide';
 import { message } from '../../i18n';
-import { projectTitle } from '../../persistence/project-title';
 import { useObservable } from '../../ui/use-observable';
 import { useServices } from '../engine-context';
 import { useLyricsTools } from '../lyrics-files/use-lyrics-tools';
