@@ -16,7 +16,7 @@ export interface RecordedOutput {
   readonly sampleRate: number;
   /** Everything recorded so far, from the context time `startTime` on, gaps (silent blocks) included. */
   recording(): { readonly startTime: number; readonly samples: Float32Array };
-  /** The monotonic ms at which output-clock time `contextTime` is presented, by the output's timestamp. */
+  /** The monotonic ms at which output-clock time `contextTime` is presented, by the output's timestamp then. */
   presentedAt(contextTime: number): number;
   close(): Promise<void>;
 }
@@ -29,8 +29,15 @@ export async function openRecordedAudioOutput(): Promise<RecordedOutput> {
   const recorder = new AudioWorkletNode(context, 'test-recorder', { outputChannelCount: [1] });
   recorder.connect(context.destination);
   const blocks: { time: number; samples: Float32Array }[] = [];
+  // The output's clock against the monotonic one as it was while the audio went out: on a loaded machine a
+  // late callback shifts the pair, so a moment is mapped with the pair of its own time, not today's.
+  const stamps: { contextTime: number; performanceTime: number }[] = [];
   recorder.port.onmessage = (event: MessageEvent<{ time: number; samples: Float32Array }>) => {
     blocks.push(event.data);
+    const { contextTime, performanceTime } = context.getOutputTimestamp();
+    if (contextTime === undefined || performanceTime === undefined || performanceTime <= 0) return;
+    if (performanceTime > (stamps.at(-1)?.performanceTime ?? 0))
+      stamps.push({ contextTime, performanceTime });
   };
   return {
     output: openWebAudioOutput(context, recorder),
@@ -45,8 +52,9 @@ export async function openRecordedAudioOutput(): Promise<RecordedOutput> {
       return { startTime, samples };
     },
     presentedAt(contextTime) {
-      const stamp = context.getOutputTimestamp();
-      return (stamp.performanceTime ?? 0) + (contextTime - (stamp.contextTime ?? 0)) * 1000;
+      const stamp = stamps.findLast((pair) => pair.contextTime <= contextTime) ?? stamps[0];
+      if (stamp === undefined) throw new Error('nothing has been played yet');
+      return stamp.performanceTime + (contextTime - stamp.contextTime) * 1000;
     },
     close: () => context.close(),
   };
