@@ -1,10 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, useApp } from './browser';
+import { chooseFile, screenshot, useApp } from './browser';
 
 const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
@@ -130,4 +130,68 @@ describe('a page killed in the middle of work', () => {
       await expect.poll(() => lyricsField(again).inputValue()).toContain(stored?.text.split(' ').at(-1));
     },
   );
+});
+
+/** The browser's quota stands in for a full disk: nothing more than what is stored now fits. */
+async function fillDisk(page: Page, full: boolean) {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: usage } : { origin });
+}
+
+describe('a full disk', () => {
+  const openApp = useApp();
+
+  it('refuses New song and Open package in the user’s words, keeps what was there, and both work once there is room', async () => {
+    const { page } = await openApp();
+    await page.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+    await newProject(page, 'Already Here');
+    await page.getByRole('button', { name: 'Package', exact: true }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^Save to phone/ }).click();
+    const packagePath = await (await download).path();
+    await page.keyboard.press('Escape');
+    await back(page).click();
+    await page.getByRole('button', { name: /^Already Here/ }).waitFor();
+    const before = await originFiles(page);
+    const projectsBefore = await storedProjects(page);
+
+    await fillDisk(page, true);
+    await chooseFile(
+      page,
+      () => page.getByRole('button', { name: /New song/ }).click(),
+      smallSong('No Room'),
+    );
+    await page.getByText('Not enough space to store the song.').waitFor();
+    const openPackage = () =>
+      chooseFile(page, () => page.getByRole('button', { name: /Open package/ }).click(), {
+        name: 'Already Here.zavpack',
+        mimeType: 'application/zip',
+        buffer: readFileSync(packagePath),
+      }).then(() => page.getByRole('dialog').getByRole('button', { name: 'No' }).click());
+    // No: the package comes in as a copy, which needs room of its own.
+    await openPackage();
+    await page
+      .locator('.toast')
+      .filter({ hasText: /^That didn’t work: .*enough space/ })
+      .waitFor();
+    await screenshot(page, 'full-disk-phone-open-package');
+    expect(await storedProjects(page)).toEqual(projectsBefore);
+    await expect.poll(() => originFiles(page)).toEqual(before);
+    expect(await page.getByRole('button', { name: /^No Room/ }).count()).toBe(0);
+
+    await fillDisk(page, false);
+    await chooseFile(
+      page,
+      () => page.getByRole('button', { name: /New song/ }).click(),
+      smallSong('No Room'),
+    );
+    await back(page).waitFor();
+    await back(page).click();
+    await openPackage();
+    await page.getByText('Package opened — lyrics, timings and song ready.').waitFor();
+    await back(page).click();
+    await expect.poll(async () => (await storedProjects(page)).length).toBe(3);
+  });
 });
