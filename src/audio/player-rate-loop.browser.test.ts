@@ -118,7 +118,9 @@ describe('Player rate and loop on Web Audio', () => {
       last = now;
     }
     player.pause();
-    const samples = recorded.recording().samples.subarray(from);
+    const recording = recorded.recording();
+    const samples = recording.samples.subarray(from);
+    const rendered = recording.rendered.subarray(from);
     const sampleRate = recorded.sampleRate;
     // Where the tone sets in for good: the tail of an earlier stretched playback may still sound before.
     const start = samples.findIndex(
@@ -129,17 +131,20 @@ describe('Player rate and loop on Web Audio', () => {
     const steepest = (2 * Math.PI * 440 * AMPLITUDE) / sampleRate;
     const window = Math.round(sampleRate * 0.005);
     for (const wrapS of [2, 4, 6]) {
-      const around = samples.subarray(
-        start + Math.round(sampleRate * (wrapS - WRAP_MARGIN_S)),
-        start + Math.round(sampleRate * (wrapS + WRAP_MARGIN_S)),
-      );
+      const first = start + Math.round(sampleRate * (wrapS - WRAP_MARGIN_S));
+      const last = start + Math.round(sampleRate * (wrapS + WRAP_MARGIN_S));
+      const around = samples.subarray(first, last);
+      // A render the machine skipped is silence the player never made: only what was rendered is judged.
+      const made = rendered.subarray(first, last);
+      const allMade = (i: number, length: number) => made.subarray(i, i + length).every((flag) => flag === 1);
       // Level in 5 ms windows: a gap or a dip at the wrap would show as a low window.
       for (let i = 0; i + window <= around.length; i += window) {
-        expect(rms(around, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
+        if (allMade(i, window)) expect(rms(around, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
       }
       // A click is a step far steeper than the tone's own slope.
       let largestStep = 0;
       for (let i = 1; i < around.length; i++) {
+        if (!allMade(i - 1, 2)) continue;
         largestStep = Math.max(largestStep, Math.abs((around[i] as number) - (around[i - 1] as number)));
       }
       expect(largestStep).toBeLessThan(steepest * 1.5);

@@ -14,8 +14,11 @@ const RECORDER = `registerProcessor('test-recorder', class extends AudioWorkletP
 export interface RecordedOutput {
   readonly output: AudioOutput;
   readonly sampleRate: number;
-  /** Everything recorded so far, from the context time `startTime` on, gaps (silent blocks) included. */
-  recording(): { readonly startTime: number; readonly samples: Float32Array };
+  /**
+   * Everything recorded so far, from the context time `startTime` on, gaps (silent blocks) included;
+   * `rendered` is 0 where no block came: a render the loaded machine skipped, not a sound the graph made.
+   */
+  recording(): { readonly startTime: number; readonly samples: Float32Array; readonly rendered: Uint8Array };
   /** The monotonic ms at which output-clock time `contextTime` is presented, by the output's timestamp then. */
   presentedAt(contextTime: number): number;
   close(): Promise<void>;
@@ -47,9 +50,13 @@ export async function openRecordedAudioOutput(): Promise<RecordedOutput> {
       const last = blocks.at(-1);
       const frames = last === undefined ? 0 : Math.round((last.time - startTime) * context.sampleRate) + 128;
       const samples = new Float32Array(frames);
-      for (const block of blocks)
-        samples.set(block.samples, Math.round((block.time - startTime) * context.sampleRate));
-      return { startTime, samples };
+      const rendered = new Uint8Array(frames);
+      for (const block of blocks) {
+        const at = Math.round((block.time - startTime) * context.sampleRate);
+        samples.set(block.samples, at);
+        rendered.fill(1, at, at + block.samples.length);
+      }
+      return { startTime, samples, rendered };
     },
     presentedAt(contextTime) {
       const stamp = stamps.findLast((pair) => pair.contextTime <= contextTime) ?? stamps[0];
