@@ -1,8 +1,8 @@
 // The lyrics tools as the project screen mounts them, on a real screen model, for the browser tests.
 import { createEngine } from '../app/engine';
-import { createProjectScreenModel, type ProjectScreenModel } from '../app/project';
+import type { LyricsSearchSetting } from '../app/lyrics-search-source';
+import { createProjectSession, type ProjectSession } from '../app/project/project-session';
 import type { Project } from '../core/project';
-import { createLiveGuideSwitch } from '../guide/live-guide-switch';
 import { setLanguage } from '../i18n';
 import { animationFrames, browserTimers } from '../platform/browser-timers';
 import { fetchHttpClient } from '../platform/fetch-http-client';
@@ -10,19 +10,12 @@ import { memoryDevices } from './memory-devices';
 import { mountInPage } from './mount-in-page';
 import '../ui/theme.css';
 import '../ui/base.css';
-import { ServicesContext } from '../screens/engine-context';
 import { type LyricsTools, useLyricsTools } from '../screens/lyrics-files/use-lyrics-tools';
-import type { LyricsSearchSetting } from '../screens/lyrics-search/lyrics-search-source';
 
 export const TEST_HEADER = 'Canta Comigo';
 
-function Tools(props: {
-  model: ProjectScreenModel;
-  say: (text: string) => void;
-  setting: LyricsSearchSetting;
-  expose: (tools: LyricsTools) => void;
-}) {
-  const tools = useLyricsTools(props.model, props.say, props.setting);
+function Tools(props: { session: ProjectSession; expose: (tools: LyricsTools) => void }) {
+  const tools = useLyricsTools(props.session);
   props.expose(tools);
   return tools.element;
 }
@@ -37,34 +30,19 @@ export function mountLyricsTools(project: Project, setting: LyricsSearchSetting 
   const engine = createEngine(devices);
   // The engine takes the phone's language; the tests read English.
   setLanguage('en', false);
-  const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
   const toasts: string[] = [];
   const say = (text: string) => toasts.push(text);
-  const model = createProjectScreenModel(
-    {
-      store: engine.store,
-      saves: engine.saves,
-      player: engine.player,
-      timers: devices.timers,
-      frames: devices.frames,
-      preferences: devices.preferences,
-      say,
-      setBusy: () => {},
-      onAudio: () => {},
-      pickFile: (accept) => devices.ui.pickFile(accept),
-    },
-    project,
-    null,
-  );
+  const session = createProjectSession(engine, project, null, {
+    say,
+    setBusy: () => {},
+    onAudio: () => {},
+    lyricsSearch: setting,
+  });
   let latest: LyricsTools | undefined;
-  mountInPage(
-    <ServicesContext.Provider value={{ engine, guide }}>
-      <Tools model={model} say={say} setting={setting} expose={(tools) => (latest = tools)} />
-    </ServicesContext.Provider>,
-  );
+  mountInPage(<Tools session={session} expose={(tools) => (latest = tools)} />);
   const tools = () => {
     if (!latest) throw new Error('The lyrics tools did not render');
     return latest;
   };
-  return { devices, model, toasts, tools };
+  return { devices, model: session.model, toasts, tools };
 }

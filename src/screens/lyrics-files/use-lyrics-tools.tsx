@@ -1,21 +1,15 @@
 import type { VNode } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import {
   handOutLyricsFile,
   importLrcFile,
-  type LyricsFileHost,
   type LyricsFileKind,
   makeLyricsFile,
 } from '../../app/lyrics-files';
 import { searchStartQuery } from '../../app/lyrics-search-song-name';
-import type { ProjectScreenModel } from '../../app/project';
-import { createStepKeys } from '../../app/sheets/sheet-host';
-import type { ToastKind } from '../../app/shell/toasts';
-import { takeSearchResult } from '../../app/take-search-result';
+import type { ProjectSession } from '../../app/project/project-session';
 import { useObservable } from '../../ui/use-observable';
-import { useServices } from '../engine-context';
 import { LyricsSearchSheet } from '../lyrics-search/lyrics-search-sheet';
-import { type LyricsSearchSetting, openLyricsSearch } from '../lyrics-search/lyrics-search-source';
 import { LyricsFileSheet } from './lyrics-file-sheet';
 
 export interface LyricsTools {
@@ -35,36 +29,15 @@ export interface LyricsTools {
 type OpenTool = 'search' | LyricsFileKind | null;
 
 /** The lyrics search and the lyrics files of the project screen: their sheets and the commands that open them. */
-export function useLyricsTools(
-  model: ProjectScreenModel,
-  say: (text: string, kind?: ToastKind) => void,
-  /** Tests point the search at a local server. */
-  searchSetting?: LyricsSearchSetting,
-): LyricsTools {
-  const { engine } = useServices();
-  const { devices } = engine;
+export function useLyricsTools(session: ProjectSession): LyricsTools {
+  const { model, lyricsFiles: host, lyricsSearch: search } = session;
   const state = useObservable(model);
   const [tool, setTool] = useState<OpenTool>(null);
   const [handingOut, setHandingOut] = useState(false);
-  const sayNow = useRef(say);
-  sayNow.current = say;
-  const search = useMemo(() => openLyricsSearch(devices, searchSetting), [devices]);
-  const host = useMemo<LyricsFileHost>(
-    () => ({
-      model,
-      ui: devices.ui,
-      share: devices.share,
-      saver: devices.saver,
-      preferences: devices.preferences,
-      say: (text, kind) => sayNow.current(text, kind),
-      stepKey: createStepKeys(() => devices.timers.wallNow()),
-    }),
-    [model, devices],
-  );
 
   // Nothing timed means no file: say so at once instead of offering a sheet whose buttons can only fail.
   const openFileSheet = (kind: LyricsFileKind) => {
-    const made = makeLyricsFile(kind, model.getSnapshot().project, devices.preferences);
+    const made = makeLyricsFile(kind, model.getSnapshot().project, host.preferences);
     if (made.ok) setTool(kind);
     else host.say(made.message, 'err');
   };
@@ -84,9 +57,7 @@ export function useLyricsTools(
       <LyricsSearchSheet
         search={search}
         start={searchStartQuery(state.project)}
-        onTake={(result) =>
-          takeSearchResult({ ...host, confirm: (question) => devices.ui.confirm(question) }, result)
-        }
+        onTake={session.takeSearchResult}
         onClose={close}
       />
     );

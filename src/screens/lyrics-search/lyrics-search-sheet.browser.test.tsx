@@ -2,13 +2,13 @@ import { render } from 'preact';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { LyricsResult, LyricsSearch, LyricsSearchState } from '../../app/lyrics-search';
+import type { LyricsSearchSetting } from '../../app/lyrics-search-source';
 import { newProject, type Project } from '../../core/project';
 import { lyricsText } from '../../core/words-text';
 import { setLanguage } from '../../i18n';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
 import { mountLyricsTools } from '../../testing/lyrics-tools-rig';
 import { LyricsSearchSheet } from './lyrics-search-sheet';
-import type { LyricsSearchSetting } from './lyrics-search-source';
 
 const lrclibUrl = inject('lrclibUrl');
 const FOUND_SAID =

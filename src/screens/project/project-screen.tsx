@@ -68,7 +68,7 @@ export function ProjectScreen({
   const { model, sync, deliverPackage } = session;
   const state = useObservable(model, { same: samePastPosition });
   const panels = useObservable(model.panels);
-  const lyricsTools = useLyricsTools(model, say);
+  const lyricsTools = useLyricsTools(session);
   useEffect(() => {
     if (arrivingLyrics === null) return;
     onLyricsTaken?.();
@@ -142,6 +142,8 @@ export function ProjectScreen({
         model={model}
         sync={sync}
         host={session.sheets}
+        calibration={session.calibration}
+        touchScreen={session.touchScreen}
         onSearch={lyricsTools.onSearch}
         onExportLrc={lyricsTools.onExportLrc}
         onExportAss={lyricsTools.onExportAss}

@@ -1,4 +1,5 @@
 import type { ProjectScreenModel, ProjectScreenSnapshot, SheetName } from '../../app/project';
+import type { CalibrationDevices } from '../../app/project/project-session';
 import type { SyncController } from '../../app/project/sync-controller';
 import { promptResponseDelay, tapDelayAppliedText } from '../../app/sheets/delay-commands';
 import { pasteLyrics, promptShiftAllMarks, shiftProjectMarks } from '../../app/sheets/lyrics-commands';
@@ -6,7 +7,6 @@ import type { SheetHost } from '../../app/sheets/sheet-host';
 import { type MessageKey, message } from '../../i18n';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { useObservable } from '../../ui/use-observable';
-import { useServices } from '../engine-context';
 import { CalibrationSheet } from './calibration-sheet';
 import { ColorsSheet } from './colors-sheet';
 import { InfoSheet } from './info-sheet';
@@ -21,6 +21,8 @@ export interface ProjectSheetsProps {
   readonly sync: SyncController;
   /** What the sheets' commands act on, built with the project's session. */
   readonly host: SheetHost;
+  readonly calibration: CalibrationDevices;
+  readonly touchScreen: boolean;
   readonly onSearch: () => void;
   readonly onExportLrc: () => void;
   readonly onExportAss: () => void;
@@ -39,10 +41,8 @@ const SHEET_LABELS: Readonly<Record<SheetName, MessageKey>> = {
 
 /** The project screen's open sheet, if any, and the tap-delay sheet while its flag is set. */
 export function ProjectSheets(props: ProjectSheetsProps) {
-  const { state, model, sync, host } = props;
+  const { state, model, sync, host, calibration } = props;
   const panels = useObservable(model.panels);
-  const { engine } = useServices();
-  const { preferences, timers, ui } = engine.devices;
   const { say } = host;
   // Commands that ask something or open another view close their sheet first.
   const closing = (command: () => unknown) => () => {
@@ -56,7 +56,7 @@ export function ProjectSheets(props: ProjectSheetsProps) {
         return (
           <SyncSheet
             sync={sync}
-            preferences={preferences}
+            preferences={host.preferences}
             anyMarked={state.wordCounts.synced > 0}
             onTapDelay={model.openCalibration}
             onResponseDelay={closing(() => promptResponseDelay(host))}
@@ -90,7 +90,7 @@ export function ProjectSheets(props: ProjectSheetsProps) {
       case 'pack':
         return (
           <PackSheet
-            touchScreen={ui.touchScreen}
+            touchScreen={props.touchScreen}
             onSendPackage={closing(props.onSendPackage)}
             onSaveToPhone={closing(props.onSaveToPhone)}
             onReplaceSong={() => void model.chooseProjectSong()}
@@ -118,9 +118,9 @@ export function ProjectSheets(props: ProjectSheetsProps) {
       )}
       {panels.calibrationOpen && (
         <CalibrationSheet
-          player={engine.player}
-          preferences={preferences}
-          timers={timers}
+          player={calibration.player}
+          preferences={calibration.preferences}
+          timers={calibration.timers}
           say={say}
           onClose={model.closeCalibration}
           onApplied={(ms) => say(tapDelayAppliedText(ms), 'ok')}

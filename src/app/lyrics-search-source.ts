@@ -1,7 +1,7 @@
-import { APP_NAME } from '../../app/app-name';
-import { APP_VERSION } from '../../app/app-version';
-import type { EngineDevices } from '../../app/engine-devices';
-import { createLyricsSearch, type LyricsSearch, lrclibClient } from '../../app/lyrics-search';
+import { APP_NAME } from './app-name';
+import { APP_VERSION } from './app-version';
+import type { EngineDevices } from './engine-devices';
+import { createLyricsSearch, type LyricsSearch, lrclibClient } from './lyrics-search';
 
 /** Where the search asks and how long it waits; LRCLIB and its usual time-out unless a test says otherwise. */
 export interface LyricsSearchSetting {
