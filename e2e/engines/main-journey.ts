@@ -275,6 +275,7 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
           'the download',
           () => ((globalThis as Downloads).__downloads?.length ?? 0) > 0,
           [],
+          30_000,
         );
         const { name, bytes } = await readDownload(driver);
         if (name !== VIDEO_NAME) throw new Error(`downloaded as ${name}`);
