@@ -102,6 +102,24 @@ function downloadSlice(start: number, end: number): string {
   return btoa(text);
 }
 
+/** Resolves once nothing on the page has scrolled for ten frames (or after three seconds). */
+function settledScroll(): Promise<void> {
+  const position = () => [...document.querySelectorAll('*')].map((element) => element.scrollTop).join();
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = position();
+    let still = 0;
+    const look = () => {
+      const now = position();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 10 || performance.now() - started > 3000) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 const SLICE = 256 * 1024;
 
 async function readDownload(driver: EngineDriver): Promise<{ name: string; bytes: Buffer }> {
@@ -269,6 +287,8 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
       'MP4 saved and read back',
       async () => {
         await driver.run(catchDownloads);
+        // The result is brought into view by a smooth scroll: a click before it stops lands beside the button.
+        await driver.run(settledScroll);
         await driver.click('button', new RegExp(`^Save ${VIDEO_NAME.replace(/[.()]/g, '\\$&')}$`));
         await until(
           driver,
