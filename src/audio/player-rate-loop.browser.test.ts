@@ -130,24 +130,25 @@ describe('Player rate and loop on Web Audio', () => {
     // so that a callback the loaded machine dropped elsewhere in the recording is not taken for one.
     const steepest = (2 * Math.PI * 440 * AMPLITUDE) / sampleRate;
     const window = Math.round(sampleRate * 0.005);
+    let judged = 0;
     for (const wrapS of [2, 4, 6]) {
       const first = start + Math.round(sampleRate * (wrapS - WRAP_MARGIN_S));
-      const last = start + Math.round(sampleRate * (wrapS + WRAP_MARGIN_S));
-      const around = samples.subarray(first, last);
-      // A render the machine skipped is silence the player never made: only what was rendered is judged.
-      const made = rendered.subarray(first, last);
-      const allMade = (i: number, length: number) => made.subarray(i, i + length).every((flag) => flag === 1);
+      const around = samples.subarray(first, start + Math.round(sampleRate * (wrapS + WRAP_MARGIN_S)));
+      // A render quantum the machine skipped leaves silence no source made, and the sources then playing
+      // fall behind the ones started after it: such a wrap says nothing about the loop.
+      if (rendered.subarray(first, first + around.length).includes(0)) continue;
+      judged++;
       // Level in 5 ms windows: a gap or a dip at the wrap would show as a low window.
       for (let i = 0; i + window <= around.length; i += window) {
-        if (allMade(i, window)) expect(rms(around, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
+        expect(rms(around, i, window)).toBeGreaterThan(TONE_RMS * 0.8);
       }
       // A click is a step far steeper than the tone's own slope.
       let largestStep = 0;
       for (let i = 1; i < around.length; i++) {
-        if (!allMade(i - 1, 2)) continue;
         largestStep = Math.max(largestStep, Math.abs((around[i] as number) - (around[i - 1] as number)));
       }
       expect(largestStep).toBeLessThan(steepest * 1.5);
     }
+    expect(judged).toBeGreaterThan(0);
   });
 });
