@@ -195,3 +195,40 @@ describe('a full disk', () => {
     await expect.poll(async () => (await storedProjects(page)).length).toBe(3);
   });
 });
+
+describe('hostile texts', () => {
+  const openApp = useApp();
+
+  it('titles and lyrics with markup, right-to-left text, emoji, NUL and 100 000 characters come back exactly, as text', async () => {
+    const { page, errors } = await openApp({ device: 'desktop' });
+    await newProject(page, 'Hostile');
+    const title = '<img src=x onerror="window.hacked=1">\u202eأغنية\u202c 🎤👩‍👩‍👧 a\u0000b';
+    const lyrics = [
+      '<script>window.hacked=1</script> <b>bold</b>',
+      'שלום עולם مرحبا بالعالم',
+      '🎶 naïve café 👍🏽 z\u0000z',
+      Array.from({ length: 12_000 }, (_, index) => `w${index % 1000}wxyz`).join(' '),
+    ].join('\n');
+    expect(lyrics.length).toBeGreaterThan(100_000);
+
+    await page.locator('.project-header__title').click();
+    await page.getByRole('textbox', { name: 'Title' }).fill(title);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await lyricsField(page).fill(lyrics);
+    const shown = await lyricsField(page).inputValue();
+    expect(shown).toBe(lyrics);
+    await expect.poll(async () => (await storedProjects(page))[0]?.title).toBe(title);
+
+    await page.reload();
+    await page
+      .getByRole('button', { name: /Hostile|أغنية/ })
+      .first()
+      .click();
+    await expect.poll(() => lyricsField(page).inputValue()).toBe(lyrics);
+    await page.locator('.project-header__title').click();
+    expect(await page.getByRole('textbox', { name: 'Title' }).inputValue()).toBe(title);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await page.locator('img[src="x"], b').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
