@@ -142,6 +142,25 @@ describe('opening an LRC file', () => {
       ],
     ],
     [
+      'binary junk',
+      // A fixed run of bytes from a linear congruential generator: NULs, control bytes, stray brackets.
+      {
+        pick: lrc(
+          Uint8Array.from(
+            { length: 4096 },
+            (_, i) => (i * 1103515245 + 12345) >>> 16,
+          ) as Uint8Array<ArrayBuffer>,
+        ),
+      },
+      null,
+      [
+        {
+          text: 'This file has no timed lines — it does not look like an LRC file. 33 lines without timing were left out.',
+          kind: 'err',
+        },
+      ],
+    ],
+    [
       'far too big to be one',
       { pick: lrc(`[00:01.00]${'la '.repeat(7_000_000)}`) },
       null,
