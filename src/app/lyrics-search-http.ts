@@ -13,8 +13,11 @@ export interface HttpClient {
 
 export interface HttpResponse {
   readonly status: number;
-  /** The body as text; rejects when the connection fails or the signal aborts while it is read. */
-  text(): Promise<string>;
+  /**
+   * The body as text, or null once it passes `maxBytes`, where reading stops; rejects when the connection
+   * fails or the signal aborts while it is read.
+   */
+  text(maxBytes: number): Promise<string | null>;
 }
 
 /** The device could not reach the server at all. */

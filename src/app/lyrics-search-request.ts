@@ -26,7 +26,7 @@ export class LyricsSearchError extends Error {
 
 export const LRCLIB_NAME = 'LRCLIB';
 // A reply far beyond twenty songs' lyrics is not a search reply.
-const MAX_REPLY_LENGTH = 8 * 1024 * 1024;
+const MAX_REPLY_BYTES = 8 * 1024 * 1024;
 
 /**
  * Searches LRCLIB for a song. Fails with a `LyricsSearchError` in the user's words, or, when `signal`
@@ -47,14 +47,14 @@ export async function searchLrclib(
     controller.abort();
   });
   let status: number;
-  let body: string;
+  let body: string | null;
   try {
     const response = await request.http.get(searchUrl(request.baseUrl, query), {
       headers: { 'Lrclib-Client': request.client },
       signal: controller.signal,
     });
     status = response.status;
-    body = await response.text();
+    body = await response.text(MAX_REPLY_BYTES);
   } catch (error) {
     if (signal.aborted) throw signal.reason;
     if (timedOut) throw new LyricsSearchError(message('lyricsSearch.aBuscaDemorouDemais'));
@@ -68,7 +68,7 @@ export async function searchLrclib(
   }
   if (status === 429) throw new LyricsSearchError(message('lyricsSearch.muitasBuscasSeguidasEspere'));
   if (status >= 500) throw new LyricsSearchError(message('lyricsSearch.estaForaDoArAgora', { fonte }));
-  const results = status === 200 && body.length <= MAX_REPLY_LENGTH ? lrclibResults(body, fonte) : null;
+  const results = status === 200 && body !== null ? lrclibResults(body, fonte) : null;
   if (results === null) throw new LyricsSearchError(message('lyricsSearch.respondeuDeUmJeito', { fonte }));
   if (results.length === 0)
     throw new LyricsSearchError(message('lyricsSearch.nenhumaLetraEncontradaConfira'));

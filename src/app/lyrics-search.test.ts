@@ -83,6 +83,27 @@ describe('lyrics search against LRCLIB', () => {
     expect(failure(search.getSnapshot())).toBe(message('lyricsSearch.aBuscaDemorouDemais'));
   });
 
+  it('stops reading a reply far larger than any answer, and takes nothing of it', async () => {
+    const search = searchAgainst(server.baseUrl);
+    await search.search({ artista: '', titulo: 'huge' });
+    expect(failure(search.getSnapshot())).toBe(
+      message('lyricsSearch.respondeuDeUmJeito', { fonte: 'LRCLIB' }),
+    );
+    expect(server.hugeMegabytesSent()).toBeLessThan(50);
+  });
+
+  it('gives up after 15 s on a reply that starts and never ends', async () => {
+    const timers = new ManualTimers();
+    const search = searchAgainst(server.baseUrl, timers);
+    const done = search.search({ artista: '', titulo: 'trickle' });
+    await server.received(server.requests.length + 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(search.getSnapshot().status).toBe('searching');
+    timers.advance(15_000);
+    await done;
+    expect(failure(search.getSnapshot())).toBe(message('lyricsSearch.aBuscaDemorouDemais'));
+  });
+
   it('tells offline apart from a connection that broke', async () => {
     const gone = await startFakeLrclib();
     await gone.stop();

@@ -29,9 +29,32 @@ export const fetchHttpClient: HttpClient = {
       if (unreachable(error)) throw new HttpUnreachable(reasonOf(error));
       throw new Error(reasonOf(error));
     }
-    return { status: response.status, text: () => response.text() };
+    return { status: response.status, text: (maxBytes) => boundedText(response, maxBytes) };
   },
 };
+
+// A reply far larger than any answer is never held whole: reading stops at the limit.
+async function boundedText(response: Response, maxBytes: number): Promise<string | null> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    size += read.value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(read.value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
 
 function unreachable(error: unknown): boolean {
   if (globalThis.navigator?.onLine === false) return true;

@@ -16,8 +16,12 @@ export interface FakeLrclib {
   received(count: number): Promise<void>;
   /** Answers the requests held for the title `hold:…` with the search results. */
   release(): void;
+  /** How many of the huge reply's 100 megabytes the server has written so far. */
+  hugeMegabytesSent(): number;
   stop(): Promise<void>;
 }
+
+let hugeSent = 0;
 
 const results = readFileSync(new URL('./search-results.json', import.meta.url), 'utf8');
 
@@ -33,6 +37,36 @@ const replies: Record<string, (response: ServerResponse) => void> = {
   },
   object: (response) => json(response, 200, '{"trackName":"not a list"}'),
   stall: () => {},
+  // Headers and the start of a list, then nothing more.
+  trickle: (response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.write('[{"id":1,');
+  },
+  // 100 MB of a valid-looking list, written as fast as the reader takes it.
+  huge: (response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    const chunk = `{"id":1,"trackName":"${'a'.repeat(1024 * 1024)}"},`;
+    let left = 100;
+    hugeSent = 0;
+    // A reader that stops makes the socket close under the writes.
+    response.on('error', () => {});
+    response.on('close', () => {
+      left = 0;
+    });
+    const more = () => {
+      while (left > 0) {
+        left--;
+        hugeSent++;
+        if (!response.write(chunk)) {
+          response.once('drain', more);
+          return;
+        }
+      }
+      response.end('{"id":2}]');
+    };
+    response.write('[');
+    more();
+  },
   reset: (response) => response.socket?.destroy(),
 };
 
@@ -63,6 +97,7 @@ export async function startFakeLrclib(): Promise<FakeLrclib> {
     release() {
       for (const response of held.splice(0)) json(response, 200, results);
     },
+    hugeMegabytesSent: () => hugeSent,
     stop: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
