@@ -103,6 +103,49 @@ describe('a page killed in the middle of work', () => {
     await expect.poll(() => originFiles(again)).toEqual(before);
   });
 
+  it('during a video render leaves no part of the video, and the project as it was', async () => {
+    const { page } = await openApp({ device: 'desktop' });
+    await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
+      name: 'Render Me.wav',
+      mimeType: 'audio/wav',
+      buffer: Buffer.from(wavBytes([{ tone: 440, ms: 60_000 }])),
+    });
+    await back(page).waitFor();
+    const guide = page.getByRole('button', { name: 'Close guidance' });
+    if (await guide.isVisible()) await guide.click();
+    await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+    // A video needs marks: two words, marked as the song plays.
+    await lyricsField(page).fill('la la');
+    await page.getByRole('button', { name: 'Sync', exact: true }).click();
+    await page.getByRole('button', { name: /Whole song from the start/ }).click();
+    for (let tap = 0; tap < 3; tap++) {
+      await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
+      await page.waitForTimeout(400);
+    }
+    await page.getByRole('button', { name: /^Finish/ }).click();
+    await page.getByText(/Sync finished/).waitFor();
+    await expect.poll(async () => (await storedProjects(page))[0]?.text).toBe('la la');
+    await page.waitForTimeout(1000);
+    const before = await originFiles(page);
+    const projectsBefore = await storedProjects(page);
+
+    await page.getByRole('button', { name: /^Create video/ }).click();
+    const tutorial = page.getByRole('button', { name: 'Close tutorial' });
+    await tutorial.waitFor();
+    await tutorial.click();
+    await page.getByRole('button', { name: '720p', exact: true }).click();
+    await page.getByRole('button', { name: /CREATE VIDEO/ }).click();
+    await expect
+      .poll(() => page.locator('.render-line').textContent(), { timeout: 20_000 })
+      .toMatch(/^[1-9]\d?% /);
+    await crash(page);
+
+    const again = await restart(page.context());
+    await again.getByRole('button', { name: /^Render Me/ }).waitFor();
+    expect(await storedProjects(again)).toEqual(projectsBefore);
+    await expect.poll(() => originFiles(again)).toEqual(before);
+  });
+
   it.each([0, 700, 750])(
     'during a project save (%i ms after the keystroke) leaves the last saved project whole',
     async (afterMs) => {
