@@ -37,36 +37,38 @@ export function AppShell() {
     <div class="app-shell">
       <ScreenDock
         screens={
-          <>
-            {state.screen === 'project' && openProject !== null ? (
-              <ProjectScreen
-                key={`${openProject.id}${state.readOnly ? ':shown' : ''}`}
-                initial={openProject}
-                audio={state.openSong}
-                onBack={shell.back}
-                say={shell.say}
-                setBusy={shell.setBusy}
-                onAudio={shell.songReplaced}
-                onHelp={shell.help}
-                arrivingLyrics={state.arrivingLyrics}
-                onLyricsTaken={shell.lyricsTaken}
-                onTakeOver={state.readOnly ? shell.takeOver : null}
-              />
-            ) : (
-              <HomeScreen
-                list={state.projects}
-                onNew={shell.newSong}
-                onImport={shell.openPackage}
-                onOpen={shell.open}
-                onDelete={shell.remove}
-                onExport={shell.exportProjectFile}
-                onHelp={shell.help}
-                say={shell.say}
-                preferences={services.engine.devices.preferences}
-              />
-            )}
-            {state.screen === 'home' && <LiveGuide guide={services.guide} />}
-          </>
+          state.ready && (
+            <>
+              {state.screen === 'project' && openProject !== null ? (
+                <ProjectScreen
+                  key={`${openProject.id}${state.readOnly ? ':shown' : ''}`}
+                  initial={openProject}
+                  audio={state.openSong}
+                  onBack={shell.back}
+                  say={shell.say}
+                  setBusy={shell.setBusy}
+                  onAudio={shell.songReplaced}
+                  onHelp={shell.help}
+                  arrivingLyrics={state.arrivingLyrics}
+                  onLyricsTaken={shell.lyricsTaken}
+                  onTakeOver={state.readOnly ? shell.takeOver : null}
+                />
+              ) : (
+                <HomeScreen
+                  list={state.projects}
+                  onNew={shell.newSong}
+                  onImport={shell.openPackage}
+                  onOpen={shell.open}
+                  onDelete={shell.remove}
+                  onExport={shell.exportProjectFile}
+                  onHelp={shell.help}
+                  say={shell.say}
+                  preferences={services.engine.devices.preferences}
+                />
+              )}
+              {state.screen === 'home' && <LiveGuide guide={services.guide} />}
+            </>
+          )
         }
       >
         <ToastLine toast={state.toast} onDismiss={shell.dismissToast} />

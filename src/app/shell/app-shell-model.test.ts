@@ -97,6 +97,31 @@ describe('start', () => {
     expect(guide.on).toBe(guideOn);
   });
 
+  it.each<{ start: string; stored: Record<string, string>; listing: 'works' | 'fails'; before: boolean }>([
+    { start: 'first', stored: {}, listing: 'works', before: false },
+    { start: 'first', stored: {}, listing: 'fails', before: false },
+    { start: 'later', stored: { [preferenceKeys.liveGuide]: 'off' }, listing: 'works', before: true },
+  ])(
+    '$start start, listing $listing: screens drawn before the list = $before, after it always',
+    async ({ stored, listing, before }) => {
+      const { shell, engine, guide } = shellOn(stored);
+      if (listing === 'fails') {
+        engine.store.listProjects = async () => {
+          throw new Error('disk gone');
+        };
+      }
+      const drawnWithGuide: boolean[] = [];
+      shell.subscribe(() => {
+        if (shell.getSnapshot().ready) drawnWithGuide.push(guide.on);
+      });
+      expect(shell.getSnapshot().ready).toBe(before);
+      await shell.start();
+      expect(shell.getSnapshot().ready).toBe(true);
+      // The first start's screens are first drawn with the guide already in place (unless the list failed).
+      if (!before) expect(drawnWithGuide[0]).toBe(listing === 'works');
+    },
+  );
+
   it('lists a project nothing names as "Untitled"', async () => {
     const { shell, engine } = shellOn();
     await engine.store.saveProject(engine.store.newProjectWithLines([]));

@@ -29,6 +29,11 @@ export interface ShellState {
   readonly arrivingLyrics: File | null;
   /** Another tab is editing the open project: this one only shows it. */
   readonly readOnly: boolean;
+  /**
+   * Whether the screens may be drawn. On the very first start they wait for the listing, after which the
+   * live guide comes on: drawn before it, the screen would be pushed down by the guide a moment later.
+   */
+  readonly ready: boolean;
 }
 
 /** What a press of the hardware back button does in a state. */
@@ -56,6 +61,7 @@ const initialState: ShellState = {
   busyText: null,
   arrivingLyrics: null,
   readOnly: false,
+  ready: true,
 };
 
 export interface AppShellModel extends Observable<ShellState> {
@@ -89,7 +95,7 @@ export interface AppShellModel extends Observable<ShellState> {
 export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): AppShellModel {
   const { store, saves } = engine;
   const { ui, preferences, timers, locks, tabs } = engine.devices;
-  const state = createState(initialState);
+  const state = createState({ ...initialState, ready: guide.wasSet() });
   // A copy tells its progress many times a percent: an unchanged state is no news.
   const set = (change: Partial<ShellState>) =>
     state.update((current) =>
@@ -221,17 +227,21 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
   const model: AppShellModel = {
     ...state,
     async start() {
-      // Before any render can start: a video cut short by a closed tab or a crash is never listed.
-      await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
-      await saves.recover();
-      await removeLeftovers(engine.devices);
-      const listed = await reloadList();
-      // After the list: lyrics that arrive at home are offered to the latest project.
-      stopReceiving = ui.incomingFiles.listen((files) => void model.receive(files));
-      if (!listed) return;
-      if (!guide.wasSet()) guide.set(true);
+      let listed = false;
+      try {
+        // Before any render can start: a video cut short by a closed tab or a crash is never listed.
+        await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
+        await saves.recover();
+        await removeLeftovers(engine.devices);
+        listed = await reloadList();
+        // After the list: lyrics that arrive at home are offered to the latest project.
+        stopReceiving = ui.incomingFiles.listen((files) => void model.receive(files));
+        if (listed && !guide.wasSet()) guide.set(true);
+      } finally {
+        set({ ready: true });
+      }
       // A package sent earlier has long left through the share sheet or the download.
-      void removeLeftoverPackages(engine.devices).catch(() => {});
+      if (listed) void removeLeftoverPackages(engine.devices).catch(() => {});
     },
     async open(id) {
       // Another screen: what the previous one said no longer applies (and would cover the new one).
