@@ -38,14 +38,23 @@ export function projectIdOf(name: string): string | null {
   }
 }
 
+const PROGRESS_STEP_BYTES = 1024 * 1024;
+
 /** Passes the bytes through, telling `onCopied` how many have gone by. */
 export function countingBytes(onCopied: ((bytes: number) => void) | undefined) {
   let copied = 0;
   return new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
-      controller.enqueue(chunk);
-      copied += chunk.length;
-      onCopied?.(copied);
+      // A browser may hand a blob over in a few huge chunks: pieces of at most a mebibyte keep the
+      // progress moving (views, not copies).
+      let at = 0;
+      do {
+        const piece = chunk.subarray(at, at + PROGRESS_STEP_BYTES);
+        controller.enqueue(piece);
+        copied += piece.length;
+        onCopied?.(copied);
+        at += PROGRESS_STEP_BYTES;
+      } while (at < chunk.length);
     },
   });
 }
