@@ -2,12 +2,17 @@ import {
   type DeviceDirectory,
   type DeviceEntry,
   DeviceFileError,
-  type DeviceFileFailure,
   type DeviceFiles,
   type FileContent,
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
 import { createKeyedQueue } from '../persistence/keyed-queue';
+import {
+  asDeviceError as asStorageError,
+  forEachPiece,
+  SourceFailure,
+  STORAGE_FAILURES,
+} from './device-file-failures';
 
 /** Where a file lies: a directory of the device, or a private area of the app (the songs). */
 export type FileArea = DeviceDirectory | 'songs';
@@ -188,7 +193,7 @@ export class IndexedDbFiles {
       chunks++;
     };
     try {
-      if (content instanceof ReadableStream) await readStream(content, add);
+      if (content instanceof ReadableStream) await forEachPiece(content, add);
       else if (content instanceof Blob)
         for (let at = 0; at < content.size; at += CHUNK_BYTES) await add(content.slice(at, at + CHUNK_BYTES));
       else await add(content);
@@ -315,49 +320,12 @@ function request<T>(req: IDBRequest): Promise<T> {
   });
 }
 
-/** A failure of the stream being written, which reaches the caller as it is rather than as a file error. */
-class SourceFailure {
-  constructor(readonly cause: unknown) {}
-}
-
-async function readStream(
-  stream: ReadableStream<Uint8Array>,
-  add: (piece: Uint8Array) => Promise<void>,
-): Promise<void> {
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const next = await reader.read().catch((error: unknown) => {
-        throw new SourceFailure(error);
-      });
-      if (next.done) return;
-      await add(next.value);
-    }
-  } catch (error) {
-    if (!(error instanceof SourceFailure)) await reader.cancel(error).catch(() => undefined);
-    throw error;
-  } finally {
-    reader.releaseLock();
-  }
-}
-
 const notFound = (path: string) => new DeviceFileError('notFound', `${path}: no such file`);
 
-const FAILURES_BY_NAME: Readonly<Record<string, DeviceFileFailure>> = {
-  NotFoundError: 'notFound',
-  QuotaExceededError: 'noSpace',
-  NotAllowedError: 'notAllowed',
-  SecurityError: 'notAllowed',
-  // A private window may refuse IndexedDB itself with this.
-  InvalidStateError: 'notAllowed',
-};
+// A private window may refuse IndexedDB itself with this.
+const FAILURES_BY_NAME = { ...STORAGE_FAILURES, InvalidStateError: 'notAllowed' } as const;
 
-function asDeviceError(error: unknown, path: string): DeviceFileError {
-  if (error instanceof DeviceFileError) return error;
-  const name = error instanceof DOMException ? error.name : '';
-  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return new DeviceFileError(FAILURES_BY_NAME[name] ?? 'failed', `${path}: ${detail}`);
-}
+const asDeviceError = (error: unknown, path: string) => asStorageError(error, path, FAILURES_BY_NAME);
 
 /** The device's two directories on IndexedDB. */
 export function createIndexedDbDeviceFiles(files: IndexedDbFiles): DeviceFiles {

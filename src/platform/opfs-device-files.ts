@@ -2,12 +2,12 @@ import {
   type DeviceDirectory,
   type DeviceEntry,
   DeviceFileError,
-  type DeviceFileFailure,
   type DeviceFiles,
   type FileContent,
 } from '../persistence/device-files';
 import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
 import { createKeyedQueue } from '../persistence/keyed-queue';
+import { asDeviceError, forEachPiece, SourceFailure } from './device-file-failures';
 import { hasFile, hasFolder } from './opfs-entries';
 
 const folderNames: Record<DeviceDirectory, string> = { appData: 'app-data', documents: 'documents' };
@@ -259,46 +259,10 @@ class OpfsDeviceFiles implements DeviceFiles {
   }
 }
 
-/** A failure of the stream being written, which reaches the caller as it is rather than as a file error. */
-class SourceFailure {
-  constructor(readonly cause: unknown) {}
-}
-
 async function writeContent(writable: FileSystemWritableFileStream, content: FileContent): Promise<void> {
-  if (!(content instanceof ReadableStream)) {
+  if (content instanceof ReadableStream) {
+    await forEachPiece(content, (piece) => writable.write(piece as Uint8Array<ArrayBuffer>));
+  } else {
     await writable.write(content as Uint8Array<ArrayBuffer> | Blob);
-    return;
   }
-  const reader = content.getReader();
-  try {
-    for (;;) {
-      const next = await reader.read().catch((error: unknown) => {
-        throw new SourceFailure(error);
-      });
-      if (next.done) return;
-      await writable.write(next.value as Uint8Array<ArrayBuffer>);
-    }
-  } catch (error) {
-    // The file gave up: whatever produces the stream can stop too.
-    if (!(error instanceof SourceFailure)) await reader.cancel(error).catch(() => undefined);
-    throw error;
-  } finally {
-    reader.releaseLock();
-  }
-}
-
-const FAILURES_BY_NAME: Readonly<Record<string, DeviceFileFailure>> = {
-  NotFoundError: 'notFound',
-  QuotaExceededError: 'noSpace',
-  NotAllowedError: 'notAllowed',
-  // Chromium refuses the storage of an opaque origin, or one the user blocked, with this.
-  SecurityError: 'notAllowed',
-};
-
-/** The error to pass on: the kind from the browser's exception, its English words kept as the detail. */
-function asDeviceError(error: unknown, path: string): DeviceFileError {
-  if (error instanceof DeviceFileError) return error;
-  const name = error instanceof DOMException ? error.name : '';
-  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return new DeviceFileError(FAILURES_BY_NAME[name] ?? 'failed', `${path}: ${detail}`);
 }
