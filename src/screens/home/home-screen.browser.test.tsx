@@ -12,10 +12,29 @@ import '../../ui/theme.css';
 import '../../ui/base.css';
 import { AppShell } from '../app-shell';
 import { ServicesContext } from '../engine-context';
-import { HomeScreen } from './home-screen';
+import { HomeScreen, type HomeScreenProps } from './home-screen';
 
 const host = () => document.body.appendChild(document.createElement('div'));
 const noop = () => {};
+
+/** The home screen alone, doing nothing but what `props` asks for. */
+function showHome(props: Partial<HomeScreenProps>) {
+  render(
+    <HomeScreen
+      list={[]}
+      onNew={noop}
+      onImport={noop}
+      onOpen={noop}
+      onDelete={noop}
+      onExport={noop}
+      onHelp={noop}
+      say={noop}
+      preferences={new MemoryPreferences()}
+      {...props}
+    />,
+    host(),
+  );
+}
 
 afterEach(() => {
   for (const element of document.body.children) render(null, element);
@@ -47,20 +66,7 @@ describe('the home screen', () => {
       summary('b', 'Done', 40, 40),
       summary('c', 'Halfway', 40, 12, false),
     ];
-    render(
-      <HomeScreen
-        list={list}
-        onNew={noop}
-        onImport={noop}
-        onOpen={noop}
-        onDelete={noop}
-        onExport={noop}
-        onHelp={noop}
-        say={noop}
-        preferences={new MemoryPreferences()}
-      />,
-      host(),
-    );
+    showHome({ list });
     const rows = [...document.querySelectorAll('.project-row')];
     const pills = rows.map((row) => row.querySelector('.pill'));
     expect(pills.map((pill) => pill?.textContent)).toEqual(['0/0', '40/40', '12/40']);
@@ -79,25 +85,16 @@ describe('the home screen', () => {
     setLanguage('en', false);
     const exported: string[] = [];
     const opened: string[] = [];
-    render(
-      <HomeScreen
-        list={[
-          summary('good', 'Good', 2, 1),
-          damagedSummary('cut-off', 'unreadable'),
-          damagedSummary('from-later', 'newer'),
-          damagedSummary('empty-folder', 'missing'),
-        ]}
-        onNew={noop}
-        onImport={noop}
-        onOpen={(id) => opened.push(id)}
-        onDelete={noop}
-        onExport={(row) => exported.push(row.id)}
-        onHelp={noop}
-        say={noop}
-        preferences={new MemoryPreferences()}
-      />,
-      host(),
-    );
+    showHome({
+      list: [
+        summary('good', 'Good', 2, 1),
+        damagedSummary('cut-off', 'unreadable'),
+        damagedSummary('from-later', 'newer'),
+        damagedSummary('empty-folder', 'missing'),
+      ],
+      onOpen: (id) => opened.push(id),
+      onExport: (row) => exported.push(row.id),
+    });
     const rows = [...document.querySelectorAll('.project-row')].map((row) => row.textContent);
     expect(rows.slice(1)).toEqual([
       'This project could not be readcut-off · Export the file for help, or delete it.',
@@ -141,20 +138,7 @@ describe('the home screen', () => {
   it('sets the song header in Settings, beside "?", and switches it off when emptied', async () => {
     setLanguage('en', false);
     const preferences = new MemoryPreferences();
-    render(
-      <HomeScreen
-        list={[]}
-        onNew={noop}
-        onImport={noop}
-        onOpen={noop}
-        onDelete={noop}
-        onExport={noop}
-        onHelp={noop}
-        say={noop}
-        preferences={preferences}
-      />,
-      host(),
-    );
+    showHome({ preferences });
     await userEvent.click(page.getByRole('button', { name: 'Open settings' }));
     const field = page.getByRole('dialog', { name: 'Settings' }).getByLabelText('Song header');
     await expect.element(field).toHaveFocus();
