@@ -48,6 +48,7 @@ function filesRig(project: Project, devices: Devices = {}) {
       },
     },
     share: {
+      canShare: () => true,
       async shareFile(file) {
         if (devices.share) throw devices.share;
         shared.push(file);
@@ -258,7 +259,15 @@ describe('handing a lyrics file out', () => {
       ['shared Untitled.ass'],
       [{ text: '2 lines exported with timing. 1 line without timing was left out.', kind: 'info' }],
     ],
-    ['a dismissed share sheet', synced, 'lrc', 'send', { share: new Error('AbortError') }, [], []],
+    [
+      'a dismissed share sheet',
+      synced,
+      'lrc',
+      'send',
+      { share: new DOMException('Share canceled', 'AbortError') },
+      [],
+      [],
+    ],
     [
       'ASS saved',
       synced,

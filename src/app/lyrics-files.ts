@@ -13,6 +13,7 @@ import { APP_VERSION } from './app-version';
 import { errorText } from './error-text';
 import type { ProjectScreenModel } from './project';
 import { projectTitle } from './project-title';
+import { sendFile } from './send-file';
 import type { ToastKind } from './shell/toasts';
 import type { UiDevices } from './ui-devices';
 import type { FileSaver } from './video/video-devices';
@@ -76,11 +77,7 @@ export async function handOutLyricsFile(
   const toast = lrcReportToast(made.report, kind);
   const { file } = made;
   if (how === 'send') {
-    const sent = await host.share.shareFile(file, file.name).then(
-      () => true,
-      () => false,
-    );
-    if (sent) host.say(reportText(toast), toast.kind);
+    if (await sendFile(host.share, file, file.name, host.say)) host.say(reportText(toast), toast.kind);
     return;
   }
   try {

@@ -3,7 +3,6 @@ import type { Preferences } from '../core/preferences';
 import type { WallClock } from '../core/wall-clock';
 import type { DeviceFiles } from './device-files';
 import type { PictureDecoder } from './picture-decoder';
-import type { ShareSheet } from './share-sheet';
 
 /** The device services the project store works with. */
 export interface ProjectStoreDevices {
@@ -11,7 +10,6 @@ export interface ProjectStoreDevices {
   readonly songs: SongStore;
   readonly decoder: Pick<SongDecoder, 'probeSong'>;
   readonly pictures: PictureDecoder;
-  readonly share: ShareSheet;
   readonly preferences: Preferences;
   /** Dates the saved projects. */
   readonly timers: WallClock;

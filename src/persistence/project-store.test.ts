@@ -184,16 +184,14 @@ describe('opening and saving projects', () => {
 });
 
 describe('videos', () => {
-  it('hands the written video to the share sheet with its title', async () => {
-    const { shared, store } = projectStoreFixture();
+  it('gives the written video back as a file under its name, and fails once it is gone', async () => {
+    const { store } = projectStoreFixture();
     const { writer } = await store.createVideoOutput('DJAVAN AZUL');
     await writer.write(new Uint8Array([1, 2, 3, 4]));
     await writer.close();
-    await store.shareVideo(writer.uri, 'DJAVAN AZUL');
-    expect(shared.map(({ file, title }) => [file.name, file.size, title])).toEqual([
-      ['DJAVAN AZUL.mp4', 4, 'DJAVAN AZUL'],
-    ]);
+    const file = await store.videoFile(writer.uri);
+    expect([file.name, file.size]).toEqual(['DJAVAN AZUL.mp4', 4]);
     await store.discardVideoOutput(writer);
-    await expect(store.shareVideo(writer.uri, 'x')).rejects.toThrow();
+    await expect(store.videoFile(writer.uri)).rejects.toThrow();
   });
 });

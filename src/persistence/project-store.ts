@@ -68,8 +68,8 @@ export interface ProjectStore {
   discardVideoOutput(writer: ChunkedFileWriter): Promise<void>;
   /** Keeps the title and thumbnail of a finished video (by its file name) beside it. */
   writeVideoCard(name: string, card: VideoCard): Promise<void>;
-  /** Fails when the share sheet fails or is dismissed. */
-  shareVideo(uri: string, title: string): Promise<void>;
+  /** A finished video as a file, to hand on. */
+  videoFile(uri: string): Promise<File>;
 }
 
 export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
@@ -122,8 +122,6 @@ export function createProjectStore(devices: ProjectStoreDevices): ProjectStore {
     createVideoOutput: (name) => createVideoOutput(files, name),
     discardVideoOutput: (writer) => discardVideoOutput(files, writer),
     writeVideoCard: (name, card) => writeVideoCard(files, name, card),
-    async shareVideo(uri, title) {
-      await devices.share.shareFile(await files.fileAt(uri), title);
-    },
+    videoFile: (uri) => files.fileAt(uri),
   };
 }

@@ -1,5 +1,7 @@
-/** Hands a finished file to the phone's share sheet (or whatever the device offers instead). */
+/** Hands a finished file to the phone's share sheet, where the device has one for files. */
 export interface ShareSheet {
-  /** Rejects when sharing fails or the user dismisses the sheet. */
+  /** Whether this device can hand this file on at all (many desktops cannot). */
+  canShare(file: File): boolean;
+  /** Rejects when sharing fails, the user dismisses the sheet, or the device cannot share the file. */
   shareFile(file: File, title: string): Promise<void>;
 }

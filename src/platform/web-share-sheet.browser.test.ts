@@ -29,13 +29,11 @@ describe('share sheet', () => {
   it.each([
     ['cannot share files', { canShare: () => false, share: () => Promise.reject(new Error('unused')) }],
     ['has no canShare', { share: () => Promise.reject(new Error('unused')) }],
-  ])('downloads the file under its name when the browser %s', async (_, web: WebShare) => {
-    const clicked: HTMLAnchorElement[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this);
-    });
-    await createWebShareSheet(web).shareFile(video, 'x');
-    expect(clicked.map((link) => link.download)).toEqual(['ARTIST SONG.mp4']);
-    expect(await (await fetch(clicked[0]?.href ?? '')).text()).toBe('mp4 bytes');
+  ])('says it cannot share and downloads no copy when the browser %s', async (_, web: WebShare) => {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const sheet = createWebShareSheet(web);
+    expect(sheet.canShare(video)).toBe(false);
+    await expect(sheet.shareFile(video, 'x')).rejects.toThrow();
+    expect(clicked).not.toHaveBeenCalled();
   });
 });

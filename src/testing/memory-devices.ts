@@ -9,6 +9,7 @@ import { fakePictureDecoder } from './fake-picture-decoder';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryOpenedSong } from './memory-opened-song';
 import { MemoryPreferences } from './memory-preferences';
+import { MemoryShareSheet } from './memory-share-sheet';
 import { MemorySongStore } from './memory-song-store';
 import { MemoryTabGroup } from './memory-tabs';
 import { ScriptedUiDevices } from './scripted-ui-devices';
@@ -26,6 +27,7 @@ export interface MemoryDevices extends EngineDevices {
   readonly preferences: MemoryPreferences;
   readonly output: FakeAudioOutput;
   readonly ui: ScriptedUiDevices;
+  readonly share: MemoryShareSheet;
   readonly shared: { readonly file: File; readonly title: string }[];
   /** Every file handed to the saver, in order. */
   readonly saved: { readonly file: File; readonly name: string }[];
@@ -44,7 +46,7 @@ export function memoryDevices(
 ): MemoryDevices {
   const output = new FakeAudioOutput({ now: clock.timers.now() });
   const probes = new WeakMap<Blob, SongProbe>();
-  const shared: { file: File; title: string }[] = [];
+  const share = new MemoryShareSheet();
   const saved: { file: File; name: string }[] = [];
   return {
     files: new MemoryDeviceFiles(),
@@ -60,11 +62,7 @@ export function memoryDevices(
       },
     },
     pictures: fakePictureDecoder,
-    share: {
-      async shareFile(file, title) {
-        shared.push({ file, title });
-      },
-    },
+    share,
     phoneLanguages: () => ['pt-BR'],
     openAudioOutput: () => output,
     wakeLock: null,
@@ -96,7 +94,7 @@ export function memoryDevices(
     locks: tabGroup.locks,
     tabs: tabGroup.tab(),
     output,
-    shared,
+    shared: share.shared,
     saved,
     playable(file, probe = { durationMs: 60_000, sampleRate: 8000, channels: 1 }) {
       probes.set(file, probe);

@@ -13,6 +13,7 @@ import { line, lyricsOf, word } from './lyrics-builders';
 import { ManualTimers } from './manual-timers';
 import { MemoryDeviceFiles } from './memory-device-files';
 import { MemoryPreferences } from './memory-preferences';
+import { MemoryShareSheet } from './memory-share-sheet';
 import { MemorySongStore } from './memory-song-store';
 import { MemoryTabGroup } from './memory-tabs';
 import { wavFile } from './wav';
@@ -35,18 +36,12 @@ export function packageRig(browser = new MemoryTabGroup()) {
   const files = new MemoryDeviceFiles();
   const songs = new MemorySongStore();
   const timers = new ManualTimers();
-  const shared: { file: File; title: string }[] = [];
-  const share = {
-    async shareFile(file: File, title: string) {
-      shared.push({ file, title });
-    },
-  };
+  const share = new MemoryShareSheet();
   const store = createProjectStore({
     files,
     songs,
     decoder: wavHeaderDecoder,
     pictures: fakePictureDecoder,
-    share,
     preferences: new MemoryPreferences(),
     timers,
   });
@@ -69,7 +64,7 @@ export function packageRig(browser = new MemoryTabGroup()) {
     devices,
     timers,
     share,
-    shared,
+    shared: share.shared,
     toasts,
     busy,
     questions,

@@ -1,6 +1,7 @@
 import { type MessageKey, message } from '../../i18n';
 import { errorText } from '../error-text';
 import { projectTitle } from '../project-title';
+import { sendFile } from '../send-file';
 import type {
   PackageDevices,
   PackageFeedback,
@@ -23,11 +24,7 @@ export async function sendPackage(
   const made = await makePackage(devices, projectId, hooks, 'app.preparandoParaEnviar');
   if (made === null) return;
   const title = message('storage.pacoteVersolantProjetoMusica', { name: projectTitle(made.project) });
-  try {
-    await devices.share.shareFile(made.file, title);
-  } catch (error) {
-    if (!isDismissal(error)) hooks.say(message('app.naoDeuCerto', { message: errorText(error) }), 'err');
-  }
+  await sendFile(devices.share, made.file, title, hooks.say);
 }
 
 /** Save to phone: the project's package goes where the user keeps files. Never fails: the toast tells. */
@@ -63,9 +60,4 @@ async function makePackage(
   } finally {
     hooks.setBusy(null);
   }
-}
-
-// The user closing the share sheet is no failure.
-function isDismissal(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }

@@ -158,6 +158,15 @@ describe('a package carries a project to another device', () => {
     expect(await rig.files.list('appData', PACKAGES_FOLDER).catch(() => [])).toEqual([]);
   });
 
+  it('sends no package where files cannot be shared, and points to Save', async () => {
+    const rig = packageRig();
+    const project = await storedFullProject(rig);
+    rig.share.filesShareable = false;
+    await sendPackage({ ...rig.devices, share: rig.share }, project.id, rig.feedback);
+    expect(rig.shared).toEqual([]);
+    expect(rig.toasts).toEqual([{ text: message('app.enviarIndisponivelUseSalvar'), kind: 'info' }]);
+  });
+
   it('tells the progress of storing a long song as its bytes go', async () => {
     const phone = packageRig();
     const base = phone.store.newProjectWithLines([]);

@@ -3,6 +3,7 @@ import { setLanguage } from '../../i18n';
 import { ChunkedFileWriter } from '../../persistence/chunked-file-writer';
 import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { MemoryDeviceFiles } from '../../testing/memory-device-files';
+import { MemoryShareSheet } from '../../testing/memory-share-sheet';
 import { MyVideos } from './my-videos';
 import type { FileSaver } from './video-devices';
 
@@ -34,7 +35,8 @@ function setup(saver: FileSaver = { save: async () => 'saved' }, answers: boolea
         questions.push(question);
         return answers.shift() ?? false;
       },
-      shareVideo: async () => {},
+      store: { videoFile: (uri) => files.fileAt(uri) },
+      share: new MemoryShareSheet(),
     },
     (text, kind) => toasts.push({ text, kind }),
   );

@@ -11,9 +11,10 @@ import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
 import { readMp4Length } from './mp4-length';
 import type { Say } from './screen-text';
+import { type SendVideoDevices, sendVideo } from './send-video';
 import type { FileSaver, ReadVideoLength, StorageEstimate, StorageUse } from './video-devices';
 
-export interface MyVideosDevices {
+export interface MyVideosDevices extends SendVideoDevices {
   readonly files: VideoLibraryDevice & Pick<DeviceFiles, 'remove'>;
   readonly saver: FileSaver;
   readonly storage: StorageEstimate;
@@ -22,8 +23,6 @@ export interface MyVideosDevices {
   /** Told after a deletion: a save that failed for want of room may work now. */
   readonly roomFreed: () => void;
   readonly confirm: (question: string) => Promise<boolean>;
-  /** Hands the video to the share sheet; a dismissed sheet is no failure. */
-  readonly shareVideo: (uri: string, title: string) => Promise<void>;
 }
 
 /** The library over the engine's devices: the videos in Documents, saved and sized through the browser. */
@@ -37,7 +36,8 @@ export function createMyVideos(engine: Engine, say: Say): MyVideos {
       readLength: readMp4Length,
       roomFreed: () => void engine.saves.retry(),
       confirm: ui.confirm,
-      shareVideo: (uri, title) => engine.store.shareVideo(uri, title),
+      store: engine.store,
+      share: engine.devices.share,
     },
     say,
   );
@@ -98,9 +98,8 @@ export class MyVideos implements Observable<MyVideosState> {
     await this.delete(video);
   }
 
-  /** Send: the share sheet, or a download where there is none; a dismissed sheet is nothing to report. */
   async send(video: Pick<FinishedVideo, 'uri'>): Promise<void> {
-    await this.devices.shareVideo(video.uri, message('videoScreen.video')).catch(() => {});
+    await sendVideo(this.devices, video.uri, this.say);
   }
 
   /** Delete, once the user has said yes. */

@@ -7,6 +7,7 @@ import { VIDEO_FOLDER } from '../../persistence/video-output';
 import { line, word } from '../../testing/lyrics-builders';
 import { MemoryOpenedSong } from '../../testing/memory-opened-song';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { MemoryShareSheet } from '../../testing/memory-share-sheet';
 import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
 import type { EncoderProbes } from '../../video/encoder-check';
@@ -59,6 +60,7 @@ function setup(
     return 1;
   };
   const devices: VideoScreenDevices = {
+    share: new MemoryShareSheet(),
     store: fixture.store,
     player: {
       loaded: true,

@@ -4,6 +4,7 @@ import type { Project } from '../../core/project';
 import { message } from '../../i18n';
 import type { DecodedPicture } from '../../persistence/picture-decoder';
 import type { ProjectStore } from '../../persistence/project-store';
+import type { ShareSheet } from '../../persistence/share-sheet';
 import type { RenderProgress } from '../../video/export-progress';
 import { errorText } from '../error-text';
 import { createState, type Observable } from '../observable';
@@ -20,6 +21,7 @@ import {
   type VideoScreenTarget,
 } from './help-tour';
 import type { Say, ScreenText } from './screen-text';
+import { sendVideo } from './send-video';
 import { SoundtrackLength } from './soundtrack-length';
 import { soundtrackWarning } from './soundtrack-warning';
 import { keepVideoCard } from './video-card';
@@ -39,7 +41,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
   readonly store: VideoCreationDevices['store'] &
     Pick<
       ProjectStore,
-      | 'shareVideo'
+      | 'videoFile'
       | 'writeVideoCard'
       | 'loadBackgroundImage'
       | 'setBackgroundImage'
@@ -53,6 +55,7 @@ export interface VideoScreenDevices extends VideoCreationDevices {
   readonly locks: ProjectLocks;
   readonly preferences: Preferences;
   readonly drawPicture: DrawPicture;
+  readonly share: ShareSheet;
 }
 
 export interface VideoScreenOptions {
@@ -268,9 +271,9 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     this.cancelRequested = true;
   }
 
-  /** Send beside a result; a dismissed or failed share sheet is nothing to report. */
+  /** Send beside a result. */
   async send(result: VideoResult): Promise<void> {
-    await this.devices.store.shareVideo(result.uri, message('videoScreen.video')).catch(() => {});
+    await sendVideo(this.devices, result.uri, this.options.say);
   }
 
   /** The screen closed: late answers no longer change anything, and a running render is cancelled. */

@@ -97,6 +97,7 @@ export const en: Dictionary = {
   'app.trazALetraEOsTempos': 'brings in the lyrics and timings of an .lrc file',
   'app.preparandoAMusica': 'Preparing the song…',
   'app.preparandoParaEnviar': 'Preparing to send…',
+  'app.enviarIndisponivelUseSalvar': 'This browser can’t send files: use Save to keep a copy.',
   'app.prepararSincronizacao': 'Prepare sync',
   'app.prepareALetraMarqueNo': 'Prepare the lyrics, mark to the beat and create your videos.',
   'app.projeto': 'Project',

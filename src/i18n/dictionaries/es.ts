@@ -97,6 +97,7 @@ export const es: Dictionary = {
   'app.trazALetraEOsTempos': 'trae la letra y los tiempos de un archivo .lrc',
   'app.preparandoAMusica': 'Preparando la canción…',
   'app.preparandoParaEnviar': 'Preparando el envío…',
+  'app.enviarIndisponivelUseSalvar': 'Este navegador no puede enviar archivos: use Guardar para conservar una copia.',
   'app.prepararSincronizacao': 'Preparar sincronización',
   'app.prepareALetraMarqueNo': 'Prepara la letra, marca al ritmo y crea tus videos.',
   'app.projeto': 'Proyecto',

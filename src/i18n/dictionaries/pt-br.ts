@@ -98,6 +98,7 @@ export const ptBr = {
   'app.trazALetraEOsTempos': 'traz a letra e os tempos de um arquivo .lrc',
   'app.preparandoAMusica': 'Preparando a música…',
   'app.preparandoParaEnviar': 'Preparando para enviar…',
+  'app.enviarIndisponivelUseSalvar': 'Este navegador não envia arquivos: use Salvar para guardar uma cópia.',
   'app.prepararSincronizacao': 'Preparar sincronização',
   'app.prepareALetraMarqueNo': 'Prepare a letra, marque no ritmo e crie seus vídeos.',
   'app.projeto': 'Projeto',

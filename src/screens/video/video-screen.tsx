@@ -51,6 +51,7 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
           exportDevices: engine.exporting,
           drawPicture: engine.devices.drawPicture,
           locks: engine.devices.locks,
+          share: engine.devices.share,
         },
         {
           project,
