@@ -38,6 +38,8 @@ export interface EngineDevices {
   /** Puts a finished file where the user can reach it outside the app. */
   readonly saver: FileSaver;
   readonly storage: StorageEstimate;
+  /** False where the browser refuses every kind of storage (some private windows). */
+  readonly storageGiven: () => Promise<boolean>;
   /** The network, for the online lyrics search. */
   readonly http: HttpClient;
   /** One tab edits a project at a time. */

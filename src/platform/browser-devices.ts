@@ -31,10 +31,12 @@ export interface BrowserDeviceOptions {
 /** Every device of the app on this browser: the one place that builds them. */
 export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevices {
   const { root, medium } = options;
+  const chosen =
+    root !== undefined || medium !== undefined ? Promise.resolve(medium ?? 'opfs') : detectStorageMedium();
   const stored =
     root !== undefined
       ? { files: createOpfsDeviceFiles(root), songs: createOpfsSongStore(root) }
-      : storedDataWhenChosen(medium !== undefined ? Promise.resolve(medium) : detectStorageMedium());
+      : storedDataWhenChosen(chosen);
   return {
     files: stored.files,
     songs: stored.songs,
@@ -54,6 +56,7 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     ui: browserUiDevices(),
     saver: createFileSaver(),
     storage: createStorageEstimate(),
+    storageGiven: () => chosen.then((picked) => picked !== 'none'),
     http: fetchHttpClient,
     locks: webProjectLocks(),
     tabs: broadcastTabs(),

@@ -64,6 +64,7 @@ export function AppShell() {
                   onHelp={shell.help}
                   say={shell.say}
                   preferences={services.engine.devices.preferences}
+                  noStorage={state.noStorage}
                 />
               )}
               {state.screen === 'home' && <LiveGuide guide={services.guide} />}

@@ -85,6 +85,7 @@ export function memoryDevices(
       },
     },
     storage: { estimate: async () => ({ usedBytes: 0, freeBytes: 1e9 }) },
+    storageGiven: async () => true,
     // Node tests have no network: the search reads as offline. Browser tests put the fetch client here.
     http: {
       get: async () => {

@@ -472,3 +472,24 @@ describe('another tab asking for the open project', () => {
     );
   });
 });
+
+describe('a browser that gives no storage', () => {
+  it('says so at start instead of listing, and starts no song', async () => {
+    const timers = new ManualTimers();
+    const devices = memoryDevices({ timers, frames: new ManualFrames() });
+    const engine = createEngine({ ...devices, storageGiven: async () => false });
+    const shell = createAppShellModel(engine, createLiveGuideSwitch(devices.preferences, new EventTarget()));
+    await shell.start();
+    expect(shell.getSnapshot()).toMatchObject({ noStorage: true, ready: true, toast: null });
+    const file = song();
+    devices.playable(file);
+    devices.ui.nextFile = file;
+    await shell.newSong();
+    expect(shell.getSnapshot()).toMatchObject({
+      screen: 'home',
+      projects: [],
+      toast: { text: message('app.navegadorSemArmazenamento'), kind: 'err' },
+    });
+    expect(await devices.files.list('appData', '')).toEqual([]);
+  });
+});

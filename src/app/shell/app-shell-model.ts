@@ -34,6 +34,8 @@ export interface ShellState {
    * live guide comes on: drawn before it, the screen would be pushed down by the guide a moment later.
    */
   readonly ready: boolean;
+  /** The browser gives no storage at all: nothing can be kept, so nothing can be started. */
+  readonly noStorage: boolean;
 }
 
 /** What a press of the hardware back button does in a state. */
@@ -62,6 +64,7 @@ const initialState: ShellState = {
   arrivingLyrics: null,
   readOnly: false,
   ready: true,
+  noStorage: false,
 };
 
 export interface AppShellModel extends Observable<ShellState> {
@@ -229,6 +232,10 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     async start() {
       let listed = false;
       try {
+        if (!(await engine.devices.storageGiven())) {
+          set({ noStorage: true });
+          return;
+        }
         // Before any render can start: a video cut short by a closed tab or a crash is never listed.
         await removeUnfinishedVideos(engine.devices.files).catch(() => 0);
         await saves.recover();
@@ -255,6 +262,10 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       }
     },
     async newSong() {
+      if (state.getSnapshot().noStorage) {
+        toasts.say(message('app.navegadorSemArmazenamento'), 'err');
+        return;
+      }
       const file = await ui.pickFile(AUDIO_FILES);
       if (file !== null) await newSongFrom(file);
     },

@@ -98,6 +98,8 @@ export const en: Dictionary = {
   'app.preparandoAMusica': 'Preparing the song…',
   'app.preparandoParaEnviar': 'Preparing to send…',
   'app.enviarIndisponivelUseSalvar': 'This browser can’t send files: use Save to keep a copy.',
+  'app.navegadorSemArmazenamento': 'This browser won’t let the app keep anything (in a private window, for example), so no song can be made here. Open the app in a normal window.',
+  'app.novaMusicaSemArmazenamento': 'Unavailable: the browser gives no room to keep files',
   'app.prepararSincronizacao': 'Prepare sync',
   'app.prepareALetraMarqueNo': 'Prepare the lyrics, mark to the beat and create your videos.',
   'app.projeto': 'Project',

@@ -98,6 +98,8 @@ export const es: Dictionary = {
   'app.preparandoAMusica': 'Preparando la canción…',
   'app.preparandoParaEnviar': 'Preparando el envío…',
   'app.enviarIndisponivelUseSalvar': 'Este navegador no puede enviar archivos: use Guardar para conservar una copia.',
+  'app.navegadorSemArmazenamento': 'Este navegador no deja que la app guarde nada (en una ventana privada, por ejemplo), así que aquí no se puede crear ninguna canción. Abra la app en una ventana normal.',
+  'app.novaMusicaSemArmazenamento': 'No disponible: el navegador no da espacio para guardar',
   'app.prepararSincronizacao': 'Preparar sincronización',
   'app.prepareALetraMarqueNo': 'Prepara la letra, marca al ritmo y crea tus videos.',
   'app.projeto': 'Proyecto',

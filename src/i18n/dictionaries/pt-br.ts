@@ -99,6 +99,8 @@ export const ptBr = {
   'app.preparandoAMusica': 'Preparando a música…',
   'app.preparandoParaEnviar': 'Preparando para enviar…',
   'app.enviarIndisponivelUseSalvar': 'Este navegador não envia arquivos: use Salvar para guardar uma cópia.',
+  'app.navegadorSemArmazenamento': 'Este navegador não deixa o app guardar nada (numa janela anônima, por exemplo), então nenhuma música pode ser criada aqui. Abra o app numa janela comum.',
+  'app.novaMusicaSemArmazenamento': 'Indisponível: o navegador não dá espaço para guardar',
   'app.prepararSincronizacao': 'Preparar sincronização',
   'app.prepareALetraMarqueNo': 'Prepare a letra, marque no ritmo e crie seus vídeos.',
   'app.projeto': 'Projeto',

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createEngine } from '../../app/engine';
+import type { EngineDevices } from '../../app/engine-devices';
 import { createLiveGuideSwitch } from '../../guide/live-guide-switch';
 import { setLanguage } from '../../i18n';
 import { damagedSummary, type ProjectSummary } from '../../persistence/project-summary';
@@ -34,6 +35,20 @@ function showHome(props: Partial<HomeScreenProps>) {
     />,
     host(),
   );
+}
+
+/** The whole app on the in-memory devices, with `change` to them. */
+function showApp(change: Partial<EngineDevices> = {}) {
+  const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
+  const engine = createEngine({ ...devices, ...change });
+  const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
+  render(
+    <ServicesContext.Provider value={{ engine, guide }}>
+      <AppShell />
+    </ServicesContext.Provider>,
+    host(),
+  );
+  return devices;
 }
 
 afterEach(() => {
@@ -116,15 +131,7 @@ describe('the home screen', () => {
   });
 
   it('draws everything again in the language the user picks', async () => {
-    const devices = memoryDevices({ timers: browserTimers, frames: animationFrames });
-    const engine = createEngine(devices);
-    const guide = createLiveGuideSwitch(devices.preferences, new EventTarget());
-    render(
-      <ServicesContext.Provider value={{ engine, guide }}>
-        <AppShell />
-      </ServicesContext.Provider>,
-      host(),
-    );
+    const devices = showApp();
     await expect
       .element(page.getByRole('heading', { name: 'Vamos criar sua próxima música.' }))
       .toBeVisible();
@@ -133,6 +140,16 @@ describe('the home screen', () => {
     expect(document.body.textContent).toContain('No projects yet. Tap');
     expect(document.body.textContent).not.toContain('Nenhum projeto');
     expect(devices.preferences.get('zav.language')).toBe('en');
+  });
+
+  it('says plainly, in the user’s language, that a browser without storage can start no song', async () => {
+    showApp({ storageGiven: async () => false });
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/não deixa o app guardar nada/);
+    await userEvent.selectOptions(page.getByLabelText('Idioma'), 'English');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/won’t let the app keep anything/);
+    const newSong = page.getByRole('button', { name: /New song/ });
+    await expect.element(newSong).toBeDisabled();
+    await expect.element(newSong).toHaveTextContent(/no room to keep files/);
   });
 
   it('sets the song header in Settings, beside "?", and switches it off when emptied', async () => {

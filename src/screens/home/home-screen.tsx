@@ -25,6 +25,8 @@ export interface HomeScreenProps {
   readonly say: (text: string, kind?: ToastKind) => void;
   /** Where the settings are kept. */
   readonly preferences: Preferences;
+  /** The browser keeps nothing: no song can be started. */
+  readonly noStorage?: boolean;
 }
 
 export function HomeScreen({
@@ -37,6 +39,7 @@ export function HomeScreen({
   onHelp,
   say,
   preferences,
+  noStorage = false,
 }: HomeScreenProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
   return (
@@ -62,12 +65,18 @@ export function HomeScreen({
           <h2 id="home-project" class="home__group-title">
             <Icon name="folder" size={18} /> {message('app.projeto')}
           </h2>
+          {noStorage && (
+            <p class="home__no-storage" role="alert">
+              {message('app.navegadorSemArmazenamento')}
+            </p>
+          )}
           <CommandButton
             icon="music"
             main={message('app.novaMusica')}
-            sub={message('app.escolherOAudioEPreparar')}
+            sub={message(noStorage ? 'app.novaMusicaSemArmazenamento' : 'app.escolherOAudioEPreparar')}
             primary
             live="music"
+            disabled={noStorage}
             onClick={onNew}
           />
           <CommandButton
