@@ -76,6 +76,38 @@ async function newProject(page: Page, name: string) {
   if (await guide.isVisible()) await guide.click();
 }
 
+/** A project whose two words are marked as the song plays, saved: what a video is made from. */
+async function syncedProject(page: Page, name: string, songMs: number) {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
+    name: `${name}.wav`,
+    mimeType: 'audio/wav',
+    buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
+  });
+  await back(page).waitFor();
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
+  await lyricsField(page).fill('la la');
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await page.getByRole('button', { name: /Whole song from the start/ }).click();
+  for (let tap = 0; tap < 3; tap++) {
+    await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('button', { name: /^Finish/ }).click();
+  await page.getByText(/Sync finished/).waitFor();
+  await expect.poll(async () => (await storedProjects(page))[0]?.text).toBe('la la');
+  await page.waitForTimeout(1000);
+}
+
+async function openVideoScreen(page: Page) {
+  await page.getByRole('button', { name: /^Create video/ }).click();
+  const tutorial = page.getByRole('button', { name: 'Close tutorial' });
+  await tutorial.waitFor();
+  await tutorial.click();
+  await page.getByRole('button', { name: '720p', exact: true }).click();
+}
+
 describe('a page killed in the middle of work', () => {
   const openApp = useApp();
 
@@ -105,35 +137,11 @@ describe('a page killed in the middle of work', () => {
 
   it('during a video render leaves no part of the video, and the project as it was', async () => {
     const { page } = await openApp({ device: 'desktop' });
-    await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
-      name: 'Render Me.wav',
-      mimeType: 'audio/wav',
-      buffer: Buffer.from(wavBytes([{ tone: 440, ms: 60_000 }])),
-    });
-    await back(page).waitFor();
-    const guide = page.getByRole('button', { name: 'Close guidance' });
-    if (await guide.isVisible()) await guide.click();
-    await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
-    // A video needs marks: two words, marked as the song plays.
-    await lyricsField(page).fill('la la');
-    await page.getByRole('button', { name: 'Sync', exact: true }).click();
-    await page.getByRole('button', { name: /Whole song from the start/ }).click();
-    for (let tap = 0; tap < 3; tap++) {
-      await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
-      await page.waitForTimeout(400);
-    }
-    await page.getByRole('button', { name: /^Finish/ }).click();
-    await page.getByText(/Sync finished/).waitFor();
-    await expect.poll(async () => (await storedProjects(page))[0]?.text).toBe('la la');
-    await page.waitForTimeout(1000);
+    await syncedProject(page, 'Render Me', 60_000);
     const before = await originFiles(page);
     const projectsBefore = await storedProjects(page);
 
-    await page.getByRole('button', { name: /^Create video/ }).click();
-    const tutorial = page.getByRole('button', { name: 'Close tutorial' });
-    await tutorial.waitFor();
-    await tutorial.click();
-    await page.getByRole('button', { name: '720p', exact: true }).click();
+    await openVideoScreen(page);
     await page.getByRole('button', { name: /CREATE VIDEO/ }).click();
     await expect
       .poll(() => page.locator('.render-line').textContent(), { timeout: 20_000 })
@@ -236,6 +244,36 @@ describe('a full disk', () => {
     await page.getByText('Package opened — lyrics, timings and song ready.').waitFor();
     await back(page).click();
     await expect.poll(async () => (await storedProjects(page)).length).toBe(3);
+  });
+
+  it('refuses Create video in the user’s words, keeps the project, leaves no part of a video, and renders once there is room', async () => {
+    const { page } = await openApp({ device: 'desktop' });
+    await syncedProject(page, 'Full Video', 4000);
+    await openVideoScreen(page);
+    const before = await originFiles(page);
+    const projectsBefore = await storedProjects(page);
+
+    await fillDisk(page, true);
+    await page.getByRole('button', { name: /CREATE VIDEO/ }).click();
+    await page
+      .locator('.toast')
+      // The browser's estimate does not see a lowered quota, so the first write of the render refuses.
+      .filter({
+        hasText: 'There isn’t enough space on the phone for the video. Delete old videos in My videos',
+      })
+      .waitFor();
+    await screenshot(page, 'full-disk-desktop-create-video');
+    expect(await storedProjects(page)).toEqual(projectsBefore);
+    await expect.poll(() => originFiles(page)).toEqual(before);
+
+    await fillDisk(page, false);
+    await page.getByRole('button', { name: /CREATE VIDEO/ }).click();
+    await page.getByText(/^Video ready: .*\.mp4 in My videos\./).waitFor({ timeout: 60_000 });
+    const after = await originFiles(page);
+    const videos = Object.keys(after).filter((path) => !(path in before) && path.endsWith('.mp4'));
+    expect(videos).toHaveLength(1);
+    expect(after[videos[0] ?? '']).toBeGreaterThan(0);
+    expect(await storedProjects(page)).toEqual(projectsBefore);
   });
 });
 
