@@ -96,6 +96,113 @@ describe('the home screen', () => {
     },
   );
 
+  it('never writes over damaged project files while another project is edited, over a reload, until one is deleted', async () => {
+    const { page } = await openApp({ device: 'desktop' });
+    await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), song);
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+    const guide = page.getByRole('button', { name: 'Close guidance' });
+    if (await guide.isVisible()) await guide.click();
+    const lyrics = page.getByRole('textbox', { name: 'Lyrics editor' });
+    await lyrics.fill('la la');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: /^Garota de Teste/ }).waitFor();
+    // Each damaged file is made from the good one, so only the damage differs.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+      let good:
+        | {
+            id: string;
+            metadata: object;
+            lyrics: { lines: { id: string; words: { id: string }[] }[] };
+          }
+        | undefined;
+      for await (const [, folder] of projects.entries())
+        if (folder instanceof FileSystemDirectoryHandle)
+          good = JSON.parse(await (await (await folder.getFileHandle('projeto.json')).getFile()).text());
+      if (!good) throw new Error('no project stored');
+      const [line] = good.lyrics.lines;
+      const [word] = line?.words ?? [];
+      const random = new Uint8Array(4096);
+      for (let at = 0, seed = 7; at < random.length; at++) {
+        seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+        random[at] = seed >> 16;
+      }
+      const damaged: Record<string, string | Uint8Array<ArrayBuffer>> = {
+        prandom: random,
+        pwrongtype: JSON.stringify({
+          ...good,
+          id: 'pwrongtype',
+          metadata: { ...good.metadata, title: 'pwrongtype' },
+          lyrics: { ...good.lyrics, lines: 'la la' },
+        }),
+        pmillion: JSON.stringify({
+          ...good,
+          id: 'pmillion',
+          metadata: { ...good.metadata, title: 'pmillion' },
+          lyrics: {
+            ...good.lyrics,
+            lines: Array.from({ length: 1000 }, (_, row) => ({
+              ...line,
+              id: `l${row}`,
+              words: Array.from({ length: 1000 }, (_, column) => ({ ...word, id: `w${row}-${column}` })),
+            })),
+          },
+        }),
+      };
+      for (const [name, bytes] of Object.entries(damaged)) {
+        const folder = await projects.getDirectoryHandle(name, { create: true });
+        const writable = await (
+          await folder.getFileHandle('projeto.json', { create: true })
+        ).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    });
+    const fingerprints = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+        const found: Record<string, string> = {};
+        for (const name of ['prandom', 'pwrongtype', 'pmillion']) {
+          const folder = await projects.getDirectoryHandle(name).catch(() => null);
+          if (!folder) continue;
+          const bytes = await (await (await folder.getFileHandle('projeto.json')).getFile()).arrayBuffer();
+          found[name] = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (byte) =>
+            byte.toString(16).padStart(2, '0'),
+          ).join('');
+        }
+        return found;
+      });
+    const written = await fingerprints();
+    expect(Object.keys(written)).toHaveLength(3);
+
+    await page.reload();
+    await page.getByRole('button', { name: /^Garota de Teste/ }).waitFor();
+    // Only the random bytes are named damaged: the lenient reader lists the other two as projects.
+    await page.getByText('prandom · Export the file for help, or delete it.').waitFor();
+    for (const name of ['pwrongtype', 'pmillion'])
+      await page.getByRole('button', { name: `Delete ${name}` }).waitFor();
+    await screenshot(page, 'home-desktop-damaged-kinds');
+
+    await page.getByRole('button', { name: /^Garota de Teste/ }).click();
+    await lyrics.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' edited');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.reload();
+    await page.getByRole('button', { name: /^Garota de Teste/ }).click();
+    await expect.poll(() => lyrics.inputValue()).toContain('la la edited');
+    expect(await fingerprints()).toEqual(written);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete prandom' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => page.getByText('This project could not be read').count()).toBe(0);
+    const { prandom, ...kept } = written;
+    expect(await fingerprints()).toEqual(kept);
+  });
+
   it('the hardware back leaves the project for home', async () => {
     const { page } = await openApp();
     await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).tap(), song);
