@@ -24,6 +24,23 @@ describe('OutputClock', () => {
     expect(clock.samples).toHaveLength(2);
   });
 
+  it('smooths the few ms a stamp jitters from one callback to the next, but not a changed output path', () => {
+    const clock = new OutputClock();
+    // One pair a frame on the line "output clock = monotonic - 1000 ms", each stamp up to 3 ms off it.
+    const stamps = [3, -3, 2, -2, 0, 3, -3, 1, -1].map((jitterMs, i) => {
+      const performanceTime = 2000 + i * 16.7;
+      return { contextTime: (performanceTime - 1000 + jitterMs) / 1000, performanceTime };
+    });
+    for (const stamp of stamps) clock.timeAt(stamp, stamp.performanceTime, STILL);
+    const newest = stamps[stamps.length - 1] as (typeof stamps)[number];
+    // The newest stamp alone is 1 ms off; the pairs around it agree on the line.
+    expect(clock.timeAt(newest, 2200, STILL)).toBeCloseTo(1.2, 4);
+    // 50 ms more latency from here on: only the new pair speaks for the times after it.
+    const later = { contextTime: 1.2 - 0.05, performanceTime: 2200 };
+    clock.timeAt(later, 2200, STILL);
+    expect(clock.timeAt(later, 2300, STILL)).toBeCloseTo(1.25, 6);
+  });
+
   it.each([
     { contextTime: 0, performanceTime: 1000 },
     { contextTime: 10, performanceTime: 0 },

@@ -1,6 +1,9 @@
 import type { OutputTimestamp } from './audio-output';
 
 const HISTORY_SIZE = 128;
+// About a sixth of a second of pairs at one a frame.
+const SMOOTHING_PAIRS = 9;
+const AGREEING_MS = 5;
 
 export interface ClockPair {
   readonly contextTime: number;
@@ -32,6 +35,8 @@ function presentedPair(pair: ClockPair, now: OutputNow): ClockPair {
   return { contextTime: pair.contextTime - now.latencyS, performanceTime: pair.performanceTime };
 }
 
+const offsetOf = (pair: ClockPair) => pair.performanceTime - pair.contextTime * 1000;
+
 /**
  * Maps monotonic times to output-clock times. Older pairs are kept so that an event handled late (its
  * time stamp before the newest output timestamp) is mapped with the pair that was current when it happened.
@@ -55,16 +60,23 @@ export class OutputClock {
       this.pairs.push(presentedPair({ contextTime, performanceTime }, now));
       if (this.pairs.length > HISTORY_SIZE) this.pairs.shift();
     }
-    const pair = this.pairAt(monotonicMs);
-    return pair.contextTime + (monotonicMs - pair.performanceTime) / 1000;
+    return (monotonicMs - this.offsetAt(monotonicMs)) / 1000;
   }
 
-  /** The newest pair at or before `monotonicMs`, else the oldest; the history is never empty here. */
-  private pairAt(monotonicMs: number): ClockPair {
-    for (let i = this.pairs.length - 1; i >= 0; i--) {
-      const pair = this.pairs[i] as ClockPair;
-      if (pair.performanceTime <= monotonicMs) return pair;
-    }
-    return this.pairs[0] as ClockPair;
+  /**
+   * Monotonic ms minus output ms of the newest pair at or before `monotonicMs` (else the oldest), as the
+   * median over the pairs just before it that agree with it: a stamp's time jitters by a few ms from one
+   * audio callback to the next, while a changed output path moves every later pair by far more.
+   */
+  private offsetAt(monotonicMs: number): number {
+    let index = this.pairs.length - 1;
+    while (index > 0 && (this.pairs[index] as ClockPair).performanceTime > monotonicMs) index--;
+    const own = offsetOf(this.pairs[index] as ClockPair);
+    const agreeing = this.pairs
+      .slice(Math.max(0, index - SMOOTHING_PAIRS + 1), index + 1)
+      .map(offsetOf)
+      .filter((offset) => Math.abs(offset - own) <= AGREEING_MS)
+      .sort((a, b) => a - b);
+    return agreeing[Math.floor(agreeing.length / 2)] as number;
   }
 }
