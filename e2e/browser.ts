@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../scripts/find-chromium.mjs';
+import { wavBytes } from '../src/testing/wav';
 
 export interface Journey {
   page: Page;
@@ -131,4 +132,34 @@ export async function songHeard(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.transport__clock')?.textContent?.startsWith('00:00.000'),
   );
+}
+
+/** A 2 s tone under the file name `NAME.wav`. */
+export const songNamed = (name: string) => ({
+  name: `${name}.wav`,
+  mimeType: 'audio/wav',
+  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
+});
+
+export const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
+export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** Closes the live guide where it shows (it is on at a first start). */
+export async function closeGuide(page: Page): Promise<void> {
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+}
+
+/** A new project on `songNamed(name)`, its screen open with the guide closed. */
+export async function newProject(page: Page, name: string): Promise<void> {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), songNamed(name));
+  await backButton(page).waitFor();
+  await closeGuide(page);
+}
+
+/** Types `text` at the very end of the lyrics. */
+export async function typeAtEnd(page: Page, text: string): Promise<void> {
+  await lyricsField(page).click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
 }

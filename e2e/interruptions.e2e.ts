@@ -4,16 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, screenshot, useApp } from './browser';
-
-const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
-const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-const smallSong = (name: string) => ({
-  name: `${name}.wav`,
-  mimeType: 'audio/wav',
-  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
-});
+import { backButton, chooseFile, lyricsField, newProject, screenshot, songNamed, useApp } from './browser';
 
 /** Every file of the origin's private storage with its size: what a crash must leave as it was. */
 function originFiles(page: Page): Promise<Record<string, number>> {
@@ -69,13 +60,6 @@ async function restart(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function newProject(page: Page, name: string) {
-  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), smallSong(name));
-  await back(page).waitFor();
-  const guide = page.getByRole('button', { name: 'Close guidance' });
-  if (await guide.isVisible()) await guide.click();
-}
-
 /** A project whose two words are marked as the song plays, saved: what a video is made from. */
 async function syncedProject(page: Page, name: string, songMs: number) {
   await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
@@ -83,7 +67,7 @@ async function syncedProject(page: Page, name: string, songMs: number) {
     mimeType: 'audio/wav',
     buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
   });
-  await back(page).waitFor();
+  await backButton(page).waitFor();
   const guide = page.getByRole('button', { name: 'Close guidance' });
   if (await guide.isVisible()) await guide.click();
   await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
@@ -114,7 +98,7 @@ describe('a page killed in the middle of work', () => {
   it('during a song copy leaves the list and the stored files as they were', async () => {
     const { page } = await openApp({ device: 'desktop' });
     await newProject(page, 'Saved Before');
-    await back(page).click();
+    await backButton(page).click();
     await page.getByRole('button', { name: /^Saved Before/ }).waitFor();
     const before = await originFiles(page);
     const projectsBefore = await storedProjects(page);
@@ -203,7 +187,7 @@ describe('a full disk', () => {
     await page.getByRole('button', { name: /^Save to phone/ }).click();
     const packagePath = await (await download).path();
     await page.keyboard.press('Escape');
-    await back(page).click();
+    await backButton(page).click();
     await page.getByRole('button', { name: /^Already Here/ }).waitFor();
     const before = await originFiles(page);
     const projectsBefore = await storedProjects(page);
@@ -212,7 +196,7 @@ describe('a full disk', () => {
     await chooseFile(
       page,
       () => page.getByRole('button', { name: /New song/ }).click(),
-      smallSong('No Room'),
+      songNamed('No Room'),
     );
     await page.getByText('Not enough space to store the song.').waitFor();
     const openPackage = () =>
@@ -236,13 +220,13 @@ describe('a full disk', () => {
     await chooseFile(
       page,
       () => page.getByRole('button', { name: /New song/ }).click(),
-      smallSong('No Room'),
+      songNamed('No Room'),
     );
-    await back(page).waitFor();
-    await back(page).click();
+    await backButton(page).waitFor();
+    await backButton(page).click();
     await openPackage();
     await page.getByText('Package opened — lyrics, timings and song ready.').waitFor();
-    await back(page).click();
+    await backButton(page).click();
     await expect.poll(async () => (await storedProjects(page)).length).toBe(3);
   });
 

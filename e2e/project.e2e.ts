@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, screenshot, songReady, useApp } from './browser';
+import { chooseFile, expectAccessible, lyricsField, screenshot, songReady, useApp } from './browser';
 
 const song = {
   name: 'Strip Song.wav',
@@ -23,7 +23,6 @@ async function newProject(page: Page) {
 }
 
 const clock = (page: Page) => page.locator('.transport__clock').textContent();
-const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
 
 describe('the project screen', () => {
   const openApp = useApp();

@@ -1,29 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, screenshot, storedProject, storedWords, useApp } from './browser';
-
-const songNamed = (name: string) => ({
-  name: `${name}.wav`,
-  mimeType: 'audio/wav',
-  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
-});
-
-const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
-const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-async function newProject(page: Page, name: string) {
-  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), songNamed(name));
-  await back(page).waitFor();
-  const guide = page.getByRole('button', { name: 'Close guidance' });
-  if (await guide.isVisible()) await guide.click();
-}
-
-async function typeAtEnd(page: Page, text: string) {
-  await lyricsField(page).click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
-}
+import {
+  backButton,
+  chooseFile,
+  lyricsField,
+  newProject,
+  screenshot,
+  storedProject,
+  storedWords,
+  typeAtEnd,
+  useApp,
+} from './browser';
 
 /** The browser's quota stands in for a full disk: nothing more than what is stored now fits. */
 async function fillDisk(page: Page, full: boolean) {
@@ -43,7 +31,7 @@ describe('saving', () => {
     await newProject(page, 'Quick Exit');
     await typeAtEnd(page, '\nleft in a hurry');
     await page.waitForTimeout(30);
-    await back(page).click();
+    await backButton(page).click();
     await page.reload();
     await page.getByRole('button', { name: /^Quick Exit/ }).click();
     await expect.poll(() => lyricsField(page).inputValue()).toContain('left in a hurry');
@@ -52,17 +40,17 @@ describe('saving', () => {
   it('a save refused by a full disk stays pending and is written once a deletion made room', async () => {
     const { page } = await openApp();
     await newProject(page, 'Older Song');
-    await back(page).click();
+    await backButton(page).click();
     await newProject(page, 'Full Disk');
     await fillDisk(page, true);
     await typeAtEnd(page, '\nwaiting for room');
     await page.getByText('Not saved yet · will retry').waitFor();
     await screenshot(page, 'saving-phone-not-saved-yet');
 
-    await back(page).click();
+    await backButton(page).click();
     await page.getByRole('button', { name: /^Full Disk/ }).click();
     await expect.poll(() => lyricsField(page).inputValue()).toContain('waiting for room');
-    await back(page).click();
+    await backButton(page).click();
 
     // The user makes room as the toast advised; the deletion itself is what brings the space back.
     await fillDisk(page, false);

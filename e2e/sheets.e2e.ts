@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, expectAccessible, screenshot, useApp } from './browser';
+import { chooseFile, expectAccessible, lyricsField, screenshot, useApp } from './browser';
 
 const HEADER = 'Canta Comigo';
 const song = {
@@ -45,7 +45,6 @@ async function storedLines(page: Page): Promise<StoredLine[]> {
   return json.lyrics?.lines ?? json.lines ?? [];
 }
 
-const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast').filter({ hasText: text });
 

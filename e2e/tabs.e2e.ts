@@ -1,35 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { chooseFile, screenshot, storedProject, storedWords, useApp } from './browser';
+import {
+  backButton,
+  chooseFile,
+  closeGuide,
+  lyricsField,
+  newProject,
+  screenshot,
+  storedProject,
+  storedWords,
+  typeAtEnd,
+  useApp,
+} from './browser';
 
-const songNamed = (name: string) => ({
-  name: `${name}.wav`,
-  mimeType: 'audio/wav',
-  buffer: Buffer.from(wavBytes([{ tone: 440, ms: 2000 }])),
-});
-
-const lyricsField = (page: Page) => page.getByRole('textbox', { name: 'Lyrics editor' });
-const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 const readOnlyNote = 'This project is open in another tab. Here you can only look at it.';
-
-async function closeGuide(page: Page) {
-  const guide = page.getByRole('button', { name: 'Close guidance' });
-  if (await guide.isVisible()) await guide.click();
-}
-
-async function newProject(page: Page, name: string) {
-  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), songNamed(name));
-  await back(page).waitFor();
-  await closeGuide(page);
-}
-
-async function typeAtEnd(page: Page, text: string) {
-  await lyricsField(page).click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
-}
 
 /** A second tab of the same browser on the app, at home. */
 async function secondTab(first: Page): Promise<Page> {
@@ -95,7 +81,7 @@ describe('two tabs on one project', () => {
     await info.getByRole('button', { name: 'Done' }).click();
     await row(a, 'Renamed In B').waitFor();
 
-    await back(b).click();
+    await backButton(b).click();
     await b.getByRole('button', { name: 'Delete Renamed In B' }).click();
     await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await a.getByText('No projects yet. Tap').waitFor();
@@ -112,7 +98,7 @@ describe('two tabs on one project', () => {
     expect(await b.getByRole('dialog').count()).toBe(0);
 
     await typeAtEnd(a, ' and more');
-    await back(a).click();
+    await backButton(a).click();
     await expect.poll(() => storedText(a)).toContain('still being written and more');
     // Once A has left it, the deletion goes through.
     await b.getByRole('button', { name: 'Delete Kept Song' }).click();
