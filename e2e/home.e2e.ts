@@ -198,7 +198,9 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Delete prandom' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => page.getByText('This project could not be read').count()).toBe(0);
+    // The list is read again after the delete, the million-word project with it: longer than a poll's second.
+    await page.getByText('This project could not be read').waitFor({ state: 'detached' });
+    expect(await page.getByText('This project could not be read').count()).toBe(0);
     const { prandom, ...kept } = written;
     expect(await fingerprints()).toEqual(kept);
   });

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { wavBytes } from '../src/testing/wav';
 import {
   backButton,
-  chooseFile,
   closeGuide,
   lyricsField,
   newProject,
