@@ -42,6 +42,9 @@ describe('two tabs on one project', () => {
     await row(b, 'Shared Song').click();
     await b.getByText(readOnlyNote).waitFor();
     await screenshot(b, 'tabs-phone-read-only');
+    // The header offers no edit here: its title opens nothing.
+    await b.getByText(/synced · view only/).waitFor();
+    expect(await b.getByRole('button', { name: /tap to edit/ }).count()).toBe(0);
     await expect.poll(() => lyricsField(b).inputValue()).toContain('first line typed in tab A');
     // Typing in the read-only tab reaches neither its editor nor the file.
     await lyricsField(b).click({ force: true });
@@ -54,6 +57,7 @@ describe('two tabs on one project', () => {
     await a.getByText('The project moved to another tab.').waitFor();
     await row(a, 'Shared Song').waitFor();
     await b.getByText(readOnlyNote).waitFor({ state: 'detached' });
+    await b.getByRole('button', { name: /synced · tap to edit/ }).waitFor();
     await expect.poll(() => lyricsField(b).inputValue()).toContain('first line typed in tab A +A2');
 
     await typeAtEnd(b, ' +B');

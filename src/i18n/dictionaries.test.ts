@@ -104,6 +104,7 @@ const keysUsedByTheApp = [
   'app.sincronizacaoDeLetrasParaKaraoke',
   'app.sincronizada',
   'app.sincronizadas',
+  'app.sincronizadasSoParaVer',
   'app.sincronizadasToqueParaEditar',
   'app.sincronizandoALetraFicaTravada',
   'app.sincronizar',

@@ -157,6 +157,7 @@ export const en: Dictionary = {
   'app.usarALetraDeEm': 'Use the lyrics of “{name}” in “{title}”?',
   'app.salvarUmaCopia': 'Save a copy',
   'app.umaCopiaEmDownloadsOu': 'A copy in Downloads or where you choose',
+  'app.sincronizadasSoParaVer': 'synced · view only',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',

@@ -157,6 +157,7 @@ export const es: Dictionary = {
   'app.usarALetraDeEm': '¿Usar la letra de «{name}» en «{title}»?',
   'app.salvarUmaCopia': 'Guardar una copia',
   'app.umaCopiaEmDownloadsOu': 'Una copia en Descargas o donde elijas',
+  'app.sincronizadasSoParaVer': 'sincronizadas · solo para ver',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',

@@ -158,6 +158,7 @@ export const ptBr = {
   'app.usarALetraDeEm': 'Usar a letra de “{name}” em “{title}”?',
   'app.salvarUmaCopia': 'Salvar uma cópia',
   'app.umaCopiaEmDownloadsOu': 'Uma cópia em Downloads ou onde você escolher',
+  'app.sincronizadasSoParaVer': 'sincronizadas · só para ver',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',

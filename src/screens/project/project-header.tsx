@@ -9,6 +9,8 @@ export interface ProjectHeaderProps {
   readonly syncing: boolean;
   /** The newest change is not in the project file yet. */
   readonly unsaved: boolean;
+  /** Another tab edits the project: the title opens nothing here. */
+  readonly readOnly: boolean;
   readonly onBack: () => void;
   readonly onTitle: () => void;
   readonly onHelp: () => void;
@@ -19,10 +21,24 @@ export function ProjectHeader({
   counts,
   syncing,
   unsaved,
+  readOnly,
   onBack,
   onTitle,
   onHelp,
 }: ProjectHeaderProps) {
+  const label = (
+    <>
+      <span class="project-header__name">{title}</span>
+      {unsaved ? (
+        <span class="project-header__unsaved">{message('app.aindaNaoSalvo')}</span>
+      ) : (
+        <span class="project-header__counts">
+          {counts.synced}/{counts.total}{' '}
+          {message(readOnly ? 'app.sincronizadasSoParaVer' : 'app.sincronizadasToqueParaEditar')}
+        </span>
+      )}
+    </>
+  );
   return (
     <header class="app-header project-header">
       <IconButton
@@ -33,16 +49,13 @@ export function ProjectHeader({
         onClick={onBack}
       />
       <BrandMark size={22} />
-      <button type="button" class="project-header__title" onClick={onTitle}>
-        <span class="project-header__name">{title}</span>
-        {unsaved ? (
-          <span class="project-header__unsaved">{message('app.aindaNaoSalvo')}</span>
-        ) : (
-          <span class="project-header__counts">
-            {counts.synced}/{counts.total} {message('app.sincronizadasToqueParaEditar')}
-          </span>
-        )}
-      </button>
+      {readOnly ? (
+        <div class="project-header__title">{label}</div>
+      ) : (
+        <button type="button" class="project-header__title" onClick={onTitle}>
+          {label}
+        </button>
+      )}
       <button
         type="button"
         class="button button--round app-header__help"

@@ -98,8 +98,9 @@ export function ProjectScreen({
         counts={state.wordCounts}
         syncing={state.session !== null}
         unsaved={state.unsaved}
+        readOnly={readOnly}
         onBack={leave}
-        onTitle={() => !readOnly && model.toggleSheet('info')}
+        onTitle={() => model.toggleSheet('info')}
         onHelp={onHelp}
       />
       {onTakeOver && (
