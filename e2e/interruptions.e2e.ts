@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { wavBytes } from '../src/testing/wav';
-import { backButton, chooseFile, lyricsField, newProject, screenshot, songNamed, useApp } from './browser';
+import {
+  backButton,
+  chooseFile,
+  fillDisk,
+  lyricsField,
+  newProject,
+  screenshot,
+  songNamed,
+  useApp,
+} from './browser';
 
 /** Every file of the origin's private storage with its size: what a crash must leave as it was. */
 function originFiles(page: Page): Promise<Record<string, number>> {
@@ -166,14 +175,6 @@ describe('a page killed in the middle of work', () => {
     },
   );
 });
-
-/** The browser's quota stands in for a full disk: nothing more than what is stored now fits. */
-async function fillDisk(page: Page, full: boolean) {
-  const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: usage } : { origin });
-}
 
 describe('a full disk', () => {
   const openApp = useApp();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   backButton,
   closeGuide,
+  fillDisk,
   lyricsField,
   newProject,
   screenshot,
@@ -23,6 +24,22 @@ async function secondTab(first: Page): Promise<Page> {
   await closeGuide(page);
   return page;
 }
+
+/** The words of the stored project that `name` names (its title, or its song's file name). */
+const storedTextOf = (page: Page, title: string) =>
+  page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+    for await (const [, folder] of projects.entries()) {
+      if (!(folder instanceof FileSystemDirectoryHandle)) continue;
+      const project = JSON.parse(await (await (await folder.getFileHandle('projeto.json')).getFile()).text());
+      if (!JSON.stringify([project.metadata, project.audio]).includes(name)) continue;
+      return project.lyrics.lines
+        .flatMap((line: { words: { text: string }[] }) => line.words.map((word) => word.text))
+        .join(' ');
+    }
+    return null;
+  }, title);
 
 const storedText = async (page: Page) =>
   storedWords(await storedProject(page))
@@ -107,5 +124,42 @@ describe('two tabs on one project', () => {
     await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await b.getByText('No projects yet. Tap').waitFor();
     await a.getByText('No projects yet. Tap').waitFor();
+  });
+});
+
+describe('safety copies, kept for every tab in one place', () => {
+  const openApp = useApp();
+
+  it('a tab that starts while another cannot save leaves that tab’s copy alone and never writes it over a newer save', async () => {
+    const { page: a } = await openApp();
+    await newProject(a, 'Room Maker');
+    await backButton(a).click();
+    await newProject(a, 'Edited In A');
+    await typeAtEnd(a, '\nfirst');
+    await expect.poll(() => storedTextOf(a, 'Edited In A')).toContain('first');
+
+    // A's save fails: the state its file lacks waits in A and in the safety copy.
+    await fillDisk(a, true);
+    await typeAtEnd(a, ' second');
+    await a.getByText('Not saved yet · will retry').waitFor();
+    const b = await secondTab(a);
+    await row(b, 'Room Maker').waitFor();
+
+    // Room again: A saves a newer state.
+    await fillDisk(a, false);
+    await typeAtEnd(a, ' third');
+    await expect.poll(() => storedTextOf(a, 'Edited In A')).toContain('first second third');
+
+    // A deletion in B writes again whatever B failed to save.
+    await b.getByRole('button', { name: 'Delete Room Maker' }).click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await row(b, 'Room Maker').waitFor({ state: 'detached' });
+    expect(await storedTextOf(b, 'Edited In A')).toContain('first second third');
+
+    await a.close({ runBeforeUnload: false });
+    const c = await secondTab(b);
+    await row(c, 'Edited In A').click();
+    await expect.poll(() => lyricsField(c).inputValue()).toContain('first second third');
+    expect(await storedTextOf(c, 'Edited In A')).toContain('first second third');
   });
 });

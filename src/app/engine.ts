@@ -30,7 +30,7 @@ export function createEngine(devices: EngineDevices): Engine {
   return {
     devices,
     store,
-    saves: createProjectSaves(devices.timers, store, devices.preferences),
+    saves: createProjectSaves(devices.timers, store, devices.preferences, devices.locks),
     player,
     exporting: {
       encoders: devices.encoders,

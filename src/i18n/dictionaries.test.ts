@@ -104,7 +104,6 @@ const keysUsedByTheApp = [
   'app.sincronizacaoDeLetrasParaKaraoke',
   'app.sincronizada',
   'app.sincronizadas',
-  'app.sincronizadasSoParaVer',
   'app.sincronizadasToqueParaEditar',
   'app.sincronizandoALetraFicaTravada',
   'app.sincronizar',

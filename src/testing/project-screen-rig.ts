@@ -10,6 +10,7 @@ import { FakeAudioOutput } from './fake-audio-output';
 import { ManualFrames } from './manual-frames';
 import { ManualTimers } from './manual-timers';
 import { MemoryOpenedSong } from './memory-opened-song';
+import { MemoryTabGroup } from './memory-tabs';
 import { projectStoreFixture } from './project-store-fixture';
 
 /** Lets every pending promise chain run. */
@@ -92,7 +93,7 @@ export function projectScreenRig() {
   const saveProject = vi.spyOn(fixture.store, 'saveProject');
   let model: ReturnType<typeof createProjectScreenModel> | undefined;
 
-  const saves = createProjectSaves(timers, fixture.store, fixture.preferences);
+  const saves = createProjectSaves(timers, fixture.store, fixture.preferences, new MemoryTabGroup().locks);
   const deps = {
     store: fixture.store,
     saves,

@@ -3,8 +3,10 @@ import { serializeProject } from '../../persistence/project-file';
 import { projectFilePath } from '../../persistence/store-layout';
 import { unmarkedLyrics } from '../../testing/lyrics-builders';
 import { ManualTimers } from '../../testing/manual-timers';
+import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { holdCalls, settle } from '../../testing/project-screen-rig';
 import { projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
+import { projectLockName } from '../shell/tabs';
 import { createProjectSaves } from './project-saves';
 import { readUnsavedCopies } from './unsaved-copy';
 
@@ -12,9 +14,9 @@ const edited = projectWith({ id: 'p1', lyrics: unmarkedLyrics('new words') });
 const other = projectWith({ id: 'p2', lyrics: unmarkedLyrics('other song') });
 
 /** The saves of one run of the app over devices that outlive it, as storage outlives a page. */
-function savesOn(fixture = projectStoreFixture()) {
+function savesOn(fixture = projectStoreFixture(), tabs = new MemoryTabGroup()) {
   const timers = new ManualTimers();
-  const saves = createProjectSaves(timers, fixture.store, fixture.preferences);
+  const saves = createProjectSaves(timers, fixture.store, fixture.preferences, tabs.locks);
   const failures: string[] = [];
   saves.onFailure(({ projectId }) => failures.push(projectId));
   const copied = () => readUnsavedCopies(fixture.preferences, 0).map((project) => project.lyrics);
@@ -111,5 +113,59 @@ describe('project saves on a full disk', () => {
     await savesOn(fixture).saves.recover();
     expect((await fixture.storedProject('p1')).lyrics).toEqual(edited.lyrics);
     expect(fixture.preferences.get('zav.unsavedProject')).toBeNull();
+  });
+});
+
+describe('the copy, shared by every tab of the app', () => {
+  /** Tab A edits p1 (holding its lock) on a full disk: its copy holds the state its file lacks. */
+  async function tabAWithACopy() {
+    const tabs = new MemoryTabGroup();
+    const a = savesOn(projectStoreFixture(), tabs);
+    const lock = await tabs.locks.tryTake(projectLockName('p1'));
+    a.files.failWritesWith('noSpace');
+    a.saves.schedule(edited);
+    a.saves.pageHidden();
+    await a.saves.flush('p1');
+    a.files.failWritesWith(null);
+    return { tabs, a, lock };
+  }
+
+  it('a tab starting beside it leaves the copy of a project another tab holds to that tab', async () => {
+    const { tabs, a, lock } = await tabAWithACopy();
+    const b = savesOn(a.fixture, tabs);
+    await b.saves.recover();
+    expect(await b.files.exists('appData', projectFilePath('p1'))).toBe(false);
+    expect(b.saves.pending('p1')).toBeNull();
+
+    // B's own saves, failing and then written, keep A's entry.
+    b.files.failWritesWith('noSpace');
+    b.saves.schedule(other);
+    await b.saves.flush('p2');
+    expect(b.copied()).toEqual([edited.lyrics, other.lyrics]);
+    b.files.failWritesWith(null);
+    await b.saves.retry();
+    expect(b.copied()).toEqual([edited.lyrics]);
+
+    // Once A is gone (its lock freed), the next start writes A's state.
+    lock?.release();
+    const c = savesOn(a.fixture, tabs);
+    await c.saves.recover();
+    expect((await c.storedProject('p1')).lyrics).toEqual(edited.lyrics);
+    expect(c.copied()).toEqual([]);
+  });
+
+  it.each([
+    ['written', (t: ReturnType<typeof savesOn>) => t.saves.flush('p1')],
+    ['deleted', async (t: ReturnType<typeof savesOn>) => t.saves.forget('p1')],
+  ])('a project %s by the tab that holds it now drops a closed tab’s older copy of it', async (_, act) => {
+    const { tabs, a, lock } = await tabAWithACopy();
+    lock?.release();
+    // A closed; B took p1 over from its file before any start wrote A's copy.
+    const b = savesOn(a.fixture, tabs);
+    await tabs.locks.tryTake(projectLockName('p1'));
+    await b.saves.recover();
+    b.saves.schedule({ ...edited, metadata: { ...edited.metadata, title: 'Newer' } });
+    await act(b);
+    expect(b.copied()).toEqual([]);
   });
 });

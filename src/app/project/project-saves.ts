@@ -1,8 +1,9 @@
 import type { Preferences } from '../../core/preferences';
 import type { Project } from '../../core/project';
 import type { ProjectStore } from '../../persistence/project-store';
+import { type ProjectLocks, projectLockName } from '../shell/tabs';
 import type { Timers } from '../timers';
-import { readUnsavedCopies, writeUnsavedCopies } from './unsaved-copy';
+import { hasUnsavedCopies, readUnsavedCopies, writeUnsavedCopies } from './unsaved-copy';
 
 export const AUTOSAVE_DELAY_MS = 700;
 
@@ -33,7 +34,10 @@ export interface ProjectSaves {
    * everything not yet in its file is kept at once in the synchronous copy.
    */
   pageHidden(): void;
-  /** At start: the states a closed page left in the copy are written; those that fail stay pending. */
+  /**
+   * At start: the states a closed page left in the copy are written; those that fail stay pending. A copy
+   * of a project another tab holds is that tab's own, newer than its file only to that tab: left alone.
+   */
   recover(): Promise<void>;
   /** Each failed write, as it fails. */
   onFailure(listener: (failure: SaveFailure) => void): () => void;
@@ -49,24 +53,32 @@ export function createProjectSaves(
   timers: Timers,
   store: Pick<ProjectStore, 'saveProject'>,
   preferences: Preferences,
+  locks: ProjectLocks,
 ): ProjectSaves {
   const waiting = new Map<string, { readonly project: Project; readonly cancel: () => void }>();
   const written = new Map<string, Project>();
   const failed = new Set<string>();
   const ended = new Map<string, Promise<void>>();
-  // Whether the copy may hold states that are no longer pending, so that a good write drops them.
-  let copyKept = false;
+  // The projects whose entries in the copy are this tab's: the copy is shared by every tab of the app.
+  let inCopy = new Set<string>();
   const failureListeners = new Set<(failure: SaveFailure) => void>();
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
 
-  const keepCopy = () => {
+  /** `superseded`: a project just written or deleted here, which makes any tab's copy of it old. */
+  const keepCopy = (superseded?: string) => {
     const unsaved = new Map(written);
     for (const [id, entry] of waiting) unsaved.set(id, entry.project);
-    writeUnsavedCopies(preferences, [...unsaved.values()], timers.wallNow());
-    copyKept = unsaved.size > 0;
+    const ours = inCopy;
+    writeUnsavedCopies(
+      preferences,
+      [...unsaved.values()],
+      timers.wallNow(),
+      (id) => !ours.has(id) && id !== superseded,
+    );
+    inCopy = new Set(unsaved.keys());
   };
 
   const write = (projectId: string) => {
@@ -81,7 +93,8 @@ export function createProjectSaves(
         if (written.get(projectId) !== project) return;
         written.delete(projectId);
         failed.delete(projectId);
-        if (copyKept) keepCopy();
+        // A copy may hold states that are no longer pending.
+        if (hasUnsavedCopies(preferences)) keepCopy(projectId);
         changed();
       },
       (error: unknown) => {
@@ -127,7 +140,7 @@ export function createProjectSaves(
       const wasWaiting = waiting.delete(projectId);
       const held = written.delete(projectId) || wasWaiting;
       failed.delete(projectId);
-      if (held && copyKept) keepCopy();
+      if (hasUnsavedCopies(preferences)) keepCopy(projectId);
       if (held) changed();
     },
     retry: () => saveAgain(failed),
@@ -137,10 +150,20 @@ export function createProjectSaves(
     },
     async recover() {
       const copies = readUnsavedCopies(preferences, timers.wallNow());
-      if (copies.length === 0) return;
-      copyKept = true;
-      for (const project of copies) written.set(project.id, project);
-      await saveAgain(copies.map((project) => project.id));
+      const taken = await Promise.all(
+        copies.map(async (project) => ({ project, lock: await locks.tryTake(projectLockName(project.id)) })),
+      );
+      const ours = taken.filter(({ lock }) => lock !== null);
+      if (ours.length === 0) return;
+      for (const { project } of ours) {
+        written.set(project.id, project);
+        inCopy.add(project.id);
+      }
+      try {
+        await saveAgain(ours.map(({ project }) => project.id));
+      } finally {
+        for (const { lock } of ours) lock?.release();
+      }
     },
     onFailure(listener) {
       failureListeners.add(listener);
