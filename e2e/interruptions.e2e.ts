@@ -1,12 +1,14 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { writePackage } from '../src/persistence/package/package-writer';
 import { wavBytes } from '../src/testing/wav';
 import {
   backButton,
   chooseFile,
+  closeGuide,
   fillDisk,
   lyricsField,
   newProject,
@@ -93,6 +95,59 @@ async function syncedProject(page: Page, name: string, songMs: number) {
   await page.waitForTimeout(1000);
 }
 
+/**
+ * A package of `megabytes` MB written to the temp dir piece by piece: a long WAV (one second of a tone,
+ * again and again) under `projectText`.
+ */
+async function bigPackage(projectText: string, megabytes: number): Promise<string> {
+  const second = wavBytes([{ tone: 330, ms: 1000 }], { sampleRate: 48_000, channels: 2 });
+  const header = second.slice(0, 44);
+  const data = second.subarray(44);
+  const seconds = Math.ceil((megabytes * 1024 * 1024) / data.length);
+  const view = new DataView(header.buffer);
+  view.setUint32(4, 36 + seconds * data.length, true);
+  view.setUint32(40, seconds * data.length, true);
+  const songPath = join(tmpdir(), 'zav-big-song.wav');
+  const song = createWriteStream(songPath);
+  song.write(header);
+  for (let i = 0; i < seconds; i++)
+    if (!song.write(data)) await new Promise<void>((go) => song.once('drain', () => go()));
+  await new Promise<void>((done) => song.end(done));
+
+  const packagePath = join(tmpdir(), 'zav-big.zavpack');
+  const out = createWriteStream(packagePath);
+  await writePackage(
+    {
+      write: (bytes) =>
+        new Promise((written, failed) => out.write(bytes, (error) => (error ? failed(error) : written()))),
+      close: () => new Promise<void>((closed) => out.end(closed)),
+    },
+    {
+      appVersion: 'test',
+      projectText,
+      song: { name: 'big.wav', file: await openAsBlob(songPath) },
+      soundtrack: null,
+      cover: null,
+    },
+  );
+  return packagePath;
+}
+
+/** The raw project file of a fresh profile's one project, to pack: its id is new to every other profile. */
+async function projectFileFrom(page: Page, name: string): Promise<string> {
+  await newProject(page, name);
+  await expect.poll(async () => (await storedProjects(page)).length).toBe(1);
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
+    for await (const [, folder] of projects.entries()) {
+      if (folder instanceof FileSystemDirectoryHandle)
+        return (await (await folder.getFileHandle('projeto.json')).getFile()).text();
+    }
+    throw new Error('no project stored');
+  });
+}
+
 async function openVideoScreen(page: Page) {
   await page.getByRole('button', { name: /^Create video/ }).click();
   const tutorial = page.getByRole('button', { name: 'Close tutorial' });
@@ -126,6 +181,76 @@ describe('a page killed in the middle of work', () => {
     expect(await again.getByRole('button', { name: /^zav-long-song/ }).count()).toBe(0);
     expect(await storedProjects(again)).toEqual(projectsBefore);
     await expect.poll(() => originFiles(again)).toEqual(before);
+  });
+
+  describe('during the import of a 600 MB package', () => {
+    let packagePath = '';
+
+    afterAll(() => {
+      for (const name of ['zav-big-song.wav', 'zav-big.zavpack'])
+        rmSync(join(tmpdir(), name), { force: true });
+    });
+
+    // Checking reads the package where it lies; storing writes the song, which the crash cuts short.
+    it.each([
+      ['while it is checked', /Opening package… ([1-9]|[1-3]\d)%/, false],
+      ['while it is stored', /Opening package… (5[5-9]|[6-9]\d)%/, true],
+    ])('%s leaves the list and the stored files as they were', async (_, progress, partWritten) => {
+      if (packagePath === '') {
+        const { page: maker } = await openApp({ device: 'desktop' });
+        packagePath = await bigPackage(await projectFileFrom(maker, 'Big Import'), 600);
+        await maker.context().close();
+      }
+      const { page } = await openApp({ device: 'desktop' });
+      await newProject(page, 'Was Here');
+      await backButton(page).click();
+      await page.getByRole('button', { name: /^Was Here/ }).waitFor();
+      const before = await originFiles(page);
+      const projectsBefore = await storedProjects(page);
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Open package/ }).click();
+      await (await chooser).setFiles(packagePath);
+      await page.getByText(progress).waitFor({ timeout: 60_000 });
+      const during = Object.keys(await originFiles(page));
+      expect(during.some((path) => !(path in before))).toBe(partWritten);
+      await crash(page);
+
+      const again = await restart(page.context());
+      await again.getByRole('button', { name: /^Was Here/ }).waitFor();
+      expect(await again.getByRole('button', { name: /^Big Import/ }).count()).toBe(0);
+      expect(await storedProjects(again)).toEqual(projectsBefore);
+      await expect.poll(() => originFiles(again)).toEqual(before);
+    });
+  });
+
+  it('frees the project it was editing: another tab takes it over with everything typed and saved', async () => {
+    const { page: a } = await openApp({ device: 'desktop' });
+    await newProject(a, 'Crashed Editor');
+    const b = await a.context().newPage();
+    await b.goto(a.url());
+    await closeGuide(b);
+    await b.getByRole('button', { name: /^Crashed Editor/ }).click();
+    await b.getByText('This project is open in another tab.', { exact: false }).waitFor();
+
+    await lyricsField(a).click();
+    await a.keyboard.press('Control+End');
+    await a.keyboard.type('\ntyped before the crash');
+    await expect.poll(async () => (await storedProjects(a))[0]?.text).toContain('typed before the crash');
+    await crash(a);
+
+    // Nobody is left to answer "let go": the lock went with the page.
+    await b.getByRole('button', { name: 'Use it here' }).click();
+    await b
+      .getByText('This project is open in another tab.', { exact: false })
+      .waitFor({ state: 'detached' });
+    await expect.poll(() => lyricsField(b).inputValue()).toContain('typed before the crash');
+    await lyricsField(b).click();
+    await b.keyboard.press('Control+End');
+    await b.keyboard.type(' and after it');
+    await expect
+      .poll(async () => (await storedProjects(b))[0]?.text)
+      .toContain('typed before the crash and after it');
   });
 
   it('during a video render leaves no part of the video, and the project as it was', async () => {
