@@ -329,16 +329,19 @@ export class Player {
     const job = ++this.peaksJob;
     const audio = this.audio;
     if (audio === null || audio.durationMs === 0) return;
+    const isCurrent = () => this.peaksJob === job;
+    const publish = (peaks: readonly number[]) => {
+      this.currentPeaks = peaks;
+      this.emit();
+    };
     try {
+      if (await (audio.scanPeaks?.(count, publish, isCurrent) ?? false)) return;
       await scanPeaks({
         sink: audio.sink(),
         durationMs: audio.durationMs,
         count,
-        isCurrent: () => this.peaksJob === job,
-        publish: (peaks) => {
-          this.currentPeaks = peaks;
-          this.emit();
-        },
+        isCurrent,
+        publish,
         yieldToOthers: () => sleep(0),
         now: this.now,
         sliceMs: SLICE_MS,

@@ -50,6 +50,15 @@ export interface OpenedSong {
    * the caller fills it from `sink` instead.
    */
   fillPeaks?(pyramid: PeakPyramid, isCurrent: () => boolean): Promise<boolean>;
+  /**
+   * Finds the overview strip's `count` peaks off the page's thread, handing `publish` those found so far;
+   * resolves false where that cannot be done, and the caller scans `sink` instead.
+   */
+  scanPeaks?(
+    count: number,
+    publish: (peaks: readonly number[]) => void,
+    isCurrent: () => boolean,
+  ): Promise<boolean>;
   close(): void;
 }
 

@@ -17,7 +17,7 @@ import {
   UndecodableCodecError,
 } from '../audio/song';
 import { CodedError } from '../persistence/coded-error';
-import { fillPeaksInWorker } from './worker-peak-fill';
+import { fillPeaksInWorker, scanPeaksInWorker } from './worker-peak-fill';
 
 /** Songs demuxed by mediabunny and decoded by the browser's WebCodecs audio decoders, read from disk as needed. */
 export function createMediabunnySongDecoder(): SongDecoder {
@@ -81,6 +81,8 @@ async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSon
       durationMs,
       sink: () => trackSink(track),
       fillPeaks: (pyramid, isCurrent) => fillPeaksInWorker(song.file, pyramid, isCurrent),
+      scanPeaks: (count, publish, isCurrent) =>
+        scanPeaksInWorker(song.file, durationMs, count, publish, isCurrent),
       close: () => input.dispose(),
     };
   } catch (error) {
