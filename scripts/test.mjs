@@ -56,6 +56,7 @@ const chromium = ensureChromium();
 if (!chromium) finish(`✖ ${INSTALL_HINT}`, 1);
 const env = { CHROME_PATH: chromium };
 await runTests('browser tests', 'browser', env);
+await runTests('browser tests on a disk profile', 'browser-disk', env);
 if (!ensureOtherEngines()) finish(`✖ ${ENGINES_HINT}`, 1);
 await runTests('end-to-end journeys', 'e2e', env);
 check('lighthouse', process.execPath, ['scripts/lighthouse.mjs']);

@@ -1,21 +1,6 @@
-import {
-  type DeviceDirectory,
-  type DeviceEntry,
-  DeviceFileError,
-  type DeviceFiles,
-  type FileContent,
-} from '../persistence/device-files';
-import { deviceAddress, devicePathSegments, parseDeviceAddress } from '../persistence/device-path';
-import { createKeyedQueue } from '../persistence/keyed-queue';
-import {
-  asDeviceError as asStorageError,
-  forEachPiece,
-  SourceFailure,
-  STORAGE_FAILURES,
-} from './device-file-failures';
-
-/** Where a file lies: a directory of the device, or a private area of the app (the songs). */
-export type FileArea = DeviceDirectory | 'songs';
+import { type DeviceEntry, DeviceFileError, type FileContent } from '../persistence/device-files';
+import { type AreaFiles, areaKey, type FileArea, fileTasks } from './area-files';
+import { asDeviceError as asStorageError, forEachPiece, STORAGE_FAILURES } from './device-file-failures';
 
 /** A file's record: its content is the chunks of `generation`, `size` bytes in `chunks` pieces. */
 interface FileRecord {
@@ -42,8 +27,8 @@ const CHUNK_BYTES = 1 << 20;
  * whole. An append to a committed file adds one chunk and grows the record in the same transaction,
  * which keeps appends linear in the file's size. Folders are the paths' prefixes.
  */
-export class IndexedDbFiles {
-  private readonly serialPerFile = createKeyedQueue();
+export class IndexedDbFiles implements AreaFiles {
+  private readonly onFile = fileTasks(asDeviceError);
   private readonly begun = new Map<string, Begun>();
   private database: Promise<IDBDatabase> | null = null;
   private generations = 0;
@@ -54,18 +39,18 @@ export class IndexedDbFiles {
   ) {}
 
   write(area: FileArea, path: string, content: FileContent): Promise<void> {
-    return this.onFile(area, path, async (key) => {
+    return this.onFile(area, path, async ({ key }) => {
       await this.begin(key, content);
       await this.commitBegun(key);
     });
   }
 
   start(area: FileArea, path: string, bytes: Uint8Array): Promise<void> {
-    return this.onFile(area, path, (key) => this.begin(key, bytes));
+    return this.onFile(area, path, ({ key }) => this.begin(key, bytes));
   }
 
   append(area: FileArea, path: string, bytes: Uint8Array): Promise<void> {
-    return this.onFile(area, path, async (key) => {
+    return this.onFile(area, path, async ({ key }) => {
       const begun = this.begun.get(key);
       if (begun !== undefined) {
         try {
@@ -91,11 +76,11 @@ export class IndexedDbFiles {
   }
 
   commit(area: FileArea, path: string): Promise<void> {
-    return this.onFile(area, path, (key) => this.commitBegun(key));
+    return this.onFile(area, path, ({ key }) => this.commitBegun(key));
   }
 
   async file(area: FileArea, path: string): Promise<File> {
-    return this.onFile(area, path, async (key, name) => {
+    return this.onFile(area, path, async ({ key, name }) => {
       const record = await this.record(key);
       if (record === undefined) throw notFound(path);
       const chunks = await this.transact([CHUNKS], (tx) =>
@@ -125,7 +110,7 @@ export class IndexedDbFiles {
   }
 
   remove(area: FileArea, path: string): Promise<void> {
-    return this.onFile(area, path, async (key) => {
+    return this.onFile(area, path, async ({ key }) => {
       const inside = `${key}/`;
       for (const pending of [...this.begun.keys()])
         if (pending === key || pending.startsWith(inside)) await this.dropBegun(pending);
@@ -142,28 +127,9 @@ export class IndexedDbFiles {
     });
   }
 
-  /** Runs `task` after every earlier operation on the same file; errors come out as `DeviceFileError`s. */
-  private async onFile<T>(
-    area: FileArea,
-    path: string,
-    task: (key: string, name: string) => Promise<T>,
-  ): Promise<T> {
-    try {
-      const segments = devicePathSegments(path);
-      const name = segments.at(-1);
-      if (name === undefined) throw new DeviceFileError('badPath', 'A file path cannot be empty');
-      const key = `${area}/${segments.join('/')}`;
-      return await this.serialPerFile(key, () => task(key, name));
-    } catch (error) {
-      if (error instanceof SourceFailure) throw error.cause;
-      throw asDeviceError(error, path);
-    }
-  }
-
   private keyOf(area: FileArea, path: string): string | null {
     try {
-      const segments = devicePathSegments(path);
-      return segments.length === 0 ? null : `${area}/${segments.join('/')}`;
+      return areaKey(area, path);
     } catch (error) {
       throw asDeviceError(error, path);
     }
@@ -326,34 +292,3 @@ const notFound = (path: string) => new DeviceFileError('notFound', `${path}: no 
 const FAILURES_BY_NAME = { ...STORAGE_FAILURES, InvalidStateError: 'notAllowed' } as const;
 
 const asDeviceError = (error: unknown, path: string) => asStorageError(error, path, FAILURES_BY_NAME);
-
-/** The device's two directories on IndexedDB. */
-export function createIndexedDbDeviceFiles(files: IndexedDbFiles): DeviceFiles {
-  return {
-    write: async (directory, path, content) => {
-      await files.write(directory, path, content);
-      return deviceAddress(directory, path);
-    },
-    start: async (directory, path, bytes) => {
-      await files.start(directory, path, bytes);
-      return deviceAddress(directory, path);
-    },
-    append: (directory, path, bytes) => files.append(directory, path, bytes),
-    commit: (directory, path) => files.commit(directory, path),
-    readBytes: async (directory, path) =>
-      new Uint8Array(await (await files.file(directory, path)).arrayBuffer()),
-    readRange: async (directory, path, start, end) =>
-      new Uint8Array(
-        await (await files.file(directory, path)).slice(start, Math.max(start, end)).arrayBuffer(),
-      ),
-    fileSize: async (directory, path) => (await files.file(directory, path)).size,
-    exists: (directory, path) => files.exists(directory, path),
-    list: (directory, path) => files.list(directory, path),
-    remove: (directory, path) => files.remove(directory, path),
-    addressOf: deviceAddress,
-    fileAt: async (address) => {
-      const { directory, path } = parseDeviceAddress(address);
-      return files.file(directory, path);
-    },
-  };
-}

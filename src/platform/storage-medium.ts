@@ -1,22 +1,42 @@
 import type { SongStore } from '../audio/song';
 import { DeviceFileError, type DeviceFiles } from '../persistence/device-files';
 import { deviceAddress } from '../persistence/device-path';
-import { createIndexedDbDeviceFiles, IndexedDbFiles } from './indexed-db-files';
-import { createIndexedDbSongStore } from './indexed-db-song-store';
+import { areaDeviceFiles, areaSongStore } from './area-files';
+import { IndexedDbFiles } from './indexed-db-files';
 import { createOpfsDeviceFiles } from './opfs-device-files';
 import { createOpfsSongStore } from './opfs-song-store';
+import { OpfsSyncFiles, syncAccessWorker, syncAccessWorks } from './opfs-sync-files';
 import { songKey } from './song-keys';
 
-/** Where the app keeps its files: OPFS written through streams, else IndexedDB; none in a refusing window. */
-export type StorageMedium = 'opfs' | 'indexedDb' | 'none';
+/**
+ * Where the app keeps its files: OPFS written through streams, else OPFS written through sync access
+ * handles in a worker, else IndexedDB; none in a window that refuses them all.
+ */
+export type StorageMedium = 'opfs' | 'opfsSync' | 'indexedDb' | 'none';
+
+/** Whether each medium can be had here, asked in the order they are preferred. */
+export interface MediumProbes {
+  readonly opfs: () => Promise<boolean>;
+  readonly opfsSync: () => Promise<boolean>;
+  readonly indexedDb: () => Promise<boolean>;
+}
+
+export const browserMediumProbes: MediumProbes = {
+  opfs: opfsWritable,
+  opfsSync: () => syncAccessWorks(),
+  indexedDb: indexedDbOpens,
+};
 
 const DATABASE = 'zav-files';
 const PROBE = 'zav-storage-probe';
 
 /** The medium this browser gives, by what it offers (never by its name). */
-export async function detectStorageMedium(): Promise<StorageMedium> {
-  if (await opfsWritable()) return 'opfs';
-  if (await indexedDbOpens()) return 'indexedDb';
+export async function detectStorageMedium(
+  probes: MediumProbes = browserMediumProbes,
+): Promise<StorageMedium> {
+  if (await probes.opfs()) return 'opfs';
+  if (await probes.opfsSync()) return 'opfsSync';
+  if (await probes.indexedDb()) return 'indexedDb';
   return 'none';
 }
 
@@ -60,9 +80,13 @@ export function storedDataOn(medium: StorageMedium): StoredData {
     const root = () => navigator.storage.getDirectory();
     return { files: createOpfsDeviceFiles(root), songs: createOpfsSongStore(root) };
   }
+  if (medium === 'opfsSync') {
+    const files = new OpfsSyncFiles(syncAccessWorker());
+    return { files: areaDeviceFiles(files), songs: areaSongStore(files) };
+  }
   if (medium === 'indexedDb') {
     const files = new IndexedDbFiles(DATABASE);
-    return { files: createIndexedDbDeviceFiles(files), songs: createIndexedDbSongStore(files) };
+    return { files: areaDeviceFiles(files), songs: areaSongStore(files) };
   }
   const refused = () => Promise.reject(new DeviceFileError('notAllowed', 'This browser gives no storage'));
   return {
