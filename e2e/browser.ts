@@ -32,13 +32,18 @@ export interface AppOptions {
   readonly locale?: string;
 }
 
-/** Opens a fresh profile on the built app for each call; the browser is shared by the file. */
-export function useApp(): (options?: AppOptions) => Promise<Journey> {
+/**
+ * Opens a fresh profile on the built app for each call; the browser is shared by the file. `moreArgs`,
+ * read when the browser starts, adds to its command line.
+ */
+export function useApp(
+  moreArgs: () => readonly string[] = () => [],
+): (options?: AppOptions) => Promise<Journey> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error(INSTALL_HINT);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...moreArgs()] });
   });
   afterAll(async () => {
     await browser?.close();
