@@ -231,10 +231,8 @@ describe('refusing a project file', () => {
 
   it.each([
     ['no version', '{"format": "versolant-project"}'],
-    ['a version written as text', '{"format": "versolant-project", "version": "7"}'],
     ['version 0', '{"format": "versolant-project", "version": 0}'],
     ['a negative version', '{"format": "versolant-project", "version": -3}'],
-    ['a version too large for a number', '{"format": "versolant-project", "version": 1e400}'],
   ])('reads a file with %s', (_, text) => {
     expect(parseProject(text, NOW).lyrics.lines).toEqual([]);
   });
@@ -253,6 +251,101 @@ describe('refusing a project file', () => {
 
   it('reads a file that starts with a byte-order mark exactly as without it', () => {
     expect(parseProject(`\ufeff${fullProjectText}`, NOW)).toEqual(fullProject);
+  });
+});
+
+describe('naming a damaged project file', () => {
+  // A sound file with one member changed: only that member is damaged.
+  const changed = (path: readonly (string | number)[], value: unknown) => {
+    const file = JSON.parse(fullProjectText);
+    let parent = file;
+    for (const step of path.slice(0, -1)) parent = parent[step];
+    parent[path[path.length - 1] ?? ''] = value;
+    return JSON.stringify(file).replace('"@infinity"', '1e400');
+  };
+
+  it.each<[string, readonly (string | number)[], unknown, string]>([
+    ['lines written as text', ['lyrics', 'lines'], 'la la', 'lyrics.lines'],
+    ['lyrics that are null', ['lyrics'], null, 'lyrics'],
+    ['a line that is null', ['lyrics', 'lines', 1], null, 'lyrics.lines[1]'],
+    ['a numeric line id', ['lyrics', 'lines', 1, 'id'], 7, 'lyrics.lines[1].id'],
+    ['words written as text', ['lyrics', 'lines', 0, 'words'], 'a b', 'lyrics.lines[0].words'],
+    [
+      'a word start written as text',
+      ['lyrics', 'lines', 0, 'words', 1, 'start'],
+      '100',
+      'lyrics.lines[0].words[1].start',
+    ],
+    [
+      'a word text that is a number',
+      ['lyrics', 'lines', 0, 'words', 0, 'text'],
+      5,
+      'lyrics.lines[0].words[0].text',
+    ],
+    [
+      'colours written as text',
+      ['lyrics', 'lines', 0, 'words', 0, 'textColors'],
+      '#fff',
+      'lyrics.lines[0].words[0].textColors',
+    ],
+    ['a numeric title', ['metadata', 'title'], 5, 'metadata.title'],
+    ['a version written as text', ['version'], '1', 'version'],
+    ['a time too large for a number', ['createdAt'], '@infinity', 'createdAt'],
+    ['audio that is a list', ['audio'], ['x.mp3'], 'audio'],
+    ['a numeric audio path', ['audio', 'path'], 5, 'audio.path'],
+    ['a flag written as text', ['settings', 'export', 'bom'], 'true', 'settings.export.bom'],
+    ['a selected id that is a number', ['editor', 'selectedWordIds', 1], 1, 'editor.selectedWordIds[1]'],
+    ['a loop flag that is a number', ['editor', 'loop', 'enabled'], 1, 'editor.loop.enabled'],
+  ])('names %s and refuses to repair it', async (_, path, value, member) => {
+    const refusal = await caught(() => parseProject(changed(path, value), NOW));
+    expect(refusal).toBeInstanceOf(ProjectFileError);
+    expect((refusal as ProjectFileError).damage).toBe('misshapen');
+    expect(errorText(refusal)).toBe(`Damaged project file: “${member}” holds the wrong kind of value.`);
+  });
+
+  it('reads null where the app writes null, and missing members, as a file of ours may hold them', () => {
+    const read = parseProject(
+      minimal({
+        audio: null,
+        lyrics: { lines: [{ id: 'a', start: null, startSource: null, words: [{ text: 'x', start: null }] }] },
+        editor: { loop: null, selectedLineId: null },
+      }),
+      NOW,
+    );
+    expect(read.lyrics.lines[0]?.words[0]).toMatchObject({ text: 'x', start: null, end: null, source: null });
+  });
+
+  const lyricsFile = (rows: number, word: string) =>
+    minimal({
+      lyrics: { lines: Array.from({ length: rows }, (_, at) => ({ id: `l${at}`, words: [{ text: word }] })) },
+    });
+
+  it.each([
+    ['5001 lines', lyricsFile(5001, 'a'), 'The lyrics are too long to open: 5001 lines, at most 5000.'],
+    [
+      '500 001 characters',
+      lyricsFile(2, 'a'.repeat(250_000)),
+      'The lyrics are too long to open: 500001 characters, at most 500000.',
+    ],
+  ])('refuses lyrics of %s, which the editor could not hold', async (_, text, expected) => {
+    const refusal = await caught(() => parseProject(text, NOW));
+    expect((refusal as ProjectFileError).damage).toBe('tooLarge');
+    expect(errorText(refusal)).toBe(expected);
+  });
+
+  it.each([
+    ['5000 lines', lyricsFile(5000, 'a'), 5000],
+    [
+      '500 000 characters',
+      minimal({
+        lyrics: {
+          lines: [{ words: [{ text: 'a'.repeat(249_999) }] }, { words: [{ text: 'b'.repeat(250_000) }] }],
+        },
+      }),
+      2,
+    ],
+  ])('reads lyrics of exactly %s', (_, text, lines) => {
+    expect(parseProject(text, NOW).lyrics.lines).toHaveLength(lines);
   });
 });
 
@@ -284,7 +377,6 @@ describe('repairing a project file', () => {
       { start: 5, source: 'AI' },
       { start: 5, end: null, source: 'manual' },
     ],
-    ['a start written as text', { start: '100' }, { start: null, source: null }],
     [
       'upper-case colours',
       { textColors: { normal: '#ABCDEF', sung: '#12345F' } },
@@ -299,7 +391,6 @@ describe('repairing a project file', () => {
     // U+0085 (next line) is Unicode white space and a line break, though String.trim keeps it.
     ['next-line characters around the text', { text: '\u0085a\u0085' }, { text: 'a' }],
     ['only a next-line character', { text: '\u0085' }, undefined],
-    ['a text that is no string', { text: 5 }, undefined],
   ])('a word with %s', (_, members, expected) => {
     const read = word(members);
     if (expected === undefined) expect(read).toBeUndefined();
@@ -319,7 +410,7 @@ describe('repairing a project file', () => {
             ],
           },
           { id: 'B', words: [{ id: '', text: 'v' }, { text: 'u' }] },
-          { id: 7, words: [] },
+          { id: '', words: [] },
         ],
       },
     });
@@ -348,19 +439,9 @@ describe('repairing a project file', () => {
     },
   );
 
-  it('drops unusable lines and words, keeps a line whose words all went', () => {
+  it('drops blank words, keeps a line whose words all went and one without words', () => {
     const lyrics = parseProject(
-      minimal({
-        lyrics: {
-          lines: [
-            null,
-            [1],
-            'l',
-            { id: 'K', start: 10, words: [{ text: '' }, 3] },
-            { id: 'M', words: 'a b' },
-          ],
-        },
-      }),
+      minimal({ lyrics: { lines: [{ id: 'K', start: 10, words: [{ text: '' }, {}] }, { id: 'M' }] } }),
       NOW,
     ).lyrics;
     expect(lyrics.lines).toEqual([
@@ -396,11 +477,10 @@ describe('repairing a project file', () => {
       { fileName: 'c.mp3', path: 'a/b\\c.mp3' },
     ],
     ['neither a file name nor a path', { fileName: '', path: '' }, null],
-    ['a path that is no string', { path: 5 }, null],
-    ['not an object', ['x.mp3'], null],
+    ['no members', {}, null],
     [
-      'numbers out of range',
-      { fileName: 'x', sizeBytes: -5, durationMs: 2.5, sampleRate: -3.5, channels: '2', relativePath: 1 },
+      'numbers out of range and no paths',
+      { fileName: 'x', sizeBytes: -5, durationMs: 2.5, sampleRate: -3.5 },
       { sizeBytes: 0, durationMs: 3, sampleRate: -3, channels: 0, relativePath: null, path: null },
     ],
     ['an empty relative path, kept', { fileName: 'x', relativePath: '' }, { relativePath: '' }],
@@ -417,12 +497,10 @@ describe('repairing a project file', () => {
           viewStartMs: -4,
           msPerPx: 0,
           playheadMs: 10.5,
-          selectedWordIds: ['a', 1, null, 'b'],
-          selectedLineId: 5,
+          selectedWordIds: ['a', 'b'],
           playbackRate: 2,
           volume: 3,
           loop: { startMs: 100, endMs: 100, enabled: true },
-          followPlayhead: 0,
         },
       }),
       NOW,
@@ -440,7 +518,7 @@ describe('repairing a project file', () => {
     });
     const other = parseProject(
       minimal({
-        editor: { msPerPx: 1e9, volume: -1, playheadMs: -1, loop: { startMs: 1, endMs: 2, enabled: 'yes' } },
+        editor: { msPerPx: 1e9, volume: -1, playheadMs: -1, loop: { startMs: 1, endMs: 2 } },
       }),
       NOW,
     ).editor;
@@ -452,11 +530,11 @@ describe('repairing a project file', () => {
     });
   });
 
-  it('takes defaults for metadata, settings and the project itself where members are wrong', () => {
+  it('takes defaults for metadata, settings and the project itself where members are missing or unknown', () => {
     const project = parseProject(
-      '{"format": "versolant-project", "id": "", "createdAt": 1e400, "updatedAt": "1",' +
-        ' "metadata": {"title": 5, "artist": "  A  ", "coverPath": "", "playbackPath": 3},' +
-        ' "settings": {"export": {"format": "Enhanced", "precision": "ms", "includeTags": 0, "bom": "true"}}}',
+      '{"format": "versolant-project", "id": "",' +
+        ' "metadata": {"artist": "  A  ", "coverPath": ""},' +
+        ' "settings": {"export": {"format": "Enhanced", "precision": "ms"}}}',
       NOW,
     );
     expect(project.id).toMatch(/^p/);

@@ -1,12 +1,16 @@
 import { newId } from '../core/ids';
+import { lyricsLimitBreach } from '../core/lyrics-limits';
 import type { Project } from '../core/project';
+import { lyricsText } from '../core/words-text';
 import type { MessageKey, MessageParams } from '../i18n/index';
 import { CodedError } from './coded-error';
 import { isSafePathSegment } from './device-path';
 import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
 import { projectFormat, projectFormatVersion } from './project-file-format';
+import { misshapenMember } from './project-file-shape';
 import { readLyrics } from './project-lyrics-reader';
 import { readAudio, readEditorView, readExportSettings, readMetadata } from './project-parts-reader';
+import type { ProjectDamage } from './project-summary';
 
 export { serializeProject } from './project-file-writer';
 
@@ -17,16 +21,17 @@ export class ProjectFileError extends CodedError {
   constructor(
     code: MessageKey,
     params: MessageParams = {},
-    /** A newer app's file is sound, only not for this version: it is kept as it is until the app is updated. */
-    readonly newer = false,
+    /** How the project list names the file. A newer app's file is sound, only not for this version. */
+    readonly damage: Exclude<ProjectDamage, 'missing'> = 'unreadable',
   ) {
     super(code, params);
   }
 }
 
 /**
- * Reads a project file. Refuses only text that is not JSON, not a project file, or from a newer format
- * version; every other defect is repaired member by member.
+ * Reads a project file. Refuses text that is not JSON, not a project file, from a newer format version,
+ * with a member of the wrong kind, or with lyrics beyond the editor's limits: each of these would lose
+ * something once the project is saved again. Missing members and values out of range are repaired.
  */
 export function parseProject(text: string, now: number): Project {
   const file = asObject(parseJson(text.startsWith('\ufeff') ? text.slice(1) : text));
@@ -35,9 +40,20 @@ export function parseProject(text: string, now: number): Project {
   }
   const version = finiteNumber(member(file, 'version'), 0);
   if (version > projectFormatVersion) {
-    throw new ProjectFileError('projectFile.oProjetoFoiSalvoPor', { version }, true);
+    throw new ProjectFileError('projectFile.oProjetoFoiSalvoPor', { version }, 'newer');
+  }
+  const misshapen = misshapenMember(file);
+  if (misshapen !== null) {
+    throw new ProjectFileError('projectFile.campoComTipoErrado', { member: misshapen }, 'misshapen');
   }
   const lyrics = readLyrics(member(file, 'lyrics'));
+  // Opened, such lyrics could be neither edited nor saved whole.
+  const breach = lyricsLimitBreach(lyricsText(lyrics));
+  if (breach !== null) {
+    const key =
+      breach.limit === 'lines' ? 'projectFile.letraComLinhasDemais' : 'projectFile.letraComCaracteresDemais';
+    throw new ProjectFileError(key, { max: breach.max, count: breach.count }, 'tooLarge');
+  }
   const metadata = readMetadata(member(file, 'metadata'));
   const exportSettings = readExportSettings(member(file, 'settings'));
   const id = stringOrEmpty(member(file, 'id'));

@@ -45,14 +45,19 @@ export async function listProjects(
     folders.map((folder) =>
       readProjectFile(files, folder, clock).then(
         (project) => summarizeProject(folder, project),
-        (error: unknown) => damagedSummary(folder, damageOf(error)),
+        (error: unknown) => damagedSummary(folder, ...damageOf(error)),
       ),
     ),
   );
   return newestFirst(summaries);
 }
 
-function damageOf(error: unknown): ProjectDamage {
-  if (error instanceof ProjectFileError) return error.newer ? 'newer' : 'unreadable';
-  return error instanceof DeviceFileError && error.failure === 'notFound' ? 'missing' : 'unreadable';
+function damageOf(error: unknown): [ProjectDamage, ProjectFileError?] {
+  if (error instanceof ProjectFileError) {
+    // The parser's own words on bad JSON help no user; a wrong member or a count does.
+    return error.damage === 'misshapen' || error.damage === 'tooLarge'
+      ? [error.damage, error]
+      : [error.damage];
+  }
+  return [error instanceof DeviceFileError && error.failure === 'notFound' ? 'missing' : 'unreadable'];
 }

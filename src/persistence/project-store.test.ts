@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { errorText } from '../app/error-text';
 import type { Project } from '../core/project';
+import { linesFromText } from '../core/words-text';
 import { message } from '../i18n/index';
 import { failureText } from '../testing/failure-text';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../testing/project-store-fixture';
 import type { DeviceDirectory, FileContent } from './device-files';
 import { serializeProject } from './project-file';
 import { PROJECT_FILE_NAME, PROJECTS_FOLDER } from './store-layout';
+
+const newLines = (count: number) => linesFromText('la\n'.repeat(count));
 
 describe('listing projects', () => {
   it('is empty for a missing or empty projects folder, and for one the device cannot list', async () => {
@@ -29,6 +33,8 @@ describe('listing projects', () => {
     await writeProjectFile('empty', '');
     await writeProjectFile('null', 'null');
     await writeProjectFile('newer', '{"format": "versolant-project", "version": 2}');
+    await writeProjectFile('wrong', '{"format": "versolant-project", "lyrics": {"lines": "la la"}}');
+    await writeProjectFile('huge', project('huge', 1000, { lyrics: { lines: newLines(5001) } }));
     await writeProjectFile('tie-b', project('tie-b', 500));
     await files.write('appData', `${PROJECTS_FOLDER}/no-file/capa - x.png`, new Uint8Array());
     await files.write('appData', `${PROJECTS_FOLDER}/stray-file`, new Uint8Array());
@@ -60,7 +66,14 @@ describe('listing projects', () => {
       ['empty', 'unreadable'],
       ['null', 'unreadable'],
       ['newer', 'newer'],
+      ['wrong', 'misshapen'],
+      ['huge', 'tooLarge'],
       ['no-file', 'missing'],
+    ]);
+    // The two that a reader could repair say what is wrong; the parser's words on bad JSON would help no one.
+    expect(list.map((summary) => summary.reason && errorText(summary.reason)).filter(Boolean)).toEqual([
+      message('projectFile.campoComTipoErrado', { member: 'lyrics.lines' }),
+      message('projectFile.letraComLinhasDemais', { count: 5001, max: 5000 }),
     ]);
     expect(list[0]).toEqual({
       id: 'folder-name',
@@ -83,7 +96,7 @@ describe('listing projects', () => {
 describe('opening and saving projects', () => {
   it.each([
     { case: 'another project’s id', id: '"pbadpkg"' },
-    { case: 'a numeric id', id: '7' },
+    { case: 'an empty id', id: '""' },
     { case: 'no id', id: null },
   ])('a file with $case is the project of its folder, and its next save repairs it', async ({ id }) => {
     const { files, writeProjectFile, store, storedProject } = projectStoreFixture();
@@ -108,6 +121,10 @@ describe('opening and saving projects', () => {
     await writeProjectFile('newer', '{"format": "versolant-project", "version": 2}');
     expect(await failureText(() => store.openProject('newer'))).toBe(
       message('projectFile.oProjetoFoiSalvoPor', { version: 2 }),
+    );
+    await writeProjectFile('wrong', '{"format": "versolant-project", "metadata": {"title": 5}}');
+    expect(await failureText(() => store.openProject('wrong'))).toBe(
+      message('projectFile.campoComTipoErrado', { member: 'metadata.title' }),
     );
   });
 

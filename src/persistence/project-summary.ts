@@ -1,4 +1,5 @@
 import type { Project } from '../core/project';
+import type { CodedError } from './coded-error';
 import { projectName } from './project-name';
 
 /** One row of the home screen's project list. */
@@ -14,14 +15,32 @@ export interface ProjectSummary {
   readonly hasAudio: boolean;
   /** Why the folder's project cannot be opened; null for a sound one. */
   readonly damage: ProjectDamage | null;
+  /** What is wrong with the file, where its damage has more to say than its kind. */
+  readonly reason?: CodedError;
 }
 
-/** A folder without its file, a file that cannot be read, or one a newer app wrote. */
-export type ProjectDamage = 'missing' | 'unreadable' | 'newer';
+/**
+ * A folder without its file, a file that cannot be read, one a newer app wrote, one with a member of the
+ * wrong kind, or one whose lyrics pass the editor's limits.
+ */
+export type ProjectDamage = 'missing' | 'unreadable' | 'newer' | 'misshapen' | 'tooLarge';
 
 /** The row of a project folder that cannot be opened: listed, so that it never vanishes without a word. */
-export function damagedSummary(folderName: string, damage: ProjectDamage): ProjectSummary {
-  return { id: folderName, title: folderName, updatedAt: 0, words: 0, synced: 0, hasAudio: false, damage };
+export function damagedSummary(
+  folderName: string,
+  damage: ProjectDamage,
+  reason?: CodedError,
+): ProjectSummary {
+  return {
+    id: folderName,
+    title: folderName,
+    updatedAt: 0,
+    words: 0,
+    synced: 0,
+    hasAudio: false,
+    damage,
+    ...(reason && { reason }),
+  };
 }
 
 export function summarizeProject(folderName: string, project: Project): ProjectSummary {

@@ -349,6 +349,9 @@ export const en: Dictionary = {
   'projectFile.arquivoDeProjetoCorrompidoJson': 'Damaged project file (invalid JSON): {message}',
   'projectFile.esteArquivoNaoEUm': 'This file is not a Versolant project.',
   'projectFile.oProjetoFoiSalvoPor': 'The project was saved by a newer version of the app (format v{version}).',
+  'projectFile.campoComTipoErrado': 'Damaged project file: “{member}” holds the wrong kind of value.',
+  'projectFile.letraComLinhasDemais': 'The lyrics are too long to open: {count} lines, at most {max}.',
+  'projectFile.letraComCaracteresDemais': 'The lyrics are too long to open: {count} characters, at most {max}.',
 
   // editor
   'editor.editarLetra': 'Edit lyrics',

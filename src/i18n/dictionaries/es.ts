@@ -349,6 +349,9 @@ export const es: Dictionary = {
   'projectFile.arquivoDeProjetoCorrompidoJson': 'Archivo de proyecto dañado (JSON no válido): {message}',
   'projectFile.esteArquivoNaoEUm': 'Este archivo no es un proyecto de Versolant.',
   'projectFile.oProjetoFoiSalvoPor': 'El proyecto se guardó con una versión más reciente de la app (formato v{version}).',
+  'projectFile.campoComTipoErrado': 'Archivo de proyecto dañado: “{member}” tiene un valor del tipo equivocado.',
+  'projectFile.letraComLinhasDemais': 'La letra es demasiado larga para abrirla: {count} líneas, como máximo {max}.',
+  'projectFile.letraComCaracteresDemais': 'La letra es demasiado larga para abrirla: {count} caracteres, como máximo {max}.',
 
   // editor
   'editor.editarLetra': 'Editar la letra',

@@ -350,6 +350,9 @@ export const ptBr = {
   'projectFile.arquivoDeProjetoCorrompidoJson': 'Arquivo de projeto corrompido (JSON inválido): {message}',
   'projectFile.esteArquivoNaoEUm': 'Este arquivo não é um projeto Versolant.',
   'projectFile.oProjetoFoiSalvoPor': 'O projeto foi salvo por uma versão mais nova do app (formato v{version}).',
+  'projectFile.campoComTipoErrado': 'Arquivo de projeto danificado: “{member}” tem um valor do tipo errado.',
+  'projectFile.letraComLinhasDemais': 'A letra é longa demais para abrir: {count} linhas, no máximo {max}.',
+  'projectFile.letraComCaracteresDemais': 'A letra é longa demais para abrir: {count} caracteres, no máximo {max}.',
 
   // editor
   'editor.editarLetra': 'Editar letra',

@@ -1,3 +1,4 @@
+import { errorText } from '../../app/error-text';
 import { formatDateTime, message } from '../../i18n';
 import type { ProjectDamage, ProjectSummary } from '../../persistence/project-summary';
 import { Icon } from '../../ui/icon';
@@ -34,7 +35,8 @@ export function ProjectRow({ summary, onOpen, onDelete, onExport }: ProjectRowPr
           <span class="command__texts">
             <span class="command__main">{message('app.esteProjetoNaoPodeSerLido')}</span>
             <span class="command__sub">
-              {summary.title} · {message(DAMAGE_TEXTS[summary.damage])}
+              {summary.title} · {summary.reason && `${errorText(summary.reason)} `}
+              {message(DAMAGE_TEXTS[summary.damage])}
             </span>
           </span>
         </div>
@@ -63,4 +65,6 @@ const DAMAGE_TEXTS = {
   missing: 'app.arquivoDoProjetoSumiu',
   unreadable: 'app.exporteParaAjudaOuApague',
   newer: 'app.projetoDeUmAppMaisNovo',
+  misshapen: 'app.exporteParaAjudaOuApague',
+  tooLarge: 'app.exporteParaAjudaOuApague',
 } as const satisfies Record<ProjectDamage, string>;
