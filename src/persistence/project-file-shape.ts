@@ -8,13 +8,21 @@ import { asObject } from './lenient-json';
  */
 type Shape =
   | { readonly kind: 'string' | 'number' | 'boolean'; readonly nullable: boolean }
-  | { readonly kind: 'object'; readonly members: Readonly<Record<string, Shape>>; readonly nullable: boolean }
+  | {
+      readonly kind: 'object';
+      readonly members: readonly (readonly [string, Shape])[];
+      readonly nullable: boolean;
+    }
   | { readonly kind: 'array'; readonly each: Shape; readonly nullable: boolean };
 
 const string: Shape = { kind: 'string', nullable: false };
 const number: Shape = { kind: 'number', nullable: false };
 const flag: Shape = { kind: 'boolean', nullable: false };
-const object = (members: Record<string, Shape>): Shape => ({ kind: 'object', members, nullable: false });
+const object = (members: Record<string, Shape>): Shape => ({
+  kind: 'object',
+  members: Object.entries(members),
+  nullable: false,
+});
 const list = (each: Shape): Shape => ({ kind: 'array', each, nullable: false });
 const orNull = (shape: Shape): Shape => ({ ...shape, nullable: true });
 
@@ -82,38 +90,36 @@ const projectFile = object({
  * not name are not looked at.
  */
 export function misshapenMember(file: unknown): string | null {
-  return misshapen(file, projectFile, '');
+  const path = misshapenPath(file, projectFile);
+  return path === null ? null : path.reverse().join('').replace(/^\./, '');
 }
 
-function misshapen(value: unknown, shape: Shape, path: string): string | null {
-  if (value === null) return shape.nullable ? null : path;
+// The path is made only for the member found, from the inside out: a file holds millions of members.
+function misshapenPath(value: unknown, shape: Shape): string[] | null {
+  if (value === null) return shape.nullable ? null : [];
   switch (shape.kind) {
     case 'number':
       // 1e400 parses to Infinity: no number a file of ours holds.
-      return typeof value === 'number' && Number.isFinite(value) ? null : path;
+      return typeof value === 'number' && Number.isFinite(value) ? null : [];
     case 'string':
     case 'boolean':
-      return typeof value === shape.kind ? null : path;
+      return typeof value === shape.kind ? null : [];
     case 'array':
-      return Array.isArray(value) ? firstMisshapenElement(value, shape.each, path) : path;
+      if (!Array.isArray(value)) return [];
+      for (let at = 0; at < value.length; at++) {
+        const path = misshapenPath(value[at], shape.each);
+        if (path !== null) return [...path, `[${at}]`];
+      }
+      return null;
     case 'object': {
       const record = asObject(value);
-      if (record === undefined) return path;
-      for (const [name, member] of Object.entries(shape.members)) {
+      if (record === undefined) return [];
+      for (const [name, member] of shape.members) {
         const given = record[name];
-        const found =
-          given === undefined ? null : misshapen(given, member, path === '' ? name : `${path}.${name}`);
-        if (found !== null) return found;
+        const path = given === undefined ? null : misshapenPath(given, member);
+        if (path !== null) return [...path, `.${name}`];
       }
       return null;
     }
   }
-}
-
-function firstMisshapenElement(elements: readonly unknown[], each: Shape, path: string): string | null {
-  for (let at = 0; at < elements.length; at++) {
-    const found = misshapen(elements[at], each, `${path}[${at}]`);
-    if (found !== null) return found;
-  }
-  return null;
 }

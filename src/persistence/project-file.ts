@@ -1,5 +1,5 @@
 import { newId } from '../core/ids';
-import { lyricsLimitBreach } from '../core/lyrics-limits';
+import { type LyricsLimitBreach, lyricsLimitBreach, MAX_LYRICS_CHARACTERS } from '../core/lyrics-limits';
 import type { Project } from '../core/project';
 import { lyricsText } from '../core/words-text';
 import type { MessageKey, MessageParams } from '../i18n/index';
@@ -8,7 +8,7 @@ import { isSafePathSegment } from './device-path';
 import { asObject, finiteNumber, member, stringOrEmpty } from './lenient-json';
 import { projectFormat, projectFormatVersion } from './project-file-format';
 import { misshapenMember } from './project-file-shape';
-import { readLyrics } from './project-lyrics-reader';
+import { lyricsTextLength, readLyrics } from './project-lyrics-reader';
 import { readAudio, readEditorView, readExportSettings, readMetadata } from './project-parts-reader';
 import type { ProjectDamage } from './project-summary';
 
@@ -42,18 +42,18 @@ export function parseProject(text: string, now: number): Project {
   if (version > projectFormatVersion) {
     throw new ProjectFileError('projectFile.oProjetoFoiSalvoPor', { version }, 'newer');
   }
+  // Measured before it is read: reading a huge one word by word takes seconds.
+  const characters = lyricsTextLength(member(file, 'lyrics'));
+  if (characters > MAX_LYRICS_CHARACTERS) {
+    throw tooLarge({ limit: 'characters', max: MAX_LYRICS_CHARACTERS, count: characters });
+  }
   const misshapen = misshapenMember(file);
   if (misshapen !== null) {
     throw new ProjectFileError('projectFile.campoComTipoErrado', { member: misshapen }, 'misshapen');
   }
   const lyrics = readLyrics(member(file, 'lyrics'));
-  // Opened, such lyrics could be neither edited nor saved whole.
   const breach = lyricsLimitBreach(lyricsText(lyrics));
-  if (breach !== null) {
-    const key =
-      breach.limit === 'lines' ? 'projectFile.letraComLinhasDemais' : 'projectFile.letraComCaracteresDemais';
-    throw new ProjectFileError(key, { max: breach.max, count: breach.count }, 'tooLarge');
-  }
+  if (breach !== null) throw tooLarge(breach);
   const metadata = readMetadata(member(file, 'metadata'));
   const exportSettings = readExportSettings(member(file, 'settings'));
   const id = stringOrEmpty(member(file, 'id'));
@@ -68,6 +68,12 @@ export function parseProject(text: string, now: number): Project {
     settings: { export: exportSettings },
     editor: readEditorView(member(file, 'editor')),
   };
+}
+
+// Opened, such lyrics could be neither edited nor saved whole.
+function tooLarge({ limit, max, count }: LyricsLimitBreach): ProjectFileError {
+  const key = limit === 'lines' ? 'projectFile.letraComLinhasDemais' : 'projectFile.letraComCaracteresDemais';
+  return new ProjectFileError(key, { max, count }, 'tooLarge');
 }
 
 function parseJson(text: string): unknown {

@@ -8,28 +8,55 @@ import { asObject, fractionValue, type JsonObject, member, sourceValue, timeValu
  * or repeated ids (across lines and words of this one file) replaced by fresh ones.
  */
 export function readLyrics(value: unknown): Lyrics {
-  const lines = member(asObject(value), 'lines');
-  if (!Array.isArray(lines)) return { lines: [] };
   const seenIds = new Set<string>();
-  const read: LyricLine[] = [];
-  for (const element of lines) {
-    const line = asObject(element);
-    if (line !== undefined) read.push(readLine(line, seenIds));
+  return { lines: lineObjects(value).map((line) => readLine(line, seenIds)) };
+}
+
+/**
+ * The length of the text `readLyrics` would give for the member, lines joined by line feeds and words
+ * by spaces: counted without reading the lyrics, which for a huge file takes far longer.
+ */
+export function lyricsTextLength(value: unknown): number {
+  const lines = lineObjects(value);
+  let length = Math.max(0, lines.length - 1);
+  for (const line of lines) {
+    let words = 0;
+    for (const word of wordObjects(line)) {
+      const text = wordText(word);
+      if (text === '') continue;
+      length += text.length + (words > 0 ? 1 : 0);
+      words += 1;
+    }
   }
-  return { lines: read };
+  return length;
+}
+
+function lineObjects(value: unknown): JsonObject[] {
+  const lines = member(asObject(value), 'lines');
+  return Array.isArray(lines) ? objectsOf(lines) : [];
+}
+
+function wordObjects(line: JsonObject): JsonObject[] {
+  const words = member(line, 'words');
+  return Array.isArray(words) ? objectsOf(words) : [];
+}
+
+function objectsOf(elements: readonly unknown[]): JsonObject[] {
+  const objects: JsonObject[] = [];
+  for (const element of elements) {
+    const object = asObject(element);
+    if (object !== undefined) objects.push(object);
+  }
+  return objects;
 }
 
 function readLine(line: JsonObject, seenIds: Set<string>): LyricLine {
   // The line claims its id before its words do, so a word repeating it is the one renamed.
   const id = uniqueId(member(line, 'id'), 'l', seenIds);
-  const elements = member(line, 'words');
   const words: LyricWord[] = [];
-  if (Array.isArray(elements)) {
-    for (const element of elements) {
-      const word = asObject(element);
-      const read = word && readWord(word, seenIds);
-      if (read) words.push(read);
-    }
+  for (const word of wordObjects(line)) {
+    const read = readWord(word, seenIds);
+    if (read) words.push(read);
   }
   const start = timeValue(member(line, 'start'));
   const confidence = fractionValue(member(line, 'confidence'));
@@ -43,8 +70,7 @@ function readLine(line: JsonObject, seenIds: Set<string>): LyricLine {
 }
 
 function readWord(word: JsonObject, seenIds: Set<string>): LyricWord | undefined {
-  const given = member(word, 'text');
-  const text = typeof given === 'string' ? trimBlanks(given) : '';
+  const text = wordText(word);
   if (text === '') return undefined;
   const id = uniqueId(member(word, 'id'), 'w', seenIds);
   const start = timeValue(member(word, 'start'));
@@ -60,6 +86,12 @@ function readWord(word: JsonObject, seenIds: Set<string>): LyricWord | undefined
     source: start === null ? null : (sourceValue(member(word, 'source')) ?? 'manual'),
     ...(confidence !== undefined && { confidence }),
   };
+}
+
+/** The word's text without blanks at its ends; empty for a word to drop. */
+function wordText(word: JsonObject): string {
+  const given = member(word, 'text');
+  return typeof given === 'string' ? trimBlanks(given) : '';
 }
 
 function uniqueId(given: unknown, prefix: string, seenIds: Set<string>): string {
