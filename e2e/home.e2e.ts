@@ -63,6 +63,11 @@ describe('the home screen', () => {
           pnull: 'null',
           pnewer: '{"format": "versolant-project", "version": 2, "id": "pnewer"}',
           pnofile: null,
+          pwrong: '{"format": "versolant-project", "metadata": {"title": 5}}',
+          plong: JSON.stringify({
+            format: 'versolant-project',
+            lyrics: { lines: Array.from({ length: 5001 }, () => ({ words: [{ text: 'la' }] })) },
+          }),
         };
         for (const [folder, text] of Object.entries(damaged)) {
           const handle = await projects.getDirectoryHandle(folder, { create: true });
@@ -75,8 +80,14 @@ describe('the home screen', () => {
         }
       });
       await page.reload();
-      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(4);
+      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(6);
       await page.getByText('Saved by a newer version of the app: update the app to open it.').waitFor();
+      await page
+        .getByText('pwrong · Damaged project file: “metadata.title” holds the wrong kind of value.')
+        .waitFor();
+      await page
+        .getByText('plong · The lyrics are too long to open: 5001 lines, at most 5000.')
+        .scrollIntoViewIfNeeded();
       await expectAccessible(page);
       await screenshot(page, `home-${device}-damaged-rows`);
 
@@ -92,7 +103,7 @@ describe('the home screen', () => {
 
       await page.getByRole('button', { name: 'Delete pnull' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(3);
+      await expect.poll(() => page.getByText('This project could not be read').count()).toBe(5);
     },
   );
 
@@ -136,6 +147,14 @@ describe('the home screen', () => {
           metadata: { ...good.metadata, title: 'pwrongtype' },
           lyrics: { ...good.lyrics, lines: 'la la' },
         }),
+        // A member missing is what an older file may hold: it is read, and never written unless opened.
+        pnoeditor: JSON.stringify({
+          ...good,
+          id: 'pnoeditor',
+          metadata: { ...good.metadata, title: 'pnoeditor' },
+          editor: undefined,
+          settings: undefined,
+        }),
         pmillion: JSON.stringify({
           ...good,
           id: 'pmillion',
@@ -164,7 +183,7 @@ describe('the home screen', () => {
         const root = await navigator.storage.getDirectory();
         const projects = await (await root.getDirectoryHandle('app-data')).getDirectoryHandle('projetos');
         const found: Record<string, string> = {};
-        for (const name of ['prandom', 'pwrongtype', 'pmillion']) {
+        for (const name of ['prandom', 'pwrongtype', 'pnoeditor', 'pmillion']) {
           const folder = await projects.getDirectoryHandle(name).catch(() => null);
           if (!folder) continue;
           const bytes = await (await (await folder.getFileHandle('projeto.json')).getFile()).arrayBuffer();
@@ -175,14 +194,20 @@ describe('the home screen', () => {
         return found;
       });
     const written = await fingerprints();
-    expect(Object.keys(written)).toHaveLength(3);
+    expect(Object.keys(written)).toHaveLength(4);
 
     await page.reload();
     await page.getByRole('button', { name: /^Garota de Teste/ }).waitFor();
-    // Only the random bytes are named damaged: the lenient reader lists the other two as projects.
-    await page.getByText('prandom · Export the file for help, or delete it.').waitFor();
-    for (const name of ['pwrongtype', 'pmillion'])
-      await page.getByRole('button', { name: `Delete ${name}` }).waitFor();
+    await page.getByRole('button', { name: /^pnoeditor/ }).waitFor();
+    const help = 'Export the file for help, or delete it.';
+    for (const text of [
+      `prandom · ${help}`,
+      `pwrongtype · Damaged project file: “lyrics.lines” holds the wrong kind of value. ${help}`,
+      `pmillion · The lyrics are too long to open: 2999999 characters, at most 500000. ${help}`,
+    ])
+      await page.getByText(text).waitFor();
+    expect(await page.getByRole('button', { name: /^(pwrongtype|pmillion|prandom)/ }).count()).toBe(0);
+    await page.getByText(`pmillion · `).scrollIntoViewIfNeeded();
     await screenshot(page, 'home-desktop-damaged-kinds');
 
     await page.getByRole('button', { name: /^Garota de Teste/ }).click();
@@ -199,8 +224,8 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: 'Delete prandom' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     // The list is read again after the delete, the million-word project with it: longer than a poll's second.
-    await page.getByText('This project could not be read').waitFor({ state: 'detached' });
-    expect(await page.getByText('This project could not be read').count()).toBe(0);
+    await page.getByText(`prandom · ${help}`).waitFor({ state: 'detached' });
+    expect(await page.getByText('This project could not be read').count()).toBe(2);
     const { prandom, ...kept } = written;
     expect(await fingerprints()).toEqual(kept);
   });
