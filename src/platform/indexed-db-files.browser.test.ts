@@ -1,6 +1,7 @@
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { describeDeviceFilesContract } from '../testing/device-files-contract';
 import { describeSongStoreContract } from '../testing/song-store-contract';
+import { fillUp } from '../testing/storage-quota';
 import { areaDeviceFiles, areaSongStore } from './area-files';
 import { IndexedDbFiles } from './indexed-db-files';
 
@@ -11,14 +12,34 @@ function freshFiles(): IndexedDbFiles {
   return new IndexedDbFiles(name);
 }
 
-// The databases stay: the browser's profile is the run's own, and space a deletion frees only some
-// time later would make room in a later file's full-disk cases.
+interface StorageBuckets {
+  open(name: string, options: { quota: number }): Promise<{ readonly indexedDB: IDBFactory }>;
+  delete(name: string): Promise<void>;
+}
+
+const buckets = (navigator as unknown as { storageBuckets: StorageBuckets }).storageBuckets;
+const BUCKET_QUOTA = 16 * 1024 * 1024;
+const bucketNames: string[] = [];
+
+/**
+ * Files in a storage bucket of their own, whose quota is their whole disk. Chromium's IndexedDB checks
+ * the space left against a figure it keeps for some 30 s, so a quota lowered while it is in use (as the
+ * OPFS tests do) is seen only later; a bucket's quota holds from its first write.
+ */
+async function filesInBucket(): Promise<IndexedDbFiles> {
+  const name = `indexed-db-files-test-${++caseNumber}`;
+  bucketNames.push(name);
+  return new IndexedDbFiles('zav-files', (await buckets.open(name, { quota: BUCKET_QUOTA })).indexedDB);
+}
+
+afterAll(async () => {
+  for (const name of bucketNames) await buckets.delete(name).catch(() => undefined);
+});
 
 describeDeviceFilesContract(
   'IndexedDB device files',
-  async () => areaDeviceFiles(freshFiles()),
-  // Chromium's IndexedDB does not hold to a quota lowered after the page started.
-  null,
+  async () => areaDeviceFiles(await filesInBucket()),
+  (files) => fillUp(files, BUCKET_QUOTA),
 );
 
 describeSongStoreContract('IndexedDB song store', async () => areaSongStore(freshFiles()));

@@ -38,13 +38,12 @@ async function failureOf(operation: Promise<unknown>): Promise<DeviceFileFailure
 
 /**
  * What every `DeviceFiles` must do; `make` gives a fresh, empty file system for each case, and `fillDisk`
- * leaves it so little room that an append of 192 KiB fails as `noSpace` (null where the browser's quota
- * cannot be lowered for that medium, which skips the full-disk cases).
+ * leaves it so little room that an append of 192 KiB fails as `noSpace`.
  */
 export function describeDeviceFilesContract<Files extends DeviceFiles>(
   name: string,
   make: () => Promise<Files>,
-  fillDisk: ((files: Files) => void | Promise<void>) | null,
+  fillDisk: (files: Files) => void | Promise<void>,
 ): void {
   describe(`${name} (device files contract)`, () => {
     it('writes a file with its folders, replaces it, and finds it again by its address', async () => {
@@ -97,20 +96,17 @@ export function describeDeviceFilesContract<Files extends DeviceFiles>(
       expect(await files.exists('documents', 'pacotes/new.zavpack')).toBe(false);
     });
 
-    it.skipIf(fillDisk === null)(
-      'keeps the old file when a whole-file write runs out of space, and leaves none where there was none',
-      async () => {
-        const files = await make();
-        await files.write('appData', 'fundos/fundo-full.png', bytes('old picture'));
-        await fillDisk?.(files);
-        const picture = new Blob([new Uint8Array(3 * 0x10000).fill(5)]);
-        expect(await failureOf(files.write('appData', 'fundos/fundo-full.png', picture))).toBe('noSpace');
-        expect(await failureOf(files.write('appData', 'fundos/new.png', picture))).toBe('noSpace');
+    it('keeps the old file when a whole-file write runs out of space, and leaves none where there was none', async () => {
+      const files = await make();
+      await files.write('appData', 'fundos/fundo-full.png', bytes('old picture'));
+      await fillDisk(files);
+      const picture = new Blob([new Uint8Array(3 * 0x10000).fill(5)]);
+      expect(await failureOf(files.write('appData', 'fundos/fundo-full.png', picture))).toBe('noSpace');
+      expect(await failureOf(files.write('appData', 'fundos/new.png', picture))).toBe('noSpace');
 
-        expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
-        expect(await files.exists('appData', 'fundos/new.png')).toBe(false);
-      },
-    );
+      expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
+      expect(await files.exists('appData', 'fundos/new.png')).toBe(false);
+    });
 
     it('joins appends exactly, before and after commit, and reads ranges of the result', async () => {
       const files = await make();
@@ -158,44 +154,38 @@ export function describeDeviceFilesContract<Files extends DeviceFiles>(
       expect(await files.fileSize('appData', 'new/empty.bin')).toBe(0);
     });
 
-    it.skipIf(fillDisk === null)(
-      'keeps the old file when an append to content begun anew fails, and none where there was none',
-      async () => {
-        const files = await make();
-        await files.write('appData', 'fundos/fundo-full.png', bytes('old picture'));
-        await files.start('appData', 'fundos/fundo-full.png', bytes('new'));
-        await files.start('appData', 'covers/capa.png', bytes('new'));
-        await fillDisk?.(files);
-        const tooLarge = new Uint8Array(3 * 0x10000);
-        expect(await failureOf(files.append('appData', 'fundos/fundo-full.png', tooLarge))).toBe('noSpace');
-        expect(await failureOf(files.append('appData', 'covers/capa.png', tooLarge))).toBe('noSpace');
-        await files.commit('appData', 'fundos/fundo-full.png');
+    it('keeps the old file when an append to content begun anew fails, and none where there was none', async () => {
+      const files = await make();
+      await files.write('appData', 'fundos/fundo-full.png', bytes('old picture'));
+      await files.start('appData', 'fundos/fundo-full.png', bytes('new'));
+      await files.start('appData', 'covers/capa.png', bytes('new'));
+      await fillDisk(files);
+      const tooLarge = new Uint8Array(3 * 0x10000);
+      expect(await failureOf(files.append('appData', 'fundos/fundo-full.png', tooLarge))).toBe('noSpace');
+      expect(await failureOf(files.append('appData', 'covers/capa.png', tooLarge))).toBe('noSpace');
+      await files.commit('appData', 'fundos/fundo-full.png');
 
-        expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
-        expect(await files.exists('appData', 'covers/capa.png')).toBe(false);
-      },
-    );
+      expect(text(await files.readBytes('appData', 'fundos/fundo-full.png'))).toBe('old picture');
+      expect(await files.exists('appData', 'covers/capa.png')).toBe(false);
+    });
 
-    it.skipIf(fillDisk === null)(
-      'tells the user what went wrong in their language, keeping the kind',
-      async () => {
-        const files = await make();
-        await files.write('appData', 'p/capa.png', bytes('old'));
-        await fillDisk?.(files);
-        const tooLarge = new Uint8Array(3 * 0x10000);
-        const setting = languageSetting();
-        onTestFinished(() => setLanguage(setting, false));
-        for (const language of ['pt-BR', 'en'] as const) {
-          setLanguage(language, false);
-          const missing = await caught(() => files.readBytes('appData', 'p/missing.png'));
-          expect(missing).toMatchObject({ failure: 'notFound' });
-          expect(errorText(missing)).toBe(message('storage.oArquivoNaoFoiEncontrado'));
-          const full = await caught(() => files.append('appData', 'p/capa.png', tooLarge));
-          expect(full).toMatchObject({ failure: 'noSpace' });
-          expect(errorText(full)).toBe(message('storage.naoHaEspacoNoCelular'));
-        }
-      },
-    );
+    it('tells the user what went wrong in their language, keeping the kind', async () => {
+      const files = await make();
+      await files.write('appData', 'p/capa.png', bytes('old'));
+      await fillDisk(files);
+      const tooLarge = new Uint8Array(3 * 0x10000);
+      const setting = languageSetting();
+      onTestFinished(() => setLanguage(setting, false));
+      for (const language of ['pt-BR', 'en'] as const) {
+        setLanguage(language, false);
+        const missing = await caught(() => files.readBytes('appData', 'p/missing.png'));
+        expect(missing).toMatchObject({ failure: 'notFound' });
+        expect(errorText(missing)).toBe(message('storage.oArquivoNaoFoiEncontrado'));
+        const full = await caught(() => files.append('appData', 'p/capa.png', tooLarge));
+        expect(full).toMatchObject({ failure: 'noSpace' });
+        expect(errorText(full)).toBe(message('storage.naoHaEspacoNoCelular'));
+      }
+    });
 
     it('writes an empty file', async () => {
       const files = await make();
