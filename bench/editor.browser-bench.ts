@@ -33,7 +33,7 @@ const SWEEP_BATCHES = 40;
 const pausedPlayer: EditorPlayer = { playing: false, position: () => 0, subscribe: () => () => {} };
 
 /** The editor under a host that takes every edit as its lyrics, as the project screen does. */
-function mountEditor(doc: Lyrics, host: HTMLElement): void {
+export function mountEditor(doc: Lyrics, host: HTMLElement): void {
   function Host() {
     const [lyrics, setLyrics] = useState(doc);
     return h(LyricsEditorView, {
@@ -51,7 +51,7 @@ function mountEditor(doc: Lyrics, host: HTMLElement): void {
 }
 
 /** The paint latency of the next input event on `target`. */
-function nextInputPainted(target: HTMLElement): Promise<number> {
+export function nextInputPainted(target: HTMLElement): Promise<number> {
   return new Promise((resolve) => {
     target.addEventListener('input', (event) => resolve(paintLatency(event.timeStamp)), { once: true });
   });
