@@ -11,8 +11,11 @@ export interface SyncWorker {
   close(): void;
 }
 
+const openSyncAccessWorker = () =>
+  new Worker(new URL('./opfs-sync-worker.ts', import.meta.url), { type: 'module' });
+
 /** A sync-access worker, started at the first call (and again after it stopped). */
-export function syncAccessWorker(): SyncWorker {
+export function syncAccessWorker(open: () => Worker = openSyncAccessWorker): SyncWorker {
   let worker: Worker | null = null;
   let nextId = 0;
   const waiting = new Map<
@@ -24,7 +27,7 @@ export function syncAccessWorker(): SyncWorker {
     waiting.clear();
   };
   const start = () => {
-    const started = new Worker(new URL('./opfs-sync-worker.ts', import.meta.url), { type: 'module' });
+    const started = open();
     started.onmessage = ({ data }: MessageEvent<SyncReply>) => {
       const call = waiting.get(data.id);
       waiting.delete(data.id);

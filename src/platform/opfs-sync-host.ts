@@ -14,7 +14,8 @@ interface SyncAccessHandle {
 
 type SyncFileHandle = FileSystemFileHandle & {
   createSyncAccessHandle?(): Promise<SyncAccessHandle>;
-  move?(name: string): Promise<void>;
+  // WebKit takes only the folder-and-name form.
+  move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
 /** Content begun anew: written beside its file, and moved over it on commit. */
@@ -78,15 +79,19 @@ export class SyncAccessHost {
     }
   }
 
+  /** Writes a file beside another and moves it over that one, as every commit does. */
   private async probe(base: readonly string[]): Promise<boolean> {
     const folder = await this.baseFolder(base);
-    const probe: SyncFileHandle = await folder.getFileHandle(PROBE, { create: true });
     try {
-      if (probe.createSyncAccessHandle === undefined || probe.move === undefined) return false;
-      await withAccess(probe, (access) => writeWhole(access, new Uint8Array(1), 0));
-      return true;
+      await folder.getFileHandle(PROBE, { create: true });
+      const written: SyncFileHandle = await folder.getFileHandle(PROBE + NEW_SUFFIX, { create: true });
+      if (written.createSyncAccessHandle === undefined || written.move === undefined) return false;
+      await withAccess(written, (access) => writeWhole(access, new Uint8Array(1), 0));
+      await written.move(folder, PROBE);
+      return (await (await folder.getFileHandle(PROBE)).getFile()).size === 1;
     } finally {
       await folder.removeEntry(PROBE).catch(() => undefined);
+      await folder.removeEntry(PROBE + NEW_SUFFIX).catch(() => undefined);
     }
   }
 
@@ -159,7 +164,7 @@ export class SyncAccessHost {
       if (written.move === undefined)
         throw new DOMException('Files cannot be moved here', 'NotSupportedError');
       // One rename: the old content stays whole until the new is complete.
-      await written.move(begun.name);
+      await written.move(begun.folder, begun.name);
     } catch (error) {
       await forget(begun);
       throw error;
