@@ -19,8 +19,8 @@ describe('the main journey in WebKitGTK', () => {
   it('runs every step to the reload, keeping the project where OPFS cannot be written', async () => {
     const result = await mainJourney(driver, inject('appUrl'), 'webkit');
     console.log(journeyReport('WebKitGTK', result, driver.errors));
-    // Safari writes OPFS through streams; WebKitGTK has no OPFS at all, so the app keeps files in IndexedDB.
-    console.log('WebKitGTK differs from Safari: no OPFS at all, so files and songs are kept in IndexedDB');
+    // WebKitGTK leaves the Storage API off, and even with it on refuses OPFS in WebDriver's private session.
+    console.log('WebKitGTK differs from Safari: no OPFS, so the reload step shows where the files are kept');
     expect(result.steps.slice(0, BEFORE_THE_VIDEO).filter((step) => step.outcome !== 'passed')).toEqual([]);
     // The video step is recorded, not required: WebKitGTK's page has been seen to crash while encoders are probed.
     if (result.mp4Path !== null) {

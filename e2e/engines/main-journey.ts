@@ -139,6 +139,20 @@ const videoOutcome = () =>
     ? 'saved'
     : (document.querySelector('.video-warning')?.textContent ?? '');
 
+/** Where the page finds the app's files, which tells the storage this engine was given; runs in the page. */
+async function filesKeptIn(): Promise<string> {
+  const databases = (await indexedDB.databases?.()) ?? [];
+  if (databases.some((database) => database.name === 'zav-files')) return 'IndexedDB';
+  const root = await navigator.storage?.getDirectory?.().catch(() => null);
+  if (root)
+    for await (const name of root.keys())
+      if (name === 'app-data')
+        return 'createWritable' in FileSystemFileHandle.prototype
+          ? 'OPFS through streams'
+          : 'OPFS through sync access handles';
+  return 'no storage found';
+}
+
 /**
  * The main journey of a new user: first start, a song, eight words on two lines, a whole-song sync by
  * taps on MARK, the reload that keeps the marks, and a 720p video saved and read back. Each step is
@@ -236,7 +250,7 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
           (text: string) => document.querySelector('.project-header')?.textContent?.includes(text) === true,
           [`${WORDS}/${WORDS} synced`],
         );
-        return undefined;
+        return `files in ${await driver.run(filesKeptIn)}`;
       },
     ],
     [
