@@ -492,4 +492,26 @@ describe('a browser that gives no storage', () => {
     });
     expect(await devices.files.list('appData', '')).toEqual([]);
   });
+
+  it('refuses Open package and every file shared into it up front, naming the file', async () => {
+    const timers = new ManualTimers();
+    const devices = memoryDevices({ timers, frames: new ManualFrames() });
+    const engine = createEngine({ ...devices, storageGiven: async () => false });
+    const shell = createAppShellModel(engine, createLiveGuideSwitch(devices.preferences, new EventTarget()));
+    await shell.start();
+    await shell.openPackage();
+    expect(devices.ui.asked).toEqual([]);
+    expect(shell.getSnapshot().toast).toMatchObject({ text: message('app.navegadorSemArmazenamento') });
+    for (const file of [song(), new File(['PK'], 'Band.zavpack')]) {
+      devices.ui.arrive(file);
+      await vi.waitFor(() =>
+        expect(shell.getSnapshot().toast).toEqual({
+          text: message('app.arquivoRecusadoSemArmazenamento', { name: file.name }),
+          kind: 'err',
+        }),
+      );
+    }
+    expect(shell.getSnapshot()).toMatchObject({ screen: 'home', busyText: null });
+    expect(await devices.files.list('appData', '')).toEqual([]);
+  });
 });

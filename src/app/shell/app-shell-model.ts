@@ -227,6 +227,12 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
     listChanged();
   };
 
+  const refusedForNoStorage = () => {
+    if (!state.getSnapshot().noStorage) return false;
+    toasts.say(message('app.navegadorSemArmazenamento'), 'err');
+    return true;
+  };
+
   const model: AppShellModel = {
     ...state,
     async start() {
@@ -234,6 +240,8 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       try {
         if (!(await engine.devices.storageGiven())) {
           set({ noStorage: true });
+          // Files shared into the app still arrive: each is refused at once, before any copy is tried.
+          stopReceiving = ui.incomingFiles.listen((files) => void model.receive(files));
           return;
         }
         // Before any render can start: a video cut short by a closed tab or a crash is never listed.
@@ -262,18 +270,21 @@ export function createAppShellModel(engine: Engine, guide: LiveGuideSwitch): App
       }
     },
     async newSong() {
-      if (state.getSnapshot().noStorage) {
-        toasts.say(message('app.navegadorSemArmazenamento'), 'err');
-        return;
-      }
+      if (refusedForNoStorage()) return;
       const file = await ui.pickFile(AUDIO_FILES);
       if (file !== null) await newSongFrom(file);
     },
-    openPackage: () => openPackageFrom(ui.pickFile),
+    async openPackage() {
+      if (!refusedForNoStorage()) await openPackageFrom(ui.pickFile);
+    },
     async receive(files) {
       // One at a time, as from the file chooser: the first file is the one the user meant.
       const file = files[0];
       if (!file) return;
+      if (state.getSnapshot().noStorage) {
+        toasts.say(message('app.arquivoRecusadoSemArmazenamento', { name: file.name }), 'err');
+        return;
+      }
       const kind = incomingFileKind(file);
       if (kind === 'audio') await newSongFrom(file);
       else if (kind === 'package') await openPackageFrom(async () => file);

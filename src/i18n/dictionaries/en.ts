@@ -158,6 +158,7 @@ export const en: Dictionary = {
   'app.salvarUmaCopia': 'Save a copy',
   'app.umaCopiaEmDownloadsOu': 'A copy in Downloads or where you choose',
   'app.sincronizadasSoParaVer': 'synced · view only',
+  'app.arquivoRecusadoSemArmazenamento': '“{name}” can’t be opened here: this browser won’t let the app keep anything. Open the app in a normal window.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 second',
@@ -231,6 +232,7 @@ export const en: Dictionary = {
   'videoScreen.capa': 'Cover',
   'videoScreen.aCapaOcupaOPrimeiroSegundo': 'The cover fills the first second of the video.',
   'videoScreen.aPreviaEDesenhadaComoOVideo': 'The preview is drawn exactly as the video file will be.',
+  'videoScreen.verificandoCodificador': 'Checking this phone’s video encoder…',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Start syncing',

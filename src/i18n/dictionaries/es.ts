@@ -158,6 +158,7 @@ export const es: Dictionary = {
   'app.salvarUmaCopia': 'Guardar una copia',
   'app.umaCopiaEmDownloadsOu': 'Una copia en Descargas o donde elijas',
   'app.sincronizadasSoParaVer': 'sincronizadas · solo para ver',
+  'app.arquivoRecusadoSemArmazenamento': 'No se puede abrir “{name}” aquí: este navegador no deja que la app guarde nada. Abra la app en una ventana normal.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo',
@@ -231,6 +232,7 @@ export const es: Dictionary = {
   'videoScreen.capa': 'Portada',
   'videoScreen.aCapaOcupaOPrimeiroSegundo': 'La portada ocupa el primer segundo del video.',
   'videoScreen.aPreviaEDesenhadaComoOVideo': 'La vista previa se dibuja exactamente como quedará el archivo de video.',
+  'videoScreen.verificandoCodificador': 'Comprobando el codificador de video de este teléfono…',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Empieza a sincronizar',

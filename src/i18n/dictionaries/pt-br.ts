@@ -159,6 +159,7 @@ export const ptBr = {
   'app.salvarUmaCopia': 'Salvar uma cópia',
   'app.umaCopiaEmDownloadsOu': 'Uma cópia em Downloads ou onde você escolher',
   'app.sincronizadasSoParaVer': 'sincronizadas · só para ver',
+  'app.arquivoRecusadoSemArmazenamento': 'Não dá para abrir “{name}” aqui: este navegador não deixa o app guardar nada. Abra o app numa janela comum.',
 
   // videoScreen
   'videoScreen.1SegundoFixo': '1 segundo fixo',
@@ -232,6 +233,7 @@ export const ptBr = {
   'videoScreen.capa': 'Capa',
   'videoScreen.aCapaOcupaOPrimeiroSegundo': 'A capa ocupa o primeiro segundo do vídeo.',
   'videoScreen.aPreviaEDesenhadaComoOVideo': 'A prévia é desenhada exatamente como o arquivo de vídeo vai ficar.',
+  'videoScreen.verificandoCodificador': 'Verificando o codificador de vídeo deste celular…',
 
   // liveGuide
   'liveGuide.comeceASincronizar': 'Comece a sincronizar',

@@ -147,9 +147,13 @@ describe('the home screen', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent(/não deixa o app guardar nada/);
     await userEvent.selectOptions(page.getByLabelText('Idioma'), 'English');
     await expect.element(page.getByRole('alert')).toHaveTextContent(/won’t let the app keep anything/);
-    const newSong = page.getByRole('button', { name: /New song/ });
-    await expect.element(newSong).toBeDisabled();
-    await expect.element(newSong).toHaveTextContent(/no room to keep files/);
+    for (const name of [/New song/, /Open package/]) {
+      const button = page.getByRole('button', { name });
+      await expect.element(button).toBeDisabled();
+      await expect.element(button).toHaveTextContent(/no room to keep files/);
+    }
+    // The empty list's "Tap New song" would contradict the notice.
+    expect(document.body.textContent).not.toContain('No projects yet');
   });
 
   it('sets the song header in Settings, beside "?", and switches it off when emptied', async () => {

@@ -82,7 +82,8 @@ export function HomeScreen({
           <CommandButton
             icon="open"
             main={message('app.abrirPacote')}
-            sub={message('app.zavpackOuKaraokeDoPc')}
+            sub={message(noStorage ? 'app.novaMusicaSemArmazenamento' : 'app.zavpackOuKaraokeDoPc')}
+            disabled={noStorage}
             onClick={onImport}
           />
           <MyVideosButton say={say} />
@@ -93,7 +94,8 @@ export function HomeScreen({
             <Icon name="fileText" size={18} /> {message('app.meusProjetos')}
             <span class="home__badge">{list.length}</span>
           </h2>
-          {list.length === 0 ? (
+          {/* "Tap New song" would contradict the notice above. */}
+          {noStorage ? null : list.length === 0 ? (
             <p class="home__empty">
               {message('app.nenhumProjetoAindaToqueEm')} <b>{message('app.novaMusica')}</b>{' '}
               {message('app.ouAbraUmPacoteFeito')}
