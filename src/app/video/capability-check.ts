@@ -7,6 +7,7 @@ import { errorText } from '../error-text';
  */
 export class CapabilityCheck {
   private current: string | null = null;
+  private asking = false;
   private generation = 0;
 
   constructor(
@@ -19,14 +20,22 @@ export class CapabilityCheck {
     return this.current;
   }
 
+  /** The encoders are being asked about the chosen height; an unanswered probe may take seconds. */
+  get checking(): boolean {
+    return this.asking;
+  }
+
   check(height: number): void {
     const generation = ++this.generation;
+    // A warning about the previous height says nothing about this one.
+    this.set(null, true);
     checkEncoders(height, this.probes).then(
       (support) => {
-        if (generation === this.generation) this.set(support.ok ? null : errorText(support.reason));
+        if (generation === this.generation) this.set(support.ok ? null : errorText(support.reason), false);
       },
       () => {
         // The probes answer false rather than fail; a failure here leaves the render's own check to tell.
+        if (generation === this.generation) this.set(null, false);
       },
     );
   }
@@ -35,9 +44,10 @@ export class CapabilityCheck {
     this.generation++;
   }
 
-  private set(warning: string | null): void {
-    if (warning === this.current) return;
+  private set(warning: string | null, checking: boolean): void {
+    if (warning === this.current && checking === this.asking) return;
     this.current = warning;
+    this.asking = checking;
     this.onChange();
   }
 }

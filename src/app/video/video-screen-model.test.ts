@@ -125,16 +125,22 @@ describe('the video screen', () => {
     expect(setup({ preferences }).model.getSnapshot().helpTour).toBeNull();
   });
 
-  it('warns while the chosen height cannot be encoded, and clears the warning when it can', async () => {
+  it('says it is checking until the encoders answer, then warns while the chosen height cannot be encoded', async () => {
     const t = setup({ encodes1080: false });
+    expect(t.model.getSnapshot()).toMatchObject({ capabilityChecking: true, capabilityWarning: null });
+    await settle();
+    expect(t.model.getSnapshot().capabilityChecking).toBe(false);
     t.model.setHeight(1080);
     await settle();
-    expect(t.model.getSnapshot().capabilityWarning).toBe(
-      'This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.',
-    );
+    expect(t.model.getSnapshot()).toMatchObject({
+      capabilityChecking: false,
+      capabilityWarning: 'This phone can’t encode H.264 at 1080p. Try 720p or create the video on the PC.',
+    });
     t.model.setHeight(720);
+    // The 1080p warning does not stand over the check of 720p.
+    expect(t.model.getSnapshot()).toMatchObject({ capabilityChecking: true, capabilityWarning: null });
     await settle();
-    expect(t.model.getSnapshot().capabilityWarning).toBeNull();
+    expect(t.model.getSnapshot()).toMatchObject({ capabilityChecking: false, capabilityWarning: null });
     expect(JSON.parse(t.preferences.get('zav.video') ?? '').height).toBe(720);
   });
 
@@ -172,6 +178,8 @@ describe('the video screen', () => {
 
   it('replaces the results with each new video, and keeps them when a later one is cancelled', async () => {
     const t = setup();
+    // The encoder check's answer is in before the renders.
+    await settle();
     const reports: unknown[] = [];
     t.model.progress.subscribe(() => reports.push(t.model.progress.getSnapshot()));
     const busyStates: boolean[] = [];

@@ -79,6 +79,8 @@ export interface VideoScreenState {
   readonly soundtrackWarning: ScreenText | null;
   /** While it stands, CREATE VIDEO is disabled. */
   readonly capabilityWarning: string | null;
+  /** The encoders have not yet answered whether the chosen height can be made. */
+  readonly capabilityChecking: boolean;
   /** While creating: the overlay shows, and `progress` carries the render's reports. */
   readonly busy: boolean;
   /** The videos of the last creation. */
@@ -112,6 +114,7 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
       soundtrackMs: null,
       soundtrackWarning: null,
       capabilityWarning: null,
+      capabilityChecking: false,
       busy: false,
       results: [],
     });
@@ -119,7 +122,10 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     writeVideoSettings(preferences, settings);
     this.soundtrack = new SoundtrackLength(devices, () => this.soundtrackChanged());
     this.capability = new CapabilityCheck(devices.exportDevices.encoders, () =>
-      this.update({ capabilityWarning: this.capability.warning }),
+      this.update({
+        capabilityWarning: this.capability.warning,
+        capabilityChecking: this.capability.checking,
+      }),
     );
     this.capability.check(settings.height);
     this.soundtrack.follow(options.project);

@@ -144,6 +144,25 @@ describe('the video screen', () => {
     expect(document.body.textContent).not.toContain('can’t encode');
   });
 
+  it('says on CREATE VIDEO that the encoders are being checked until they answer', async () => {
+    preferences.set('zav.videoHelpSeen', '1');
+    let answer: (can: boolean) => void = () => {};
+    await openScreen((devices) => ({
+      ...devices,
+      encoders: {
+        ...devices.encoders,
+        canEncodeH264: () =>
+          new Promise<boolean>((resolve) => {
+            answer = resolve;
+          }),
+      },
+    }));
+    await expect.element(create()).toHaveTextContent('Checking this phone’s video encoder…');
+    answer(true);
+    await expect.element(create()).toHaveTextContent('kept in My videos · MP4 720p');
+    expect(document.body.textContent).not.toContain('Checking');
+  });
+
   it('walks the help tour: a tap in an area moves to its step in place, Previous and Next scroll it clear of the tip', async () => {
     await page.viewport(390, 700);
     await openScreen();

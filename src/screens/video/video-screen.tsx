@@ -176,8 +176,11 @@ export function VideoScreen({ project, onProject, onClose, say }: VideoScreenPro
               <Icon name="film" size={24} />
               <span class="command__texts">
                 <span class="command__main">{message('videoScreen.criarVideo')}</span>
+                {/* In the button's place, not beside it: the footer keeps its height while the encoders answer. */}
                 <span class="command__sub">
-                  {message('videoScreen.ficaEmMeusVideos')} {settings.height}p
+                  {state.capabilityChecking
+                    ? message('videoScreen.verificandoCodificador')
+                    : `${message('videoScreen.ficaEmMeusVideos')} ${settings.height}p`}
                 </span>
               </span>
             </button>
