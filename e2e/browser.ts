@@ -176,3 +176,56 @@ export async function fillDisk(page: Page, full: boolean) {
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: usage } : { origin });
 }
+
+/** Every file of the origin's private storage with its size: what a crash must leave as it was. */
+export function originFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const found: Record<string, number> = {};
+    const walk = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
+        else found[`${path}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  });
+}
+
+/** A project whose two words are marked as the song plays, saved: what a video is made from. */
+export async function syncedProject(page: Page, name: string, songMs: number): Promise<void> {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
+    name: `${name}.wav`,
+    mimeType: 'audio/wav',
+    buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
+  });
+  await backButton(page).waitFor();
+  await closeGuide(page);
+  await songReady(page);
+  await lyricsField(page).fill('la la');
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await page.getByRole('button', { name: /Whole song from the start/ }).click();
+  for (let tap = 0; tap < 3; tap++) {
+    await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('button', { name: /^Finish/ }).click();
+  await page.getByText(/Sync finished/).waitFor();
+  await expect
+    .poll(async () =>
+      storedWords(await storedProject(page))
+        .map((word) => word.text)
+        .join(' '),
+    )
+    .toBe('la la');
+  await page.waitForTimeout(1000);
+}
+
+/** The video screen of the open project, its tutorial closed, at 720p. */
+export async function openVideoScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Create video/ }).click();
+  const tutorial = page.getByRole('button', { name: 'Close tutorial' });
+  await tutorial.waitFor();
+  await tutorial.click();
+  await page.getByRole('button', { name: '720p', exact: true }).click();
+}

@@ -12,25 +12,13 @@ import {
   fillDisk,
   lyricsField,
   newProject,
+  openVideoScreen,
+  originFiles,
   screenshot,
   songNamed,
+  syncedProject,
   useApp,
 } from './browser';
-
-/** Every file of the origin's private storage with its size: what a crash must leave as it was. */
-function originFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const found: Record<string, number> = {};
-    const walk = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of folder.entries()) {
-        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}${name}/`);
-        else found[`${path}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found;
-  });
-}
 
 /** The project files, parsed: a file cut short fails here. */
 function storedProjects(page: Page): Promise<{ title: string; text: string }[]> {
@@ -69,30 +57,6 @@ async function restart(context: BrowserContext): Promise<Page> {
   const guide = page.getByRole('button', { name: 'Close guidance' });
   if (await guide.isVisible()) await guide.click();
   return page;
-}
-
-/** A project whose two words are marked as the song plays, saved: what a video is made from. */
-async function syncedProject(page: Page, name: string, songMs: number) {
-  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
-    name: `${name}.wav`,
-    mimeType: 'audio/wav',
-    buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
-  });
-  await backButton(page).waitFor();
-  const guide = page.getByRole('button', { name: 'Close guidance' });
-  if (await guide.isVisible()) await guide.click();
-  await expect.poll(() => page.getByRole('button', { name: 'Play' }).isEnabled()).toBe(true);
-  await lyricsField(page).fill('la la');
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await page.getByRole('button', { name: /Whole song from the start/ }).click();
-  for (let tap = 0; tap < 3; tap++) {
-    await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: /^Finish/ }).click();
-  await page.getByText(/Sync finished/).waitFor();
-  await expect.poll(async () => (await storedProjects(page))[0]?.text).toBe('la la');
-  await page.waitForTimeout(1000);
 }
 
 /**
@@ -146,14 +110,6 @@ async function projectFileFrom(page: Page, name: string): Promise<string> {
     }
     throw new Error('no project stored');
   });
-}
-
-async function openVideoScreen(page: Page) {
-  await page.getByRole('button', { name: /^Create video/ }).click();
-  const tutorial = page.getByRole('button', { name: 'Close tutorial' });
-  await tutorial.waitFor();
-  await tutorial.click();
-  await page.getByRole('button', { name: '720p', exact: true }).click();
 }
 
 describe('a page killed in the middle of work', () => {

@@ -1,14 +1,19 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   backButton,
+  chooseFile,
   closeGuide,
   fillDisk,
   lyricsField,
   newProject,
+  openVideoScreen,
+  originFiles,
   screenshot,
   storedProject,
   storedWords,
+  syncedProject,
   typeAtEnd,
   useApp,
 } from './browser';
@@ -124,6 +129,73 @@ describe('two tabs on one project', () => {
     await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await b.getByText('No projects yet. Tap').waitFor();
     await a.getByText('No projects yet. Tap').waitFor();
+  });
+});
+
+describe('work that reads or writes a project another tab holds', () => {
+  const openApp = useApp();
+
+  it('a package of a project open in another tab is refused there and replaces nothing', async () => {
+    const { page: a } = await openApp();
+    await a.evaluate(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+    await newProject(a, 'Packed Song');
+    await typeAtEnd(a, '\npacked line');
+    await expect.poll(() => storedText(a)).toContain('packed line');
+    await a.getByRole('button', { name: 'Package', exact: true }).click();
+    const download = a.waitForEvent('download');
+    await a.getByRole('button', { name: /^Save to phone/ }).click();
+    const packagePath = await (await download).path();
+    await a.keyboard.press('Escape');
+    await typeAtEnd(a, ' typed after packing');
+
+    const b = await secondTab(a);
+    const openPackage = () =>
+      chooseFile(b, () => b.getByRole('button', { name: /Open package/ }).click(), {
+        name: 'Packed Song.zavpack',
+        mimeType: 'application/zip',
+        buffer: readFileSync(packagePath),
+      });
+    await openPackage();
+    await b
+      .getByText('“Packed Song” is open in another tab: leave it there before replacing it with the package.')
+      .waitFor();
+    expect(await b.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => storedText(a)).toContain('packed line typed after packing');
+    expect(await row(b, 'Packed Song').count()).toBe(1);
+
+    // Once A has left it, the package may replace it.
+    await backButton(a).click();
+    await openPackage();
+    await b.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await b.getByText('Package opened — lyrics, timings and song ready.').waitFor();
+    await expect.poll(() => lyricsField(b).inputValue()).toContain('packed line');
+    expect(await lyricsField(b).inputValue()).not.toContain('typed after packing');
+  });
+
+  it('"use it here" during a render lets the render finish first, then brings the project over', async () => {
+    const { page: a, errors } = await openApp({ device: 'desktop' });
+    await syncedProject(a, 'Rendering', 90_000);
+    await openVideoScreen(a);
+    await a.getByRole('button', { name: /CREATE VIDEO/ }).click();
+    await expect
+      .poll(() => a.locator('.render-line').textContent(), { timeout: 20_000 })
+      .toMatch(/^[1-9]\d?% /);
+
+    const b = await secondTab(a);
+    await row(b, 'Rendering').click();
+    await b.getByText(readOnlyNote).waitFor();
+    // Still rendering when B asks: the song is long enough for that on any machine.
+    expect(await a.locator('.render-line').textContent()).toMatch(/^\d\d?% /);
+    await b.getByRole('button', { name: 'Use it here' }).click();
+    await a.getByText('The project moved to another tab.').waitFor({ timeout: 90_000 });
+    await b.getByText(readOnlyNote).waitFor({ state: 'detached' });
+    const videos = Object.entries(await originFiles(b)).filter(([path]) => path.endsWith('.mp4'));
+    expect(videos).toHaveLength(1);
+    expect(videos[0]?.[1]).toBeGreaterThan(0);
+
+    await typeAtEnd(b, ' +B');
+    await expect.poll(() => storedText(b)).toBe('la la +B');
+    expect(errors).toEqual([]);
   });
 });
 
