@@ -7,11 +7,6 @@ import { IndexedDbFiles } from './indexed-db-files';
 
 let caseNumber = 0;
 
-function freshFiles(): IndexedDbFiles {
-  const name = `indexed-db-files-test-${++caseNumber}`;
-  return new IndexedDbFiles(name);
-}
-
 interface StorageBuckets {
   open(name: string, options: { quota: number }): Promise<{ readonly indexedDB: IDBFactory }>;
   delete(name: string): Promise<void>;
@@ -42,7 +37,14 @@ describeDeviceFilesContract(
   (files) => fillUp(files, BUCKET_QUOTA),
 );
 
-describeSongStoreContract('IndexedDB song store', async () => areaSongStore(freshFiles()));
+describeSongStoreContract(
+  'IndexedDB song store',
+  async () => {
+    const files = await filesInBucket();
+    return { ...areaSongStore(files), files };
+  },
+  ({ files }) => fillUp(areaDeviceFiles(files), BUCKET_QUOTA),
+);
 
 it('keeps files and songs for the next session, a long one in pieces', async () => {
   const name = `indexed-db-files-test-${++caseNumber}`;

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { afterAll, afterEach, expect, it } from 'vitest';
 import { message } from '../i18n/index';
 import { failureText } from '../testing/failure-text';
 import { describeSongStoreContract } from '../testing/song-store-contract';
+import { leaveRoomFor, restoreQuota } from '../testing/storage-quota';
 import { wavFile } from '../testing/wav';
 import { createOpfsSongStore } from './opfs-song-store';
 
@@ -15,14 +15,20 @@ async function freshRoot(): Promise<FileSystemDirectoryHandle> {
   return tests.getDirectoryHandle(`case-${++caseNumber}`, { create: true });
 }
 
+afterEach(restoreQuota);
+
 afterAll(async () => {
   await (await navigator.storage.getDirectory()).removeEntry(testRoot, { recursive: true });
 });
 
-describeSongStoreContract('OPFS song store', async () => {
-  const root = await freshRoot();
-  return createOpfsSongStore(async () => root);
-});
+describeSongStoreContract(
+  'OPFS song store',
+  async () => {
+    const root = await freshRoot();
+    return createOpfsSongStore(async () => root);
+  },
+  () => leaveRoomFor(64 * 1024),
+);
 
 it('keeps a song for the next session, as a file read from the disk', async () => {
   const root = await freshRoot();
@@ -48,32 +54,4 @@ it('words a storage that cannot be opened', async () => {
   ]) {
     expect(await failureText(() => attempt)).toMatch(message('audioStore.naoFoiPossivelAbrirO'));
   }
-});
-
-describe('OPFS song store on a full disk', () => {
-  afterEach(async () => {
-    await cdp().send('Storage.overrideQuotaForOrigin', { origin: location.origin });
-  });
-
-  it('words the failure and keeps the song that was stored before', async () => {
-    const root = await freshRoot();
-    const store = createOpfsSongStore(async () => root);
-    const key = store.songKey('p1', 'song.wav');
-    await store.putSong(key, new Blob(['old song']));
-    const { usage = 0 } = await navigator.storage.estimate();
-    await cdp().send('Storage.overrideQuotaForOrigin', {
-      origin: location.origin,
-      quotaSize: usage + 64 * 1024,
-    });
-
-    const big = wavFile('big.wav', [{ tone: 440, ms: 60_000 }], { sampleRate: 44_100 });
-    expect(await failureText(() => store.putSong(key, big))).toMatch(
-      message('audioStore.semEspacoParaGuardarA'),
-    );
-    expect(await failureText(() => store.putSong(store.songKey('p2', 'new.wav'), big))).toMatch(
-      message('audioStore.semEspacoParaGuardarA'),
-    );
-    expect(await (await store.getSong(key))?.text()).toBe('old song');
-    expect(await store.getSong(store.songKey('p2', 'new.wav'))).toBeNull();
-  });
 });

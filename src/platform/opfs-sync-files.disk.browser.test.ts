@@ -27,7 +27,11 @@ describeDeviceFilesContract(
   () => leaveRoomFor(64 * 1024),
 );
 
-describeSongStoreContract('OPFS sync-access song store', async () => areaSongStore(freshFiles()));
+describeSongStoreContract(
+  'OPFS sync-access song store',
+  async () => areaSongStore(freshFiles()),
+  () => leaveRoomFor(64 * 1024),
+);
 
 it('keeps files and songs for the next session’s worker, in the folders OPFS streams write', async () => {
   const base = [testRoot, crypto.randomUUID()];

@@ -3,7 +3,11 @@ import { message } from '../i18n/index';
 import { MemorySongStore } from './memory-song-store';
 import { describeSongStoreContract } from './song-store-contract';
 
-describeSongStoreContract('MemorySongStore', async () => new MemorySongStore());
+describeSongStoreContract(
+  'MemorySongStore',
+  async () => new MemorySongStore(),
+  (store) => store.failWith('full'),
+);
 
 it('fails like a full or unusable store when told to', async () => {
   const store = new MemorySongStore();

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SongFolder, SongStore } from '../audio/song';
+import { message } from '../i18n/index';
+import { failureText } from './failure-text';
+import { randomBytes } from './random-bytes';
 
 function song(text: string): Blob {
   return new Blob([text], { type: 'audio/mpeg' });
@@ -9,8 +12,15 @@ async function textOf(blob: Blob | null): Promise<string | null> {
   return blob && (await blob.text());
 }
 
-/** What every `SongStore` must do; `make` gives a fresh, empty store for each case. */
-export function describeSongStoreContract(name: string, make: () => Promise<SongStore>): void {
+/**
+ * What every `SongStore` must do; `make` gives a fresh, empty store for each case, and `fillDisk` leaves
+ * it so little room that a song of 192 KiB does not fit.
+ */
+export function describeSongStoreContract<Store extends SongStore>(
+  name: string,
+  make: () => Promise<Store>,
+  fillDisk: (store: Store) => void | Promise<void>,
+): void {
   describe(`${name} (song store contract)`, () => {
     it('makes the same key from the same inputs and different keys from different ones', async () => {
       const store = await make();
@@ -101,6 +111,19 @@ export function describeSongStoreContract(name: string, make: () => Promise<Song
       expect(copied.length).toBeGreaterThan(2);
       expect(copied).toEqual([...copied].sort((a, b) => a - b));
       expect(copied.at(-1)).toBe(big.size);
+    });
+
+    it('words a full disk, keeping the song stored before and storing none in its place', async () => {
+      const store = await make();
+      const key = store.songKey('p1', 'song.wav');
+      await store.putSong(key, song('old song'));
+      await fillDisk(store);
+      const big = new Blob([randomBytes(3 * 0x10000)]);
+      const full = message('audioStore.semEspacoParaGuardarA');
+      expect(await failureText(() => store.putSong(key, big))).toBe(full);
+      expect(await failureText(() => store.putSong(store.songKey('p2', 'new.wav'), big))).toBe(full);
+      expect(await textOf(await store.getSong(key))).toBe('old song');
+      expect(await store.getSong(store.songKey('p2', 'new.wav'))).toBeNull();
     });
 
     it('stores an empty song', async () => {

@@ -1,5 +1,6 @@
 import { cdp } from 'vitest/browser';
 import type { DeviceFileError, DeviceFiles } from '../persistence/device-files';
+import { randomBytes } from './random-bytes';
 
 // The browser's own quota stands in for a full disk: writes beyond it fail inside the stream.
 
@@ -30,11 +31,4 @@ export async function fillUp(files: DeviceFiles, quotaBytes: number): Promise<vo
       if (failure !== null && (failure as DeviceFileError).failure !== 'noSpace') throw failure;
     }
   }
-}
-
-function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  // getRandomValues fills at most 64 KiB at a time.
-  for (let at = 0; at < length; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
-  return bytes;
 }
