@@ -7,6 +7,7 @@ const CLASH = 'storage-medium-test-file';
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator.storage, 'getDirectory');
   await (await navigator.storage.getDirectory()).removeEntry(CLASH).catch(() => undefined);
 });
@@ -44,6 +45,30 @@ describe('the storage medium chosen at start', () => {
     };
     expect(await detectStorageMedium(probes)).toBe('indexedDb');
     expect(await detectStorageMedium({ ...probes, indexedDb: async () => false })).toBe('none');
+  });
+
+  it.each([
+    [
+      'throws',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('A private window', 'SecurityError');
+        }),
+    ],
+    [
+      'fails',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          const refused = {} as IDBOpenDBRequest;
+          setTimeout(() => refused.onerror?.(new Event('error')));
+          return refused;
+        }),
+    ],
+    ['is missing', () => vi.stubGlobal('indexedDB', undefined)],
+  ])('is none where OPFS is refused and opening IndexedDB %s', async (_, refuse) => {
+    refuse();
+    const probes = { ...browserMediumProbes, opfs: async () => false, opfsSync: async () => false };
+    expect(await detectStorageMedium(probes)).toBe('none');
   });
 
   it('gives up on a sync-access worker that never answers', async () => {
