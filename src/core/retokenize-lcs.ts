@@ -1,8 +1,13 @@
+// Four times a whole song compared against itself (2000 × 2000 words): some 32 MB of table.
+const MAX_TABLE_ENTRIES = 16_000_000;
+
 /** The (old, new) positions paired along a longest common subsequence of two key lists. */
 export function commonSubsequencePairs(
   oldKeys: readonly string[],
   newKeys: readonly string[],
 ): [number, number][] {
+  // A paste over a line of tens of thousands of words would need gigabytes: it is then taken as one run.
+  if ((oldKeys.length + 1) * (newKeys.length + 1) > MAX_TABLE_ENTRIES) return [];
   const [oldCodes, newCodes] = keyCodes(oldKeys, newKeys);
   const rows = oldCodes.length;
   const columns = newCodes.length;

@@ -8,6 +8,27 @@ import { newWord, normalizeWord } from './words-text';
 /** One record per word of the new text; words still there (up to case, accents, punctuation) keep theirs. */
 export function realignWords(oldWords: readonly LyricWord[], newText: string): LyricWord[] {
   const newTexts = splitWords(newText);
+  // A keystroke leaves the words around it as they were: those keep their records at once, so only
+  // the edited stretch is compared, not a long line's thousands of words squared.
+  const shorter = Math.min(oldWords.length, newTexts.length);
+  let head = 0;
+  while (head < shorter && oldWords[head]?.text === newTexts[head]) head++;
+  let tail = 0;
+  while (
+    tail < shorter - head &&
+    oldWords[oldWords.length - 1 - tail]?.text === newTexts[newTexts.length - 1 - tail]
+  )
+    tail++;
+  const oldMiddle = oldWords.slice(head, oldWords.length - tail);
+  const newMiddle = newTexts.slice(head, newTexts.length - tail);
+  return [
+    ...oldWords.slice(0, head),
+    ...realignRun(oldMiddle, newMiddle),
+    ...oldWords.slice(oldWords.length - tail),
+  ];
+}
+
+function realignRun(oldWords: readonly LyricWord[], newTexts: readonly string[]): LyricWord[] {
   const pairs = commonSubsequencePairs(
     oldWords.map((word) => normalizeWord(word.text)),
     newTexts.map(normalizeWord),

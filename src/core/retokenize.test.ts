@@ -155,6 +155,25 @@ describe('applyLyricsText', () => {
     ]);
   });
 
+  describe('a line of 70 000 timed words', () => {
+    // Compared word by word against itself, it would ask for a table of 70 000² entries.
+    const words = Array.from({ length: 70_000 }, (_, k) => word(`w${k}`, 'la', k * 10, k * 10 + 10));
+    const long = lyricsOf(line('LONG', words, 0));
+
+    it('takes a keystroke in its middle, keeping every other word as it was', () => {
+      const typed = lyricsText(long).replace(/^((?:la ){35000})la/, '$1lax');
+      const after = applyLyricsText(long, typed).lines[0]?.words ?? [];
+      expect(after).toHaveLength(70_000);
+      expect(after.filter((w, k) => w !== words[k])).toEqual([{ ...words[35_000], text: 'lax' }]);
+    });
+
+    it('takes a paste of as many other words over it, sharing out its time', () => {
+      const after = applyLyricsText(long, 'lo '.repeat(70_000)).lines[0]?.words ?? [];
+      expect(after.map((w) => w.text)).toEqual(Array(70_000).fill('lo'));
+      expect([after[0]?.start, after.at(-1)?.end]).toEqual([0, 700_000]);
+    });
+  });
+
   it('derives the source of shared-out times from outside times', () => {
     const outside = lyricsOf(line('A', [word('w', 'amor', 0, 1000, { source: 'ai', confidence: 0.5 })], 0));
     expect(describeLyrics(outside, applyLyricsText(outside, 'a mor'))).toEqual([
