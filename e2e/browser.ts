@@ -30,6 +30,8 @@ export interface AppOptions {
   readonly device?: DeviceKind;
   /** The browser's language, which the app follows until the user picks one. */
   readonly locale?: string;
+  /** Runs in the page before the app does, at every load. */
+  readonly beforeApp?: () => void;
 }
 
 /**
@@ -48,9 +50,10 @@ export function useApp(
   afterAll(async () => {
     await browser?.close();
   });
-  return async ({ device = 'phone', locale = 'en-US' } = {}) => {
+  return async ({ device = 'phone', locale = 'en-US', beforeApp } = {}) => {
     if (!browser) throw new Error('browser not started');
     const context = await browser.newContext({ ...devices[device], locale });
+    if (beforeApp) await context.addInitScript(beforeApp);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (msg) => {
