@@ -1,5 +1,5 @@
 // The timeline on a 10-minute song with 2000 timed words, the CPU slowed like a phone:
-// - how long the detailed peaks take from the decoded song, and the longest task of the main thread
+// - how long the detailed peaks take from the song's load, and the longest task of the main thread
 //   meanwhile (with the browser's own count of tasks of 50 ms or more);
 // - what one frame costs while scrolling and while dragging a word's edge: the pointer move, the drag's
 //   edit of the lyrics, and the drawing of the visible stretch, rasterised by a one-pixel read.
@@ -94,11 +94,13 @@ async function longTasksDuring(work: Promise<void>): Promise<number> {
   return count;
 }
 
-async function measurePeaks(report: Report, player: Player, suffix: string): Promise<void> {
+/** From the song's load to its detailed peaks, as opening the timeline on a song just chosen does. */
+async function measurePeaks(report: Report, player: Player, song: StoredSong, suffix: string): Promise<void> {
   const started = performance.now();
-  const pyramid = player.detailedPeaks();
-  if (pyramid === null) throw new Error('no song loaded');
   const done = (async () => {
+    await player.load(song);
+    const pyramid = player.detailedPeaks();
+    if (pyramid === null) throw new Error('no song loaded');
     while (!pyramid.done) await new Promise((resolve) => setTimeout(resolve, 5));
   })();
   const [longestTask, longTasks] = await Promise.all([longestTaskDuring(done), longTasksDuring(done)]);
@@ -195,9 +197,12 @@ export default async function run(report: Report): Promise<void> {
   try {
     for (const cpu of await cpuClasses(['fixed', 'mid', 'low'])) {
       // A song of its own per class: the peaks of a song seen before are kept.
-      await player.load(tenMinuteSong(`bench/long${cpu.suffix}`));
+      const song = tenMinuteSong(`bench/long${cpu.suffix}`);
+      // The garbage of the runs before (the frames' thousands of lyrics edits) is swept first: its
+      // collection is no work of the peaks.
+      (globalThis as { gc?: () => void }).gc?.();
       await atCpuRate(cpu.rate, async () => {
-        await measurePeaks(report, player, cpu.suffix);
+        await measurePeaks(report, player, song, cpu.suffix);
         if (cpu.suffix !== '_low') measureFrames(report, player, cpu);
       });
     }

@@ -92,7 +92,9 @@ async function openSong(song: StoredSong, durationHintMs = 0): Promise<OpenedSon
 }
 
 function openInput(file: Blob): Input {
-  return new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  // Slices read as asked: a stream of the file pulls megabytes ahead through the page's thread, a long
+  // task on a slow phone.
+  return new Input({ source: new BlobSource(file, { useStreamReader: false }), formats: ALL_FORMATS });
 }
 
 async function decodableTrack(input: Input): Promise<InputAudioTrack> {
