@@ -16,7 +16,9 @@ import {
   originFiles,
   screenshot,
   songNamed,
+  storedProject,
   syncedProject,
+  typeAtEnd,
   useApp,
 } from './browser';
 
@@ -376,6 +378,59 @@ describe('hostile texts', () => {
     expect(await page.getByRole('textbox', { name: 'Title' }).inputValue()).toBe(title);
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     expect(await page.locator('img[src="x"], b').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+  it('LRC files of binary junk, of 20 MB or with times out of range are refused or cut to their bounds, in the user’s words, and the project stays as it was', async () => {
+    const { page, errors } = await openApp({ device: 'desktop' });
+    await newProject(page, 'Own Words');
+    await typeAtEnd(page, '\nmy own line');
+    await expect.poll(async () => (await storedProjects(page))[0]?.text).toContain('my own line');
+    await page.waitForTimeout(1000);
+    const before = JSON.stringify(await storedProject(page));
+    const text = await lyricsField(page).inputValue();
+    const openLrc = (name: string, bytes: Buffer) =>
+      chooseFile(
+        page,
+        async () => {
+          await page.getByRole('button', { name: 'Lyrics', exact: true }).click();
+          await page.getByRole('button', { name: /^Open LRC file/ }).click();
+        },
+        { name, mimeType: 'text/plain', buffer: bytes },
+      );
+    const toast = (text: string) => page.locator('.toast').filter({ hasText: text });
+
+    // A fixed run of bytes from a linear congruential generator: NULs, control bytes, stray brackets.
+    const junk = Buffer.from(Uint8Array.from({ length: 4096 }, (_, i) => (i * 1103515245 + 12345) >>> 16));
+    const refused: [string, Buffer, string][] = [
+      ['junk.lrc', junk, 'This file has no timed lines — it does not look like an LRC file.'],
+      [
+        'huge.lrc',
+        Buffer.from(`[00:01.00]${'la '.repeat(7_000_000)}`),
+        'This file is too large for lyrics (20.0 MB): an LRC file is at most 1 MB.',
+      ],
+      [
+        'times.lrc',
+        Buffer.from('[-00:05.00]before the song\n[99999:59.99]far too late\n[00:99.99]no such second'),
+        'This file has no timed lines — it does not look like an LRC file. 3 lines with a time out of range were left out.',
+      ],
+    ];
+    for (const [name, bytes, said] of refused) {
+      await openLrc(name, bytes);
+      await toast(said).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await lyricsField(page).inputValue()).toBe(text);
+    }
+    await page.waitForTimeout(1000);
+    expect(JSON.stringify(await storedProject(page))).toBe(before);
+
+    await openLrc(
+      'some.lrc',
+      Buffer.from('[-00:05.00]before\n[00:02.00]the one good line\n[99999:00.00]after'),
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await toast('2 lines with a time out of range were left out.').waitFor();
+    expect(await lyricsField(page).inputValue()).toBe('the one good line');
+    await expect.poll(async () => (await storedProjects(page))[0]?.text).toBe('the one good line');
     expect(errors).toEqual([]);
   });
 });
