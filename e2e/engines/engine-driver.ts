@@ -14,6 +14,11 @@ export interface EngineDriver {
   /** Real keystrokes into the element: its content replaced by `text` (a line break is Enter). */
   replaceText(css: string, text: string): Promise<void>;
   screenshot(name: string): Promise<void>;
+  /**
+   * Whether the page's process died, as the engine reports it a moment after WebDriver loses the page;
+   * left out where the engine reports no such thing.
+   */
+  pageCrashed?(): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -13,7 +13,7 @@ export const TITLE = 'Night Song';
 export const ARTIST = 'The Band';
 const VIDEO_NAME = 'NIGHT SONG THE BAND.mp4';
 
-export type Outcome = 'passed' | 'failed' | 'refused' | 'not reached';
+export type Outcome = 'passed' | 'failed' | 'refused' | 'crashed' | 'not reached';
 
 export interface StepResult {
   readonly step: string;
@@ -269,14 +269,14 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         if (await driver.run((css: string) => document.querySelector(css) !== null, tour))
           await driver.click(tour);
         await driver.click('button', /^720p$/);
-        // The screen shows no sign while the encoders are being asked; an answer comes within their time-out.
+        // The encoders' answer (or their time-out) must come: a check that never ends is a failed step.
         await until(
           driver,
           'the encoder check',
-          () => document.querySelector('.video-warning') !== null,
-          [],
-          9000,
-        ).catch(() => undefined);
+          (text: string) => document.body.textContent?.includes(text) === false,
+          ['Checking this phone’s video encoder'],
+          60_000,
+        );
         const before = await driver.run(videoOutcome);
         if (before !== '') throw new Refused(before);
         const started = Date.now();
@@ -331,11 +331,13 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
       const note = (await run()) ?? '';
       steps.push({ step, outcome: 'passed', ms: Date.now() - started, note });
     } catch (error) {
-      const refused = error instanceof Refused;
+      const ms = Date.now() - started;
+      const outcome: Outcome =
+        error instanceof Refused ? 'refused' : (await driver.pageCrashed?.()) ? 'crashed' : 'failed';
       steps.push({
         step,
-        outcome: refused ? 'refused' : 'failed',
-        ms: Date.now() - started,
+        outcome,
+        ms,
         note: error instanceof Error ? error.message : String(error),
       });
       stopped = true;

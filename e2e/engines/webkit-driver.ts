@@ -36,9 +36,14 @@ export async function openWebKit(): Promise<EngineDriver> {
   const port = await freePort();
   // A group of its own, so that closing also ends the browser it starts.
   const driverProcess = spawn(WEBKIT_DRIVER_PATH, [`--port=${port}`], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
     env: { ...process.env, DISPLAY: display },
+  });
+  // WebDriver says only "page crash or hang"; the browser it starts tells a crash apart on its stderr.
+  let crashed = false;
+  driverProcess.stderr?.on('data', (text: Buffer) => {
+    if (text.includes('WebProcess CRASHED')) crashed = true;
   });
   const base = `http://127.0.0.1:${port}`;
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
@@ -132,6 +137,11 @@ export async function openWebKit(): Promise<EngineDriver> {
       mkdirSync(screenshotFolder, { recursive: true });
       const png = (await call('GET', at('/screenshot'))) as string;
       writeFileSync(join(screenshotFolder, `${name}.png`), Buffer.from(png, 'base64'));
+    },
+    pageCrashed: async () => {
+      for (let waited = 0; !crashed && waited < 2000; waited += 100)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      return crashed;
     },
     close: async () => {
       await collectErrors();
