@@ -9,7 +9,13 @@ export {
   stripFraction,
   stripRects,
 } from './overview-strip';
-export type { LyricsCommit, ProjectScreenModel, ProjectScreenSnapshot, SheetName } from './project-screen';
+export type {
+  LyricsCommit,
+  ProjectPanels,
+  ProjectScreenModel,
+  ProjectScreenSnapshot,
+  SheetName,
+} from './project-screen';
 export type { ProjectPlayer, ProjectScreenDeps } from './project-screen-deps';
 export { createProjectScreenModel } from './project-screen-model';
 export { zoomPercent } from './zoom';

@@ -139,10 +139,12 @@ export function LyricsEditorView({
         redraw(0);
         return;
       }
-      patchMarks(rows, now.first, now.marks, next);
-      painted.current = { ...now, marks: next };
+      // Scrolled before the spans are written: reading the scroll position after would lay the page out
+      // inside the tap.
       const row = rowOfWord(next.lyrics, next.awaitedId);
       if (row !== rowOfWord(now.marks.lyrics, now.marks.awaitedId)) now.followAwaited(row);
+      patchMarks(rows, now.first, now.marks, next);
+      painted.current = { ...now, marks: next };
     });
   }, [live]);
 

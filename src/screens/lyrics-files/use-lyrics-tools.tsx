@@ -31,7 +31,9 @@ type OpenTool = 'search' | LyricsFileKind | null;
 /** The lyrics search and the lyrics files of the project screen: their sheets and the commands that open them. */
 export function useLyricsTools(session: ProjectSession): LyricsTools {
   const { model, lyricsFiles: host, lyricsSearch: search } = session;
-  const state = useObservable(model);
+  // Only the export settings: the screen that holds this hook is not to be drawn again for every frame of
+  // playback or every MARK.
+  const exportSettings = useObservable(model, { select: (state) => state.project.settings.export });
   const [tool, setTool] = useState<OpenTool>(null);
   const [handingOut, setHandingOut] = useState(false);
 
@@ -56,7 +58,7 @@ export function useLyricsTools(session: ProjectSession): LyricsTools {
     element = (
       <LyricsSearchSheet
         search={search}
-        start={searchStartQuery(state.project)}
+        start={searchStartQuery(model.getSnapshot().project)}
         onTake={session.takeSearchResult}
         onClose={close}
       />
@@ -65,7 +67,7 @@ export function useLyricsTools(session: ProjectSession): LyricsTools {
     element = (
       <LyricsFileSheet
         kind={tool}
-        settings={state.project.settings.export}
+        settings={exportSettings}
         onSettings={model.setExportSettings}
         handingOut={handingOut}
         onSend={() => void handOut(tool, 'send')}

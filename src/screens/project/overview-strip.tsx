@@ -22,26 +22,34 @@ export const OverviewStrip = memo(function OverviewStrip({
   onSeekFraction,
 }: OverviewStripProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The size as last laid out, from the observer: reading it from the box on every draw would lay the
+  // page out again at each frame of playback, in the middle of the frame's own work.
+  const box = useRef<{ width: number; height: number } | null>(null);
   const draw = useRef(() => {});
   draw.current = () => {
     const surface = canvas.current;
     const context = surface?.getContext('2d');
-    if (!surface || !context) return;
+    if (!surface || !context || box.current === null) return;
     const pixelRatio = window.devicePixelRatio || 1;
-    const box = surface.getBoundingClientRect();
-    const width = Math.round(box.width * pixelRatio);
-    const height = Math.round(box.height * pixelRatio);
+    const width = Math.round(box.current.width * pixelRatio);
+    const height = Math.round(box.current.height * pixelRatio);
     if (surface.width !== width) surface.width = width;
     if (surface.height !== height) surface.height = height;
     paintStrip(context, { width, height, pixelRatio, peaks, positionMs, durationMs });
   };
 
   useLayoutEffect(() => draw.current());
-  // A new width (rotation, a resized window) needs a new drawing even while nothing else changes.
+  // The first size, and a new width (rotation, a resized window), need a drawing even while nothing else
+  // changes.
   useLayoutEffect(() => {
     const surface = canvas.current;
     if (!surface) return;
-    const resized = new ResizeObserver(() => draw.current());
+    const resized = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize[0];
+      if (size === undefined) return;
+      box.current = { width: size.inlineSize, height: size.blockSize };
+      draw.current();
+    });
     resized.observe(surface);
     return () => resized.disconnect();
   }, []);

@@ -1,14 +1,15 @@
-import type { WordCounts } from '../../app/project';
+import type { ProjectScreenModel, ProjectScreenSnapshot } from '../../app/project';
 import { message } from '../../i18n';
 import { BrandMark } from '../../ui/brand-mark';
 import { IconButton } from '../../ui/icon-button';
+import { useLiveTexts } from '../../ui/use-live-texts';
+import { useObservable } from '../../ui/use-observable';
 
 export interface ProjectHeaderProps {
   readonly title: string;
-  readonly counts: WordCounts;
+  /** The counts and the unsaved state, followed by the header on its own: a MARK changes the counts. */
+  readonly model: ProjectScreenModel;
   readonly syncing: boolean;
-  /** The newest change is not in the project file yet. */
-  readonly unsaved: boolean;
   /** Another tab edits the project: the title opens nothing here. */
   readonly readOnly: boolean;
   readonly onBack: () => void;
@@ -18,9 +19,8 @@ export interface ProjectHeaderProps {
 
 export function ProjectHeader({
   title,
-  counts,
+  model,
   syncing,
-  unsaved,
   readOnly,
   onBack,
   onTitle,
@@ -29,14 +29,7 @@ export function ProjectHeader({
   const label = (
     <>
       <span class="project-header__name">{title}</span>
-      {unsaved ? (
-        <span class="project-header__unsaved">{message('app.aindaNaoSalvo')}</span>
-      ) : (
-        <span class="project-header__counts">
-          {counts.synced}/{counts.total}{' '}
-          {message(readOnly ? 'app.sincronizadasSoParaVer' : 'app.sincronizadasToqueParaEditar')}
-        </span>
-      )}
+      <HeaderStatus model={model} readOnly={readOnly} />
     </>
   );
   return (
@@ -67,4 +60,27 @@ export function ProjectHeader({
       </button>
     </header>
   );
+}
+
+interface StatusProps {
+  readonly model: ProjectScreenModel;
+  readonly readOnly: boolean;
+}
+
+/** The counts follow each MARK on their own; the header is drawn again only for a change of the unsaved state. */
+function HeaderStatus({ model, readOnly }: StatusProps) {
+  const unsaved = useObservable(model, { select: (state) => state.unsaved });
+  return unsaved ? (
+    <span class="project-header__unsaved">{message('app.aindaNaoSalvo')}</span>
+  ) : (
+    <HeaderCounts model={model} readOnly={readOnly} />
+  );
+}
+
+function HeaderCounts({ model, readOnly }: StatusProps) {
+  const hint = message(readOnly ? 'app.sincronizadasSoParaVer' : 'app.sincronizadasToqueParaEditar');
+  const [counts] = useLiveTexts(model, ({ wordCounts }: ProjectScreenSnapshot) => [
+    `${wordCounts.synced}/${wordCounts.total} ${hint}`,
+  ]);
+  return <span class="project-header__counts" ref={counts} />;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
-import { type ProjectScreenSnapshot, syncBarOf } from '../../app/project';
+import { syncBarOf } from '../../app/project';
 import { createProjectSession } from '../../app/project/project-session';
 import { projectTitle } from '../../app/project-title';
 import type { ToastKind } from '../../app/shell/toasts';
@@ -15,6 +15,7 @@ import { VideoScreen } from '../video/video-screen';
 import { CommandBar } from './command-bar';
 import { EditorCard } from './editor-card';
 import { ProjectHeader } from './project-header';
+import { sameScreen } from './screen-redraws';
 import { SyncBar } from './sync-bar';
 import { SyncPad } from './sync-pad';
 import { TransportCard } from './transport-card';
@@ -36,12 +37,6 @@ export interface ProjectScreenProps {
   /** Another tab edits the project: shown read-only, with the action that brings it here. */
   readonly onTakeOver?: (() => void) | null;
 }
-
-// The position moves on every frame while playing: only the transport card follows it.
-const samePastPosition = (drawn: ProjectScreenSnapshot, next: ProjectScreenSnapshot) =>
-  (Object.keys(next) as (keyof ProjectScreenSnapshot)[]).every(
-    (key) => key === 'positionMs' || drawn[key] === next[key],
-  );
 
 /** The working screen of one project; the shell gives each project id a screen of its own. */
 export function ProjectScreen({
@@ -66,7 +61,9 @@ export function ProjectScreen({
     [],
   );
   const { model, sync, deliverPackage } = session;
-  const state = useObservable(model, { same: samePastPosition });
+  const state = useObservable(model, {
+    same: (drawn, next) => sameScreen(drawn, next, model.panels.getSnapshot()),
+  });
   const panels = useObservable(model.panels);
   const lyricsTools = useLyricsTools(session);
   useEffect(() => {
@@ -95,9 +92,8 @@ export function ProjectScreen({
     <div class="screen project">
       <ProjectHeader
         title={projectTitle(state.project)}
-        counts={state.wordCounts}
+        model={model}
         syncing={state.session !== null}
-        unsaved={state.unsaved}
         readOnly={readOnly}
         onBack={leave}
         onTitle={() => model.toggleSheet('info')}
@@ -113,7 +109,7 @@ export function ProjectScreen({
       )}
       <main class="project__body" inert={readOnly}>
         <TransportCard model={model} />
-        {bar && <SyncBar bar={bar} />}
+        {state.session && <SyncBar model={model} />}
         <EditorCard
           lyrics={state.lyrics}
           zoom={state.zoom}

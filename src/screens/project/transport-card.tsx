@@ -1,17 +1,23 @@
-import { formatClock, type ProjectScreenModel } from '../../app/project';
+import { formatClock, type ProjectScreenModel, type ProjectScreenSnapshot } from '../../app/project';
 import { message } from '../../i18n';
 import { CommandButton } from '../../ui/command-button';
 import { IconButton } from '../../ui/icon-button';
 import { useObservable } from '../../ui/use-observable';
 import { OverviewStrip } from './overview-strip';
+import { sameIn } from './screen-redraws';
 
 export interface TransportCardProps {
   readonly model: ProjectScreenModel;
 }
 
+const DRAWN = ['songReady', 'playing', 'positionMs', 'durationMs', 'audio', 'peaks'] as const;
+type Transport = Pick<ProjectScreenSnapshot, (typeof DRAWN)[number]>;
+const sameTransport = sameIn<Transport>(DRAWN);
+
 /** The player's keys, clock and overview; it follows the position on its own, the rest of the screen does not. */
 export function TransportCard({ model }: TransportCardProps) {
-  const state = useObservable(model);
+  // Not drawn again for a MARK: the card shows nothing of the lyrics.
+  const state = useObservable<ProjectScreenSnapshot, Transport>(model, { same: sameTransport });
   const { songReady, playing, positionMs, durationMs } = state;
   return (
     <section class="card transport" data-guide-clear>
