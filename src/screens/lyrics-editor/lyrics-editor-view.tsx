@@ -2,13 +2,12 @@ import { useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useStat
 import type { Observable } from '../../app/observable';
 import type { Lyrics } from '../../core/lyrics';
 import { type LyricsLimitBreach, lyricsLimitBreach } from '../../core/lyrics-limits';
-import { wordIndexOf } from '../../core/word-index';
 import { message } from '../../i18n/index';
 import { awaitedScrollTop, ROW_HEIGHT } from './awaited-scroll';
 import type { EditorPlayer } from './editor-player';
 import { ROWS_PER_BLOCK, RowBlock } from './editor-row';
 import { LineGutter } from './line-gutter';
-import { type EditorMarks, patchMarks, sameText } from './mark-patch';
+import { type EditorMarks, patchMarks, rowOfWord, sameText } from './mark-patch';
 import { type RowWindow, rowWindow, sameWindow, type TextViewport } from './row-window';
 import { useScrollInStep } from './use-scroll-in-step';
 import { caretRow, useShownText } from './use-shown-text';
@@ -75,6 +74,7 @@ export function LyricsEditorView({
     layer.value = shown.text;
     layer.setSelectionRange(selectionStart, selectionEnd);
     fieldText.current = shown.text;
+    alignSoon();
   });
   // Only the rows on screen are drawn; the pitch is measured, so that rows drawn far down sit exactly
   // where the text layer lays its lines out.
@@ -82,17 +82,26 @@ export function LyricsEditorView({
   const [drawn, setDrawn] = useState<RowWindow>({ first: 0, end: 2 * ROWS_PER_BLOCK });
   const rowCount = useRef(rows.length);
   rowCount.current = rows.length;
-  const onViewport = useRef((_: Omit<TextViewport, 'rowPitch'>) => {});
-  onViewport.current = (viewport) => {
-    const next = rowWindow({ ...viewport, rowPitch: pitch.current.px }, rowCount.current);
+  const viewport = useRef<Omit<TextViewport, 'rowPitch'> | null>(null);
+  const showWindow = () => {
+    if (viewport.current === null) return;
+    const next = rowWindow({ ...viewport.current, rowPitch: pitch.current.px }, rowCount.current);
     setDrawn((shownNow) => (sameWindow(shownNow, next) ? shownNow : next));
   };
-  const align = useScrollInStep(textRef, rowsRef, numbersRef, onViewport);
+  const onViewport = useRef((_: Omit<TextViewport, 'rowPitch'>) => {});
+  onViewport.current = (seen) => {
+    viewport.current = seen;
+    showWindow();
+  };
+  // A typed line break adds a row without a scroll: the window follows from the viewport last seen,
+  // since reading the text layer's offsets now would lay its whole text out inside the keystroke.
+  useLayoutEffect(showWindow, [rows.length]);
+  const { align, alignSoon } = useScrollInStep(textRef, rowsRef, numbersRef, onViewport);
   useLayoutEffect(() => {
     if (pitch.current.zoom === zoom) return;
     const row = rowsRef.current?.querySelector('.lyrics-editor__row');
     pitch.current = { zoom, px: row?.getBoundingClientRect().height ?? ROW_HEIGHT * zoom };
-    align();
+    alignSoon();
   }, [zoom]);
   useSungWords(rowsRef, doc, syncing, player, drawn);
 
@@ -227,11 +236,4 @@ function limitText({ limit, max, count }: LyricsLimitBreach): string {
   const key =
     limit === 'lines' ? 'editor.letraPassaDoLimiteDeLinhas' : 'editor.letraPassaDoLimiteDeCaracteres';
   return message(key, { max, count });
-}
-
-/** The index of the line that holds the word, or null. */
-function rowOfWord(lyrics: Lyrics, wordId: string | null): number | null {
-  const line = wordId === null ? undefined : wordIndexOf(lyrics).byId.get(wordId)?.line;
-  const row = line === undefined ? -1 : lyrics.lines.indexOf(line);
-  return row === -1 ? null : row;
 }

@@ -1,5 +1,6 @@
-import type { Lyrics, LyricWord } from '../../core/lyrics';
+import type { LyricLine, Lyrics, LyricWord } from '../../core/lyrics';
 import { isMarkerWord } from '../../core/marker-words';
+import { wordIndexOf } from '../../core/word-index';
 import { lineText } from '../../core/words-text';
 
 /** What the editor shows of a lyrics value besides its text. */
@@ -17,34 +18,46 @@ export function sameText(a: Lyrics, b: Lyrics): boolean {
   });
 }
 
-function showStates(span: HTMLElement, word: LyricWord, awaitedId: string | null): void {
+function showStates(span: Element, word: LyricWord, awaitedId: string | null): void {
   span.classList.toggle('timed', word.start !== null);
   span.classList.toggle('marker', isMarkerWord(word.text));
   span.classList.toggle('awaited', word.id === awaitedId);
 }
 
+/** The index of the line that holds the word, or null. */
+export function rowOfWord(lyrics: Lyrics, wordId: string | null): number | null {
+  const line = wordId === null ? undefined : wordIndexOf(lyrics).byId.get(wordId)?.line;
+  const row = line === undefined ? -1 : lyrics.lines.indexOf(line);
+  return row === -1 ? null : row;
+}
+
 /**
  * Brings the drawn rows from `before` to `after`, two values of the same text: only the spans of the
- * lines that changed and of the awaited words before and after are written. `rows` holds a spacer,
- * then the rows from `first`.
+ * words that changed and of the awaited words before and after are written, each found in its own row
+ * rather than by a search of the whole backdrop. `rows` holds a spacer, then the rows from `first`.
  */
 export function patchMarks(rows: HTMLElement, first: number, before: EditorMarks, after: EditorMarks): void {
-  const { lines } = after.lyrics;
   const drawn = rows.children;
-  for (let k = 1; k < drawn.length; k++) {
-    const line = lines[first + k - 1];
-    if (line === undefined || line === before.lyrics.lines[first + k - 1]) continue;
-    const words = new Map(line.words.map((word) => [word.id, word]));
-    for (const span of (drawn[k] as HTMLElement).querySelectorAll<HTMLElement>('[data-word]')) {
-      const word = words.get(span.dataset.word ?? '');
-      if (word !== undefined) showStates(span, word, after.awaitedId);
+  const rowAt = (row: number | null) => (row === null ? undefined : drawn[row - first + 1]);
+  const show = (row: number | null, word: LyricWord) => {
+    const spans = rowAt(row)?.children ?? [];
+    for (const span of spans) {
+      if ((span as HTMLElement).dataset.word === word.id) showStates(span, word, after.awaitedId);
     }
+  };
+  const { lines } = after.lyrics;
+  for (let row = Math.max(first, 0); row < first + drawn.length - 1 && row < lines.length; row++) {
+    const line = lines[row] as LyricLine;
+    const old = before.lyrics.lines[row];
+    if (line === old || old === undefined) continue;
+    line.words.forEach((word, wi) => {
+      if (word !== old.words[wi]) show(row, word);
+    });
   }
   if (before.awaitedId === after.awaitedId) return;
-  for (const span of rows.querySelectorAll<HTMLElement>('.awaited')) {
-    if (span.dataset.word !== after.awaitedId) span.classList.remove('awaited');
-  }
-  if (after.awaitedId !== null) {
-    rows.querySelector(`[data-word="${CSS.escape(after.awaitedId)}"]`)?.classList.add('awaited');
+  const index = wordIndexOf(after.lyrics);
+  for (const id of [before.awaitedId, after.awaitedId]) {
+    const word = id === null ? undefined : index.byId.get(id)?.word;
+    if (word !== undefined) show(rowOfWord(after.lyrics, id), word);
   }
 }

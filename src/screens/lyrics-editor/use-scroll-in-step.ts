@@ -1,18 +1,29 @@
 import type { RefObject } from 'preact';
-import { useCallback, useEffect, useLayoutEffect } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { TextViewport } from './row-window';
+
+export interface ScrollInStep {
+  /** For the text layer's scroll events. */
+  readonly align: () => void;
+  /**
+   * After the text layer's text or type changed from outside: now, and once more when the browser has
+   * laid the new text out and clamped the scroll. Not after a keystroke: reading the offsets then would
+   * lay the whole text out again inside the keystroke, and a caret that moves the view scrolls anyway.
+   */
+  readonly alignSoon: () => void;
+}
 
 /**
  * Keeps the backdrop and the line numbers under the text layer as it scrolls. The text layer is the
- * only thing that scrolls; the others are moved by its offsets. Returns the aligning function for
- * the text layer's scroll events. `onViewport` hears where the text layer now is and how tall it is.
+ * only thing that scrolls; the others are moved by its offsets. `onViewport` hears where the text
+ * layer now is and how tall it is.
  */
 export function useScrollInStep(
   text: RefObject<HTMLTextAreaElement | null>,
   rows: RefObject<HTMLElement | null>,
   numbers: RefObject<HTMLElement | null>,
   onViewport: RefObject<(viewport: Omit<TextViewport, 'rowPitch'>) => void>,
-): () => void {
+): ScrollInStep {
   const align = useCallback(() => {
     const layer = text.current;
     if (layer === null) return;
@@ -23,12 +34,16 @@ export function useScrollInStep(
     onViewport.current?.({ scrollTop: layer.scrollTop, height: layer.clientHeight });
   }, [text, rows, numbers, onViewport]);
 
-  // After every redraw, and once more when the browser has laid the new text out and clamped the scroll.
-  useLayoutEffect(() => {
+  const frame = useRef(0);
+  const alignSoon = useCallback(() => {
     align();
-    const frame = requestAnimationFrame(align);
-    return () => cancelAnimationFrame(frame);
-  });
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(align);
+  }, [align]);
+  useLayoutEffect(() => {
+    alignSoon();
+    return () => cancelAnimationFrame(frame.current);
+  }, [alignSoon]);
 
   useEffect(() => {
     const layer = text.current;
@@ -38,5 +53,5 @@ export function useScrollInStep(
     return () => observer.disconnect();
   }, [text, align]);
 
-  return align;
+  return { align, alignSoon };
 }
