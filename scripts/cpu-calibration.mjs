@@ -23,16 +23,17 @@ export async function calibrateCpu(measureAt) {
   const host = await scoreAt(1);
   const rateFor = async (target) => {
     if (host <= target) return 1;
-    // The first probe is where a proportional slowdown would land.
+    // The first probe is where a proportional slowdown would land. A page may slow less than in
+    // proportion, so the rate doubles until a probe scores under the target; then the bracket halves.
     let low = 1;
-    let high = 2 * (host / target) - 1;
-    let rate = (low + high) / 2;
+    let high = Number.POSITIVE_INFINITY;
+    let rate = host / target;
     for (let step = 0; step < STEPS; step++) {
       const index = await scoreAt(rate);
       if (Math.abs(index - target) / target < CLOSE_ENOUGH) break;
       if (index > target) low = rate;
       else high = rate;
-      rate = (low + high) / 2;
+      rate = high === Number.POSITIVE_INFINITY ? 2 * rate : (low + high) / 2;
     }
     return Math.round(rate * 100) / 100;
   };
