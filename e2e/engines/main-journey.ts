@@ -120,6 +120,17 @@ function settledScroll(): Promise<void> {
   });
 }
 
+/**
+ * Takes the save picker away, a dialog WebDriver cannot answer, so that Save downloads as on phones;
+ * true when the engine had one.
+ */
+function dropSavePicker(): boolean {
+  const had = 'showSaveFilePicker' in window;
+  for (const holder of [window, Window.prototype])
+    delete (holder as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  return had && !('showSaveFilePicker' in window);
+}
+
 const SLICE = 256 * 1024;
 
 async function readDownload(driver: EngineDriver): Promise<{ name: string; bytes: Buffer }> {
@@ -190,7 +201,7 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
           [],
           30_000,
         );
-        return 'file set on the input directly (WebDriver cancels the chooser)';
+        return 'file set on the input directly (a driven browser opens no chooser to answer)';
       },
     ],
     [
@@ -300,6 +311,7 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
     [
       'MP4 saved and read back',
       async () => {
+        const hadPicker = await driver.run(dropSavePicker);
         await driver.run(catchDownloads);
         // The result is brought into view by a smooth scroll: a click before it stops lands beside the button.
         await driver.run(settledScroll);
@@ -315,7 +327,23 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         if (name !== VIDEO_NAME) throw new Error(`downloaded as ${name}`);
         mp4Path = join(tmpdir(), `zav-${engine}-${process.pid}.mp4`);
         writeFileSync(mp4Path, bytes);
-        return `no save picker: downloaded, ${bytes.length} bytes`;
+        return `${hadPicker ? 'save picker taken away' : 'no save picker'}: downloaded, ${bytes.length} bytes`;
+      },
+    ],
+    [
+      'Send without a file share',
+      async () => {
+        const shareable = await driver.run(
+          () => navigator.canShare?.({ files: [new File([''], 'v.mp4', { type: 'video/mp4' })] }) === true,
+        );
+        // The share sheet is a dialog WebDriver cannot answer.
+        if (shareable) return 'files can be shared here: Send opens the share sheet';
+        const copies = () => (globalThis as Downloads).__downloads?.length ?? 0;
+        const before = await driver.run(copies);
+        await driver.click('button', /^Send$/);
+        await waitForText(driver, 'This browser can’t send files: use Save to keep a copy.');
+        if ((await driver.run(copies)) !== before) throw new Error('Send wrote a second copy');
+        return 'Send says so and points to Save; no second copy';
       },
     ],
   ];

@@ -1,19 +1,30 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type LaunchOptions, type Page } from 'puppeteer-core';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/find-chromium.mjs';
 import { FIREFOX_PATH } from '../../scripts/other-engines.mjs';
 import { screenshotFolder } from '../browser';
 import { type EngineDriver, findNamed } from './engine-driver';
 
 /** Firefox ESR over WebDriver BiDi, headless, at phone size. */
-export async function openFirefox(): Promise<EngineDriver> {
-  const browser: Browser = await puppeteer.launch({
+export const openFirefox = () =>
+  openWithPuppeteer({
     browser: 'firefox',
     executablePath: FIREFOX_PATH,
-    headless: true,
     // Songs play without a gesture first, as after the tap that a real user makes.
     extraPrefsFirefox: { 'media.autoplay.default': 0 },
   });
+
+/** The system Chromium over the DevTools protocol, headless, at phone size: the same journey for comparison. */
+export function openChromium(): Promise<EngineDriver> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  // Without the sandbox, as Playwright starts it for the other journeys: root may not have one.
+  return openWithPuppeteer({ browser: 'chrome', executablePath, args: [...CHROMIUM_ARGS, '--no-sandbox'] });
+}
+
+async function openWithPuppeteer(options: LaunchOptions): Promise<EngineDriver> {
+  const browser: Browser = await puppeteer.launch({ ...options, headless: true });
   const page: Page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
   const errors: string[] = [];
