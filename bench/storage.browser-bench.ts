@@ -1,7 +1,10 @@
-// Writing a long video to OPFS through the chunked writer: throughput, and whether the cost per MB stays
-// flat as the file grows (appends that copied the file each time would make it grow with the size).
+// Writing a long video through the chunked writer on each storage medium: throughput, and whether the
+// cost per MB stays flat as the file grows (appends that copied the file each time would make it grow
+// with the size).
+
 import { ChunkedFileWriter } from '../src/persistence/chunked-file-writer';
-import { browserDevices } from '../src/platform/browser-devices';
+import type { DeviceFiles } from '../src/persistence/device-files';
+import { type StorageMedium, storedDataOn } from '../src/platform/storage-medium';
 import { median, type Report } from './report';
 
 const MB = 1024 * 1024;
@@ -11,8 +14,14 @@ const RUNS = 3;
 const BENCH_FOLDER = 'storage-bench';
 const PATH = `${BENCH_FOLDER}/video.mp4`;
 
-async function writeFile(megabytes: number, chunk: Uint8Array): Promise<number> {
-  const { files } = browserDevices();
+// The figures' names by medium; OPFS through streams keeps the names it has always had.
+const MEDIA: readonly (readonly [Exclude<StorageMedium, 'none'>, string])[] = [
+  ['opfs', 'opfs_write'],
+  ['opfsSync', 'opfs_sync_write'],
+  ['indexedDb', 'indexed_db_write'],
+];
+
+async function writeFile(files: DeviceFiles, megabytes: number, chunk: Uint8Array): Promise<number> {
   const writer = new ChunkedFileWriter(files, 'documents', PATH);
   const started = performance.now();
   for (let written = 0; written < megabytes * MB; written += chunk.length) await writer.write(chunk);
@@ -29,16 +38,18 @@ export default async function run(report: Report): Promise<void> {
   for (let offset = 0; offset < chunk.length; offset += 65_536) {
     crypto.getRandomValues(chunk.subarray(offset, offset + 65_536));
   }
-  await writeFile(30, chunk); // warm-up
-
-  const small: number[] = [];
-  const large: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    small.push(await writeFile(30, chunk));
-    large.push(await writeFile(300, chunk));
+  for (const [medium, name] of MEDIA) {
+    const { files } = storedDataOn(medium);
+    await writeFile(files, 30, chunk); // warm-up
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      small.push(await writeFile(files, 30, chunk));
+      large.push(await writeFile(files, 300, chunk));
+    }
+    const smallMs = median(small);
+    const largeMs = median(large);
+    report(name, 300 / (largeMs / 1000), 'MB/s');
+    report(`${name}_linearity`, largeMs / 300 / (smallMs / 30), '');
   }
-  const smallMs = median(small);
-  const largeMs = median(large);
-  report('opfs_write', 300 / (largeMs / 1000), 'MB/s');
-  report('opfs_write_linearity', largeMs / 300 / (smallMs / 30), '');
 }
