@@ -198,7 +198,7 @@ export default async function run(report: Report): Promise<void> {
     for (const cpu of await cpuClasses(['fixed', 'mid', 'low'])) {
       // A song of its own per class: the peaks of a song seen before are kept.
       const song = tenMinuteSong(`bench/long${cpu.suffix}`);
-      // The garbage of the runs before (the frames' thousands of lyrics edits) is swept first: its
+      // The garbage of the runs before (the frames' hundreds of lyrics edits) is swept first: its
       // collection is no work of the peaks.
       (globalThis as { gc?: () => void }).gc?.();
       await atCpuRate(cpu.rate, async () => {
