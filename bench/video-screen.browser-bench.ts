@@ -14,7 +14,7 @@ import { readVideoSettings } from '../src/app/video/video-preferences';
 import type { Lyrics } from '../src/core/lyrics';
 import type { Project } from '../src/core/project';
 import { createLiveGuideSwitch } from '../src/guide/live-guide-switch';
-import { setLanguage } from '../src/i18n';
+import { message, setLanguage } from '../src/i18n';
 import { deleteVideo, listFinishedVideos } from '../src/persistence/video-library';
 import { browserDevices } from '../src/platform/browser-devices';
 import { ServicesContext } from '../src/screens/engine-context';
@@ -114,6 +114,9 @@ function button(name: RegExp): HTMLButtonElement {
   return found;
 }
 
+/** How the toast of a made video begins, before it says where the video is; any other toast is a failure. */
+const videoReadyOpening = () => message('videoScreen.videoPronto', { shown: '\n' }).split('\n')[0] as string;
+
 /** Seconds from the tap on CREATE VIDEO to the toast of the saved video. */
 async function screenRender(bench: Bench): Promise<number> {
   const toast = bench.nextToast();
@@ -123,7 +126,7 @@ async function screenRender(bench: Bench): Promise<number> {
   create.click();
   const text = await within(STAGE_MS, toast, 'the video to be made');
   const elapsed = performance.now() - started;
-  if (!text.startsWith('Video saved')) throw new Error(text);
+  if (!text.startsWith(videoReadyOpening())) throw new Error(text);
   await removeVideos(bench);
   return elapsed;
 }
