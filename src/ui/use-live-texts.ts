@@ -22,7 +22,7 @@ export function useLiveTexts<T>(
       pick.current(source.getSnapshot()).forEach((text, k) => {
         const element = refs.current[k]?.current;
         if (element && shown[k] !== text) {
-          element.textContent = text;
+          writeText(element, text);
           shown[k] = text;
         }
       });
@@ -31,4 +31,11 @@ export function useLiveTexts<T>(
     return source.subscribe(write);
   }, [source]);
   return refs.current;
+}
+
+// The text node stays and only its characters change: a new node would be laid out from scratch.
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) node.data = text;
+  else element.textContent = text;
 }
