@@ -13,15 +13,17 @@ const MOST_WORKERS = 6;
 
 /**
  * Segment encoders in dedicated workers: one for each core the device reports but one (the page's),
- * up to six; each worker only counts once its encoder has taken the job's configuration.
+ * up to six, and at least one, so that even a one-core device renders off the page's thread; each
+ * worker only counts once its encoder has taken the job's configuration.
  */
 export function segmentWorkers(
-  wanted = Math.min(MOST_WORKERS, (navigator.hardwareConcurrency ?? 1) - 1),
+  wanted = Math.min(MOST_WORKERS, Math.max(1, (navigator.hardwareConcurrency ?? 1) - 1)),
 ): OpenSegmentEncoders {
-  return async (job) => {
-    if (wanted < 2 || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return [];
+  return async (job, most = wanted) => {
+    const count = Math.min(wanted, most);
+    if (count < 1 || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return [];
     const portable = { ...job, options: await withBitmaps(job.options) };
-    const opened = await Promise.all(Array.from({ length: wanted }, () => openWorker(portable)));
+    const opened = await Promise.all(Array.from({ length: count }, () => openWorker(portable)));
     return opened.filter((encoder) => encoder !== null);
   };
 }

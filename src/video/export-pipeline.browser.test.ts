@@ -230,49 +230,59 @@ describe('renderKaraokeVideo', () => {
     await expectKaraokeFile(1080, 1920);
   });
 
-  it('encodes segments in parallel into the frames one encoder makes, with no seam between segments', async () => {
-    const open = devices.openSegmentEncoders;
-    if (open === undefined) throw new Error('No segment encoders on this device');
-    let encoders = 0;
-    const parallel: ExportDevices = {
-      ...devices,
-      openSegmentEncoders: async (job) => {
-        const opened = await open(job);
-        encoders = opened.length;
-        return opened;
-      },
-    };
-    const { openSegmentEncoders: _, ...single } = devices;
-    // Five segments of 2 s, the last cut short, with words sweeping across the boundaries at 2 s and 4 s.
-    const audio = await song(9);
-    const one = await frameSamples((await render(audio, 8500, 720, single)).input);
-    const many = await frameSamples((await render(audio, 8500, 720, parallel)).input);
-    expect(encoders).toBeGreaterThan(1);
-    expect(many.map((frame) => frame.times)).toEqual(one.map((frame) => frame.times));
-    expect(many).toHaveLength(255);
-    const difference = many.map((frame, i) => meanDifference(frame.pixels, one[i]?.pixels));
-    for (const value of difference) expect(value).toBeLessThan(2);
-    // Across a boundary the picture moves as much as one encoder's does: no jump.
-    for (const boundary of [60, 120, 180, 240]) {
-      const step = (frames: typeof one) =>
-        meanDifference(frames[boundary - 1]?.pixels, frames[boundary]?.pixels);
-      expect(Math.abs(step(many) - step(one))).toBeLessThan(1);
-    }
-  });
+  it.each([
+    ['in parallel', undefined],
+    ['one after another in one worker', 1],
+  ])(
+    "encodes segments %s into the frames the page's encoder makes, with no seam between segments",
+    async (_, most) => {
+      const open = devices.openSegmentEncoders;
+      if (open === undefined) throw new Error('No segment encoders on this device');
+      let encoders = 0;
+      const parallel: ExportDevices = {
+        ...devices,
+        openSegmentEncoders: async (job) => {
+          const opened = await open(job, most);
+          encoders = opened.length;
+          return opened;
+        },
+      };
+      const { openSegmentEncoders: _none, ...single } = devices;
+      // Five segments of 2 s, the last cut short, with words sweeping across the boundaries at 2 s and 4 s.
+      const audio = await song(9);
+      const one = await frameSamples((await render(audio, 8500, 720, single)).input);
+      const many = await frameSamples((await render(audio, 8500, 720, parallel)).input);
+      if (most === undefined) expect(encoders).toBeGreaterThan(1);
+      else expect(encoders).toBe(most);
+      expect(many.map((frame) => frame.times)).toEqual(one.map((frame) => frame.times));
+      expect(many).toHaveLength(255);
+      const difference = many.map((frame, i) => meanDifference(frame.pixels, one[i]?.pixels));
+      for (const value of difference) expect(value).toBeLessThan(2);
+      // Across a boundary the picture moves as much as one encoder's does: no jump.
+      for (const boundary of [60, 120, 180, 240]) {
+        const step = (frames: typeof one) =>
+          meanDifference(frames[boundary - 1]?.pixels, frames[boundary]?.pixels);
+        expect(Math.abs(step(many) - step(one))).toBeLessThan(1);
+      }
+    },
+  );
 
-  it('turns to one encoder, before writing, when the segment encoders describe their streams differently', async () => {
+  it('turns to one encoder off the page, before writing, when the segment encoders describe their streams differently', async () => {
     const open = devices.openSegmentEncoders;
     if (open === undefined) throw new Error('No segment encoders on this device');
     let closed = 0;
+    const asked: (number | undefined)[] = [];
     const disagreeing: ExportDevices = {
       ...devices,
-      openSegmentEncoders: async (job) =>
-        (await open(job)).map((encoder, k) => ({
+      openSegmentEncoders: async (job, most) => {
+        asked.push(most);
+        return (await open(job, most)).map((encoder, k) => ({
+          // Each but the first describes its stream in its own way, whichever the first segments fall on.
           encode: (from, to, onFrame) =>
             encoder.encode(from, to, (frame) =>
               onFrame(
-                k === 1 && frame.decoderConfig !== undefined
-                  ? { ...frame, decoderConfig: { ...frame.decoderConfig, description: new Uint8Array([1]) } }
+                k > 0 && frame.decoderConfig !== undefined
+                  ? { ...frame, decoderConfig: { ...frame.decoderConfig, description: new Uint8Array([k]) } }
                   : frame,
               ),
             ),
@@ -280,13 +290,15 @@ describe('renderKaraokeVideo', () => {
             closed++;
             encoder.close();
           },
-        })),
+        }));
+      },
     };
     const { input } = await render(await song(5), 4000, 720, disagreeing);
     const video = await input.getPrimaryVideoTrack();
     if (video === null) throw new Error('No video track');
     expect((await video.computePacketStats()).packetCount).toBe(120);
     expect(closed).toBeGreaterThan(1);
+    expect(asked).toEqual([undefined, 1]);
     const title = await frameAt(video, 0);
     expect(pixelsNear(title, TITLE_BAND, SUNG)).toBeGreaterThan(1000);
   });

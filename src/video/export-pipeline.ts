@@ -58,18 +58,23 @@ export async function renderKaraokeVideo(
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw support.reason;
   const frames = frameCount(durationMs, fps);
-  // Parallel segments need frames that leave the encoder in order, each segment one key frame run.
-  const encoders =
-    support.video === null || frames <= SEGMENT_S * fps
+  // Segments need frames that leave the encoder in order, each segment one key frame run.
+  const { video } = support;
+  const openEncoders = async (most?: number) =>
+    video === null
       ? []
-      : ((await devices.openSegmentEncoders?.({
-          lyrics,
-          options,
-          codec: support.video,
-          bitrate: videoBitrate(height),
-          limitedRangeCopy: support.limitedRangeCopy,
-        })) ?? []);
-  const segmentFrames = await inOrderFrames(encoders, segmentsOf(frames, SEGMENT_S * fps));
+      : ((await devices.openSegmentEncoders?.(
+          {
+            lyrics,
+            options,
+            codec: video,
+            bitrate: videoBitrate(height),
+            limitedRangeCopy: support.limitedRangeCopy,
+          },
+          most,
+        )) ?? []);
+  const encoders: SegmentEncoder[] = [];
+  const segmentFrames = await framesOffThePage(openEncoders, segmentsOf(frames, SEGMENT_S * fps), encoders);
   const parallel = segmentFrames !== null;
 
   const target = mp4ByteTarget(file);
@@ -147,20 +152,38 @@ async function drawAndEncode(
 }
 
 /**
- * The encoded frames of the segments in order, once the encoders have been seen to agree; null (with the
- * encoders closed) for the one-encoder path: fewer than two encoders, or encoders that disagree.
+ * The segments' frames from encoders off the page's thread, or null to leave them to the page's own
+ * encoder. Every encoder opened is added to `opened`, for the caller to close.
+ */
+async function framesOffThePage(
+  open: (most?: number) => Promise<readonly SegmentEncoder[]>,
+  segments: readonly Segment[],
+  opened: SegmentEncoder[],
+): Promise<AsyncIterable<EncodedFrame> | null> {
+  for (const most of segments.length > 1 ? [undefined, 1] : [1]) {
+    const encoders = await open(most);
+    opened.push(...encoders);
+    try {
+      return await inOrderFrames(encoders, segments);
+    } catch (failure) {
+      if (!(failure instanceof SegmentsDisagree)) throw failure;
+      // Encoders that disagree give way to one, which agrees with itself; one without a description
+      // leaves the render to the page.
+      if (encoders.length < 2) return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * The encoded frames of the segments in order, once the encoders have been seen to agree
+ * (`SegmentsDisagree` otherwise, with the encoders closed); null when there are no encoders.
  */
 async function inOrderFrames(
   encoders: readonly SegmentEncoder[],
   segments: readonly Segment[],
 ): Promise<AsyncIterable<EncodedFrame> | null> {
-  const closeAll = () => {
-    for (const encoder of encoders) encoder.close();
-  };
-  if (encoders.length < 2) {
-    closeAll();
-    return null;
-  }
+  if (encoders.length === 0) return null;
   const frames = encodeInOrder(encoders, segments);
   try {
     const first = await frames.next();
@@ -169,8 +192,7 @@ async function inOrderFrames(
       yield* frames;
     })();
   } catch (failure) {
-    closeAll();
-    if (failure instanceof SegmentsDisagree) return null;
+    for (const encoder of encoders) encoder.close();
     throw failure;
   }
 }

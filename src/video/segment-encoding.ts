@@ -35,10 +35,10 @@ export interface SegmentEncoder {
 }
 
 /**
- * Opens up to `wanted` encoders for the job; fewer (or none) where the device accepts fewer. An empty
- * answer leaves the render to the one encoder on the page.
+ * Opens as many encoders for the job as the device gives, at most `most`; fewer (or none) where the
+ * device accepts fewer. An empty answer leaves the render to the one encoder on the page.
  */
-export type OpenSegmentEncoders = (job: SegmentJob) => Promise<readonly SegmentEncoder[]>;
+export type OpenSegmentEncoders = (job: SegmentJob, most?: number) => Promise<readonly SegmentEncoder[]>;
 
 export interface Segment {
   readonly from: number;
