@@ -4,7 +4,9 @@ import { wavBytes } from '../src/testing/wav';
 import { chooseFile, expectAccessible, screenshot, songReady, useApp } from './browser';
 import { expectKaraokeMp4 } from './mp4-probe';
 
-const SONG_MS = 12_000;
+// Long enough that the render, at tens of times real time, stays on screen to be read and cancelled.
+const SONG_MS = 90_000;
+const SONG_LENGTH = '01:30';
 const song = {
   name: 'Video Song.wav',
   mimeType: 'audio/wav',
@@ -69,7 +71,7 @@ describe('creating the video', () => {
     const line = page.locator('.render-line');
     await expect
       .poll(() => line.textContent(), { timeout: 20_000 })
-      .toMatch(/^\d+% · \d\d:\d\d \/ 00:12 · \d+\.\dx$/);
+      .toMatch(new RegExp(`^\\d+% · \\d\\d:\\d\\d / ${SONG_LENGTH} · \\d+\\.\\dx$`));
     await screenshot(page, 'video-phone-rendering');
     await expect
       .poll(
@@ -101,7 +103,7 @@ describe('creating the video', () => {
 
     expect(await listedVideos(page)).toEqual(['NIGHT SONG THE BAND.mp4']);
     const sheet = page.getByRole('dialog', { name: 'My videos' });
-    await expect.poll(() => sheet.getByText(/ · 00:12$/).isVisible()).toBe(true);
+    await expect.poll(() => sheet.getByText(new RegExp(` · ${SONG_LENGTH}$`)).isVisible()).toBe(true);
     expect(await sheet.locator('.my-video__name').allTextContents()).toEqual(['The Band - Night Song']);
     // The thumbnail made after the render: a 320 × 180 frame from a second into the lyrics.
     const thumbnail = sheet.locator('img.my-video__thumbnail');
