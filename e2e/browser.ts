@@ -2,7 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../scripts/find-chromium.mjs';
 import { wavBytes } from '../src/testing/wav';
@@ -231,4 +237,23 @@ export async function openVideoScreen(page: Page): Promise<void> {
   await tutorial.waitFor();
   await tutorial.click();
   await page.getByRole('button', { name: '720p', exact: true }).click();
+}
+
+/** Kills the page's renderer: no unload handler, no pending write gets to finish. */
+export async function crash(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The answer never comes: the renderer is gone.
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+}
+
+/** The app started again in the same profile, at home. */
+export async function restart(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
+  const guide = page.getByRole('button', { name: 'Close guidance' });
+  if (await guide.isVisible()) await guide.click();
+  return page;
 }

@@ -1,19 +1,21 @@
 import { createWriteStream, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { writePackage } from '../src/persistence/package/package-writer';
 import { wavBytes } from '../src/testing/wav';
 import {
   backButton,
   chooseFile,
   closeGuide,
+  crash,
   fillDisk,
   lyricsField,
   newProject,
   openVideoScreen,
   originFiles,
+  restart,
   screenshot,
   songNamed,
   storedProject,
@@ -40,25 +42,6 @@ function storedProjects(page: Page): Promise<{ title: string; text: string }[]> 
     }
     return read;
   });
-}
-
-/** Kills the page's renderer: no unload handler, no pending write gets to finish. */
-async function crash(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const crashed = page.waitForEvent('crash');
-  // The answer never comes: the renderer is gone.
-  void cdp.send('Page.crash').catch(() => {});
-  await crashed;
-}
-
-/** The app started again in the same profile, at home. */
-async function restart(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { name: 'Let’s create your next song.' }).waitFor();
-  const guide = page.getByRole('button', { name: 'Close guidance' });
-  if (await guide.isVisible()) await guide.click();
-  return page;
 }
 
 /**

@@ -176,6 +176,7 @@ const keysUsedByTheApp = [
   'exportVideo.escritaForaDeOrdemNo',
   'exportVideo.esteCelularNaoCodificaH',
   'exportVideo.esteCelularNaoCodificaO',
+  'exportVideo.oNavegadorFechouAPagina',
   'exportVideo.esteCelularNaoTemO',
   'liveGuide.comeceASincronizar',
   'liveGuide.digiteOuColeALetra',
@@ -305,7 +306,7 @@ describe('the three dictionaries', () => {
   it('hold every key the app looks up', () => {
     const missing = keysUsedByTheApp.filter((key) => !(key in dictionaries['pt-BR']));
     expect(missing).toEqual([]);
-    expect(new Set(keysUsedByTheApp).size).toBe(259);
+    expect(new Set(keysUsedByTheApp).size).toBe(260);
   });
 
   it('give each key the same placeholders and the same shape in every language', () => {

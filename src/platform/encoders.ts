@@ -1,4 +1,11 @@
-import { EncoderNoAnswer, type EncoderProbes, H264_IN_ORDER } from '../video/encoder-check';
+import {
+  type AudioCodecChoice,
+  AudioEncoderKillsPage,
+  EncoderNoAnswer,
+  type EncoderProbes,
+  H264_IN_ORDER,
+} from '../video/encoder-check';
+import { type AudioTrialOutcome, createAudioEncoderTrial } from './audio-encoder-trial';
 
 type Media = Pick<typeof import('mediabunny'), 'canEncodeVideo' | 'canEncodeAudio'>;
 
@@ -7,6 +14,8 @@ export interface EncoderProbeOptions {
   readonly media?: () => Promise<Media>;
   /** How long a probe may go unanswered before the encoder is taken as silent. */
   readonly answerWithinMs?: number;
+  /** Encodes a moment of audio with a codec the encoder says it takes. */
+  readonly tryAudio?: (codec: AudioCodecChoice) => Promise<AudioTrialOutcome>;
 }
 
 // WebKit's isConfigSupported has been seen never to answer within 20 s.
@@ -16,6 +25,7 @@ const ANSWER_WITHIN_MS = 8000;
 export function createBrowserEncoderProbes({
   media = () => import('mediabunny'),
   answerWithinMs = ANSWER_WITHIN_MS,
+  tryAudio = createAudioEncoderTrial(),
 }: EncoderProbeOptions = {}): EncoderProbes {
   const answered = <T>(probe: () => Promise<T>): Promise<T> => {
     warmUpMedia();
@@ -46,9 +56,16 @@ export function createBrowserEncoderProbes({
       return fullRangeProbe;
     },
     canEncodeAudio: (codec) =>
-      answered(async () =>
-        orFalse((await media()).canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: 48000 })),
-      ),
+      answered(async () => {
+        const said = await orFalse(
+          (await media()).canEncodeAudio(codec, { numberOfChannels: 2, sampleRate: 48000 }),
+        );
+        // An encoder that says yes may still take the page down once it is used.
+        if (!said) return false;
+        const outcome = await tryAudio(codec);
+        if (outcome === 'killed an earlier page') throw new AudioEncoderKillsPage();
+        return outcome === 'encoded';
+      }),
   };
 }
 

@@ -11,6 +11,15 @@ export class EncoderNoAnswer extends CodedError {
   }
 }
 
+/** Encoding audio once took the page down with it here: trying again would only do the same. */
+export class AudioEncoderKillsPage extends CodedError {
+  override name = 'AudioEncoderKillsPage';
+
+  constructor() {
+    super('exportVideo.oNavegadorFechouAPagina');
+  }
+}
+
 /** What the phone's encoders can do; a probe that fails answers false, one that hangs `EncoderNoAnswer`. */
 export interface EncoderProbes {
   hasVideoEncoder(): boolean;
@@ -22,7 +31,7 @@ export interface EncoderProbes {
    * copied into pixel buffers marked limited range first; asked once per device. True when unknown.
    */
   canvasFramesFullRange?(): Promise<boolean>;
-  /** Stereo at 48000 Hz. */
+  /** Stereo at 48000 Hz; rejects with `AudioEncoderKillsPage` where trying it took a page down. */
   canEncodeAudio(codec: AudioCodecChoice): Promise<boolean>;
 }
 
@@ -51,7 +60,7 @@ export async function checkEncoders(height: number, probes: EncoderProbes): Prom
   try {
     return await probe(height, probes);
   } catch (error) {
-    if (error instanceof EncoderNoAnswer) return refused(error);
+    if (error instanceof EncoderNoAnswer || error instanceof AudioEncoderKillsPage) return refused(error);
     throw error;
   }
 }

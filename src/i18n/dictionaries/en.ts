@@ -345,6 +345,7 @@ export const en: Dictionary = {
   'exportVideo.esteCelularNaoCodificaH': 'This phone can’t encode H.264 at {height}p. Try 720p or create the video on the PC.',
   'exportVideo.oCodificadorDeVideoNaoRespondeu': 'This phone’s video encoder did not answer. Create the video on the PC or in another browser.',
   'exportVideo.esteCelularNaoCodificaO': 'This phone can’t encode the audio (AAC). Create the video on the PC.',
+  'exportVideo.oNavegadorFechouAPagina': 'This browser closed the page when it tried its audio encoder, so it cannot make the video. Create the video on the PC or in another browser.',
   'exportVideo.esteCelularNaoTemO': 'This phone doesn’t have the required video encoder (WebCodecs). Update "Android System WebView" in the Play Store, or send the package and create the video on the PC.',
 
   // projectFile

@@ -345,6 +345,7 @@ export const es: Dictionary = {
   'exportVideo.esteCelularNaoCodificaH': 'Este teléfono no puede codificar H.264 a {height}p. Prueba con 720p o crea el video en el PC.',
   'exportVideo.oCodificadorDeVideoNaoRespondeu': 'El codificador de video de este teléfono no respondió. Crea el video en el PC o en otro navegador.',
   'exportVideo.esteCelularNaoCodificaO': 'Este teléfono no puede codificar el audio (AAC). Crea el video en el PC.',
+  'exportVideo.oNavegadorFechouAPagina': 'Este navegador cerró la página al probar su codificador de audio, así que no puede crear el video. Crea el video en el PC o en otro navegador.',
   'exportVideo.esteCelularNaoTemO': 'Este teléfono no tiene el codificador de video necesario (WebCodecs). Actualiza “Android System WebView” en Play Store, o envía el paquete y crea el video en el PC.',
 
   // projectFile

@@ -346,6 +346,7 @@ export const ptBr = {
   'exportVideo.esteCelularNaoCodificaH': 'Este celular não codifica H.264 em {height}p. Tente 720p ou crie o vídeo no PC.',
   'exportVideo.oCodificadorDeVideoNaoRespondeu': 'O codificador de vídeo deste celular não respondeu. Crie o vídeo no PC ou em outro navegador.',
   'exportVideo.esteCelularNaoCodificaO': 'Este celular não codifica o áudio (AAC). Crie o vídeo no PC.',
+  'exportVideo.oNavegadorFechouAPagina': 'Este navegador fechou a página ao experimentar seu codificador de áudio, então não consegue criar o vídeo. Crie o vídeo no PC ou em outro navegador.',
   'exportVideo.esteCelularNaoTemO': 'Este celular não tem o codificador de vídeo necessário (WebCodecs). Atualize o “Android System WebView” na Play Store, ou envie o pacote e crie o vídeo no PC.',
 
   // projectFile
