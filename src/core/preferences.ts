@@ -22,4 +22,5 @@ export const preferenceKeys = {
   videoSettings: 'zav.video',
   videoPreview: 'zav.videoPreview',
   videoHelpSeen: 'zav.videoHelpSeen',
+  audioEncoderTrial: 'zav.audioEncoderTrial',
 } as const;

@@ -1,12 +1,14 @@
+import { type Preferences, preferenceKeys } from '../core/preferences';
 import type { AudioCodecChoice } from '../video/encoder-check';
+import { createLocalPreferences } from './local-preferences';
 
-/** Set while a trial runs: still there at a later start, it tells that the page died in the trial. */
-const TRIAL_KEY = 'zav.audioEncoderTrial';
+// Set while a trial runs: still there at a later start, it tells that the page died in the trial.
+const TRIAL_KEY = preferenceKeys.audioEncoderTrial;
 
 export type AudioTrialOutcome = 'encoded' | 'failed' | 'killed an earlier page';
 
 export interface AudioEncoderTrialOptions {
-  readonly storage?: () => Storage;
+  readonly preferences?: Preferences;
   /** Encodes a moment of silence with `codec`, as a render's audio does. */
   readonly encode?: (codec: AudioCodecChoice) => Promise<void>;
   /** The browser and its version: another one is tried afresh. */
@@ -20,17 +22,16 @@ export interface AudioEncoderTrialOptions {
  * A page the user leaves takes its mark away, so only a crash is remembered.
  */
 export function createAudioEncoderTrial({
-  storage = () => localStorage,
+  preferences = createLocalPreferences(),
   encode = encodeSilence,
   browser = navigator.userAgent,
 }: AudioEncoderTrialOptions = {}): (codec: AudioCodecChoice) => Promise<AudioTrialOutcome> {
-  const memory = reachable(storage);
   const trials = new Map<AudioCodecChoice, Promise<AudioTrialOutcome>>();
-  const forget = () => memory?.removeItem(TRIAL_KEY);
+  const forget = () => preferences.remove(TRIAL_KEY);
 
   const run = async (codec: AudioCodecChoice): Promise<AudioTrialOutcome> => {
-    if (memory?.getItem(TRIAL_KEY) === browser) return 'killed an earlier page';
-    memory?.setItem(TRIAL_KEY, browser);
+    if (preferences.get(TRIAL_KEY) === browser) return 'killed an earlier page';
+    preferences.set(TRIAL_KEY, browser);
     addEventListener('pagehide', forget);
     try {
       await encode(codec);
@@ -50,17 +51,6 @@ export function createAudioEncoderTrial({
     }
     return trial;
   };
-}
-
-/** The store, or null where the browser refuses it (a private window, storage turned off). */
-function reachable(storage: () => Storage): Storage | null {
-  try {
-    const store = storage();
-    store.getItem(TRIAL_KEY);
-    return store;
-  } catch {
-    return null;
-  }
 }
 
 async function encodeSilence(codec: AudioCodecChoice): Promise<void> {
