@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './sheet-frame.css';
 
 export interface SheetFrameProps {
@@ -22,7 +22,9 @@ export function SheetFrame({ label, onClose, children }: SheetFrameProps) {
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  // In the same task as the first draw: an effect after the paint could land after a tap into a field,
+  // taking the focus and the text that follows it to the first field.
+  useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     sheet.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     return () => before?.focus?.();
