@@ -1,8 +1,8 @@
-import { createWriteStream, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writePackage } from '../src/persistence/package/package-writer';
 import { wavBytes } from '../src/testing/wav';
 import {
@@ -23,6 +23,14 @@ import {
   typeAtEnd,
   useApp,
 } from './browser';
+
+// The big files of this run alone: another run on the machine writes its own at the same time, and a file
+// rewritten under a reader fails that read.
+let scratch = '';
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'zav-interruptions-'));
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** The project files, parsed: a file cut short fails here. */
 function storedProjects(page: Page): Promise<{ title: string; text: string }[]> {
@@ -45,7 +53,7 @@ function storedProjects(page: Page): Promise<{ title: string; text: string }[]> 
 }
 
 /**
- * A package of `megabytes` MB written to the temp dir piece by piece: a long WAV (one second of a tone,
+ * A package of `megabytes` MB written to the scratch folder piece by piece: a long WAV (one second of a tone,
  * again and again) under `projectText`.
  */
 async function bigPackage(projectText: string, megabytes: number): Promise<string> {
@@ -56,14 +64,14 @@ async function bigPackage(projectText: string, megabytes: number): Promise<strin
   const view = new DataView(header.buffer);
   view.setUint32(4, 36 + seconds * data.length, true);
   view.setUint32(40, seconds * data.length, true);
-  const songPath = join(tmpdir(), 'zav-big-song.wav');
+  const songPath = join(scratch, 'big-song.wav');
   const song = createWriteStream(songPath);
   song.write(header);
   for (let i = 0; i < seconds; i++)
     if (!song.write(data)) await new Promise<void>((go) => song.once('drain', () => go()));
   await new Promise<void>((done) => song.end(done));
 
-  const packagePath = join(tmpdir(), 'zav-big.zavpack');
+  const packagePath = join(scratch, 'big.zavpack');
   const out = createWriteStream(packagePath);
   await writePackage(
     {
@@ -109,7 +117,7 @@ describe('a page killed in the middle of work', () => {
     const projectsBefore = await storedProjects(page);
 
     // 48 kHz stereo for 400 s: 77 MB, long enough to copy that the crash lands inside it.
-    const path = join(tmpdir(), 'zav-long-song.wav');
+    const path = join(scratch, 'zav-long-song.wav');
     writeFileSync(path, wavBytes([{ tone: 330, ms: 400_000 }], { sampleRate: 48_000, channels: 2 }));
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /New song/ }).click();
@@ -126,11 +134,6 @@ describe('a page killed in the middle of work', () => {
 
   describe('during the import of a 600 MB package', () => {
     let packagePath = '';
-
-    afterAll(() => {
-      for (const name of ['zav-big-song.wav', 'zav-big.zavpack'])
-        rmSync(join(tmpdir(), name), { force: true });
-    });
 
     // Checking reads the package where it lies; storing writes the song, which the crash cuts short.
     it.each([
