@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ENGINES_HINT, ensureOtherEngines } from '../scripts/other-engines.mjs';
 import type { EngineDriver } from './engines/engine-driver';
-import { ARTIST, journeyReport, mainJourney, SONG_MS, TITLE } from './engines/main-journey';
+import { AFTER_THE_CRASH, ARTIST, journeyReport, mainJourney, SONG_MS, TITLE } from './engines/main-journey';
 import { openWebKit } from './engines/webkit-driver';
 import { expectKaraokeMp4, firstFrameSeconds } from './mp4-probe';
 
@@ -55,8 +55,10 @@ describe('the main journey in WebKitGTK', () => {
       // The MP4's audio encoder reads samples back through AudioData.copyTo; a crash is only the engine's
       // own when that call alone ends a page too.
       expect(await audioCopyCrashesThePage(inject('appUrl'))).toBe(true);
+      // The same browser opened again: the screen names the crash instead of dying of it once more.
+      expect(result.steps[BEFORE_THE_VIDEO + 1]).toMatchObject({ step: AFTER_THE_CRASH, outcome: 'passed' });
       console.log(
-        'WebKitGTK differs from Safari: AudioData.copyTo alone crashes the page, and encoding the audio calls it, so the video step ends there',
+        'WebKitGTK differs from Safari: AudioData.copyTo alone crashes the page, and the audio encoder is tried as the video screen opens, so the page dies there; opened again, the video screen names the crash and CREATE VIDEO stays off',
       );
     }
     if (result.mp4Path !== null) {

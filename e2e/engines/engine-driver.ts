@@ -19,6 +19,11 @@ export interface EngineDriver {
    * left out where the engine reports no such thing.
    */
   pageCrashed?(): Promise<boolean>;
+  /**
+   * After a crash, opens `url` in a new page of the same browser with the website data the dead page
+   * left, as a user opens the app again; left out where the driver cannot outlive the page.
+   */
+  reopenAfterCrash?(url: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { en } from '../../src/i18n/dictionaries/en';
 import { wavBytes } from '../../src/testing/wav';
 import type { EngineDriver } from './engine-driver';
 
@@ -164,6 +165,59 @@ async function filesKeptIn(): Promise<string> {
   return 'no storage found';
 }
 
+/** From the open project to the video screen, its tutorial closed. */
+async function openVideoScreen(driver: EngineDriver): Promise<void> {
+  await until(
+    driver,
+    'the song in the project',
+    () => document.querySelector<HTMLButtonElement>('button[data-live="video"]')?.disabled === false,
+    [],
+    30_000,
+  );
+  await driver.click('button[data-live="video"]');
+  await waitForText(driver, 'CREATE VIDEO');
+  const tour = 'button[aria-label="Close tutorial"]';
+  if (await driver.run((css: string) => document.querySelector(css) !== null, tour)) await driver.click(tour);
+}
+
+/** The encoders' answer (or their time-out) must come: a check that never ends fails the step. */
+const encoderAnswer = (driver: EngineDriver) =>
+  until(
+    driver,
+    'the encoder check',
+    (text: string) => document.body.textContent?.includes(text) === false,
+    ['Checking this phone’s video encoder'],
+    60_000,
+  );
+
+const CRASH_NAMED = en['exportVideo.oNavegadorFechouAPagina'];
+export const AFTER_THE_CRASH = 'opened again after a crash';
+
+/**
+ * The app opened again after its page crashed on the video screen: that screen must name the crash and
+ * keep CREATE VIDEO off rather than try the encoder, and die, a second time.
+ */
+async function afterTheCrash(
+  driver: EngineDriver,
+  reopen: (url: string) => Promise<void>,
+  url: string,
+): Promise<string> {
+  await reopen(url);
+  await until(driver, 'the synced project on home', syncedPill, [WORDS], 30_000);
+  await driver.click('.project-row__open');
+  await openVideoScreen(driver);
+  await encoderAnswer(driver);
+  const warning = await driver.run(videoOutcome);
+  if (warning !== CRASH_NAMED) throw new Error(`the video screen says "${warning}"`);
+  const createOff = () =>
+    [...document.querySelectorAll<HTMLButtonElement>('button')].find((button) =>
+      button.textContent?.includes('CREATE VIDEO'),
+    )?.disabled === true;
+  if (!(await driver.run(createOff))) throw new Error('CREATE VIDEO is on');
+  await driver.screenshot('after-crash-video');
+  return 'the video screen names the crash, CREATE VIDEO off';
+}
+
 /**
  * The main journey of a new user: first start, a song, eight words on two lines, a whole-song sync by
  * taps on MARK, the reload that keeps the marks, and a 720p video saved and read back. Each step is
@@ -267,27 +321,9 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
     [
       'Create video 720p',
       async () => {
-        await until(
-          driver,
-          'the song in the project',
-          () => document.querySelector<HTMLButtonElement>('button[data-live="video"]')?.disabled === false,
-          [],
-          30_000,
-        );
-        await driver.click('button[data-live="video"]');
-        await waitForText(driver, 'CREATE VIDEO');
-        const tour = 'button[aria-label="Close tutorial"]';
-        if (await driver.run((css: string) => document.querySelector(css) !== null, tour))
-          await driver.click(tour);
+        await openVideoScreen(driver);
         await driver.click('button', /^720p$/);
-        // The encoders' answer (or their time-out) must come: a check that never ends is a failed step.
-        await until(
-          driver,
-          'the encoder check',
-          (text: string) => document.body.textContent?.includes(text) === false,
-          ['Checking this phone’s video encoder'],
-          60_000,
-        );
+        await encoderAnswer(driver);
         const before = await driver.run(videoOutcome);
         if (before !== '') throw new Refused(before);
         const started = Date.now();
@@ -348,29 +384,35 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
     ],
   ];
 
+  const attempt = async (step: string, run: () => Promise<string | undefined>): Promise<StepResult> => {
+    const started = Date.now();
+    try {
+      const note = (await run()) ?? '';
+      return { step, outcome: 'passed', ms: Date.now() - started, note };
+    } catch (error) {
+      const ms = Date.now() - started;
+      const outcome: Outcome =
+        error instanceof Refused ? 'refused' : (await driver.pageCrashed?.()) ? 'crashed' : 'failed';
+      await driver.screenshot(`${engine}-stopped`).catch(() => undefined);
+      const message = error instanceof Error ? error.message : String(error);
+      // WebDriver's words for a call into a dead page say nothing of the death itself.
+      const note = outcome === 'crashed' ? `the page's process died (${message})` : message;
+      return { step, outcome, ms, note };
+    }
+  };
+
   let stopped = false;
   for (const [step, run] of plan) {
     if (stopped) {
       steps.push({ step, outcome: 'not reached', ms: 0, note: '' });
       continue;
     }
-    const started = Date.now();
-    try {
-      const note = (await run()) ?? '';
-      steps.push({ step, outcome: 'passed', ms: Date.now() - started, note });
-    } catch (error) {
-      const ms = Date.now() - started;
-      const outcome: Outcome =
-        error instanceof Refused ? 'refused' : (await driver.pageCrashed?.()) ? 'crashed' : 'failed';
-      steps.push({
-        step,
-        outcome,
-        ms,
-        note: error instanceof Error ? error.message : String(error),
-      });
-      stopped = true;
-      await driver.screenshot(`${engine}-stopped`).catch(() => undefined);
-    }
+    const result = await attempt(step, run);
+    steps.push(result);
+    stopped = result.outcome !== 'passed';
+    const reopen = driver.reopenAfterCrash?.bind(driver);
+    if (result.outcome === 'crashed' && reopen !== undefined)
+      steps.push(await attempt(AFTER_THE_CRASH, () => afterTheCrash(driver, reopen, url)));
   }
   return { steps, renderMs, mp4Path };
 }

@@ -33,17 +33,26 @@ async function startDisplay(): Promise<{ display: string; process: ChildProcess 
  */
 export async function openWebKit(): Promise<EngineDriver> {
   const { display, process: xvfb } = await startDisplay();
-  const port = await freePort();
-  // A group of its own, so that closing also ends the browser it starts.
-  const driverProcess = spawn(WEBKIT_DRIVER_PATH, [`--port=${port}`], {
+  // The browser is started here and WebDriver joins it, rather than WebDriver starting one per session:
+  // a session ends when its page crashes, and only a browser that outlives it keeps the website data
+  // (its automation mode keeps that data in memory only) for the page opened after the crash.
+  const inspector = `127.0.0.1:${await freePort()}`;
+  // Groups of their own, so that closing also ends the processes they start.
+  const browserProcess = spawn(WEBKIT_BROWSER_PATH, ['--automation'], {
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: display, WEBKIT_INSPECTOR_SERVER: inspector },
   });
-  // WebDriver says only "page crash or hang"; the browser it starts tells a crash apart on its stderr.
+  // WebDriver says only "page crash or hang"; the browser tells a crash apart on its stderr.
   let crashed = false;
-  driverProcess.stderr?.on('data', (text: Buffer) => {
+  browserProcess.stderr?.on('data', (text: Buffer) => {
     if (text.includes('WebProcess CRASHED')) crashed = true;
+  });
+  const port = await freePort();
+  const driverProcess = spawn(WEBKIT_DRIVER_PATH, [`--port=${port}`, `--target=${inspector}`], {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, DISPLAY: display },
   });
   const base = `http://127.0.0.1:${port}`;
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
@@ -57,23 +66,22 @@ export async function openWebKit(): Promise<EngineDriver> {
     return value;
   };
   let session = '';
-  for (let attempt = 0; session === ''; attempt++) {
-    try {
-      const created = (await call('POST', '/session', {
-        capabilities: {
-          alwaysMatch: {
-            'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER_PATH, args: ['--automation'] },
-          },
-        },
-      })) as { sessionId: string };
-      session = created.sessionId;
-    } catch (error) {
-      if (attempt > 30) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
-  }
   const at = (path: string) => `/session/${session}${path}`;
-  await call('POST', at('/window/rect'), { width: 390, height: 844 });
+  // Retried while the driver and the browser are still coming up.
+  const startSession = async () => {
+    session = '';
+    for (let attempt = 0; session === ''; attempt++) {
+      try {
+        const created = (await call('POST', '/session', { capabilities: {} })) as { sessionId: string };
+        session = created.sessionId;
+      } catch (error) {
+        if (attempt > 30) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    }
+    await call('POST', at('/window/rect'), { width: 390, height: 844 });
+  };
+  await startSession();
 
   const errors: string[] = [];
   const run = async <A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> => {
@@ -113,11 +121,20 @@ export async function openWebKit(): Promise<EngineDriver> {
     errors.push(...(await run(() => (globalThis as { __errors?: string[] }).__errors ?? []).catch(() => [])));
   };
 
+  const open = async (url: string) => {
+    await call('POST', at('/url'), { url });
+    await watchErrors();
+  };
+
   return {
     errors,
-    open: async (url) => {
-      await call('POST', at('/url'), { url });
-      await watchErrors();
+    open,
+    reopenAfterCrash: async (url) => {
+      // The driver holds on to a crashed page's session until it is deleted, and takes one at a time.
+      await call('DELETE', at('')).catch(() => undefined);
+      crashed = false;
+      await startSession();
+      await open(url);
     },
     reload: async () => {
       await collectErrors();
@@ -134,6 +151,8 @@ export async function openWebKit(): Promise<EngineDriver> {
       await call('POST', at(`/element/${id}/value`), { text: text.replaceAll('\n', '\uE007') });
     },
     screenshot: async (name) => {
+      // The picture is the last one painted, which can lag behind the page by a frame.
+      await run(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       mkdirSync(screenshotFolder, { recursive: true });
       const png = (await call('GET', at('/screenshot'))) as string;
       writeFileSync(join(screenshotFolder, `${name}.png`), Buffer.from(png, 'base64'));
@@ -146,7 +165,8 @@ export async function openWebKit(): Promise<EngineDriver> {
     close: async () => {
       await collectErrors();
       await call('DELETE', at('')).catch(() => undefined);
-      if (driverProcess.pid !== undefined) process.kill(-driverProcess.pid);
+      for (const child of [driverProcess, browserProcess])
+        if (child.pid !== undefined) process.kill(-child.pid);
       xvfb.kill();
     },
   };
