@@ -165,8 +165,14 @@ export async function openWebKit(): Promise<EngineDriver> {
     close: async () => {
       await collectErrors();
       await call('DELETE', at('')).catch(() => undefined);
-      for (const child of [driverProcess, browserProcess])
-        if (child.pid !== undefined) process.kill(-child.pid);
+      for (const child of [driverProcess, browserProcess]) {
+        try {
+          if (child.pid !== undefined) process.kill(-child.pid);
+        } catch (error) {
+          // A group whose processes have all ended is already what closing asks for.
+          if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+        }
+      }
       xvfb.kill();
     },
   };
