@@ -82,9 +82,9 @@ describe('Player on Web Audio', () => {
     const anchor = scheduled[firstPlay] as number;
     const moment = { timeStamp: performance.now() - 50 };
     const heard = player.heardAt(moment) as number;
-    expect(Math.abs((player.positionAtEvent(moment) ?? Number.NaN) - (start + (heard - anchor) * 1000))).toBeLessThan(
-      quantumMs(),
-    );
+    expect(
+      Math.abs((player.positionAtEvent(moment) ?? Number.NaN) - (start + (heard - anchor) * 1000)),
+    ).toBeLessThan(quantumMs());
     // Behind the time since the start by at least the lead before the first buffer, plus the output's latency.
     const now = performance.now();
     expect(now - startedAt - (player.position(now) - start)).toBeGreaterThanOrEqual(60);
