@@ -143,6 +143,8 @@ async function readDownload(driver: EngineDriver): Promise<{ name: string; bytes
   return { name: found.name, bytes: Buffer.concat(parts) };
 }
 
+const songHeard = () =>
+  /[1-9]/.test(document.querySelector('.transport__clock')?.firstChild?.textContent ?? '');
 const markLabel = () => document.querySelector('.sync-pad__mark')?.textContent ?? '';
 const syncedPill = (count: number) =>
   [...document.querySelectorAll('.pill')].some((pill) => pill.textContent === `${count}/${count}`);
@@ -279,6 +281,9 @@ export async function mainJourney(driver: EngineDriver, url: string, engine: str
         await until(driver, 'MARK', (text: string) => document.body.textContent?.includes(text) === true, [
           'MARK',
         ]);
+        // Taps before the song is heard mark nothing, and a cold audio output can take seconds to sound:
+        // the user taps along once the clock runs.
+        await until(driver, 'the song to sound', songHeard, [], 30_000);
         return undefined;
       },
     ],
