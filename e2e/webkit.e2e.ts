@@ -8,30 +8,52 @@ import { expectKaraokeMp4, firstFrameSeconds } from './mp4-probe';
 // The steps from the first start to the reload that keeps the marks.
 const BEFORE_THE_VIDEO = 7;
 
-/** Whether a page that does nothing but copy the samples out of an AudioData dies of it; runs in a page of its own. */
-async function audioCopyCrashesThePage(url: string): Promise<boolean> {
+type ProbeOutcome = { crashed: true } | { crashed: false; value: unknown };
+
+/** Runs `probe` in a page, and a browser, of its own: what it gave, or that the page died of it. */
+async function inOwnPage(url: string, probe: () => unknown): Promise<ProbeOutcome> {
   const driver = await openWebKit();
   try {
     await driver.open(url);
-    await driver
-      .run(() => {
-        const samples = new Float32Array(1024);
-        const data = new AudioData({
-          format: 'f32-planar',
-          data: samples,
-          numberOfChannels: 1,
-          numberOfFrames: samples.length,
-          sampleRate: 48000,
-          timestamp: 0,
-        });
-        data.copyTo(new Float32Array(samples.length), { planeIndex: 0 });
-        data.close();
-      })
-      .catch(() => undefined);
-    return await (driver.pageCrashed?.() ?? false);
+    const value = await driver.run(probe).catch((error: Error) => `threw ${error.message}`);
+    return (await driver.pageCrashed?.()) ? { crashed: true } : { crashed: false, value };
   } finally {
     await driver.close();
   }
+}
+
+function copyAudioBack(): void {
+  const samples = new Float32Array(1024);
+  const data = new AudioData({
+    format: 'f32-planar',
+    data: samples,
+    numberOfChannels: 1,
+    numberOfFrames: samples.length,
+    sampleRate: 48000,
+    timestamp: 0,
+  });
+  data.copyTo(new Float32Array(samples.length), { planeIndex: 0 });
+  data.close();
+}
+
+/** Encodes a moment of sound with the bare AudioEncoder, reading nothing back; resolves its chunks' count. */
+async function encodeAudio(): Promise<number> {
+  let chunks = 0;
+  const encoder = new AudioEncoder({ output: () => chunks++, error: () => undefined });
+  encoder.configure({ codec: 'mp4a.40.2', numberOfChannels: 1, sampleRate: 48000, bitrate: 128_000 });
+  const data = new AudioData({
+    format: 'f32-planar',
+    data: new Float32Array(8192).fill(0.25),
+    numberOfChannels: 1,
+    numberOfFrames: 8192,
+    sampleRate: 48000,
+    timestamp: 0,
+  });
+  encoder.encode(data);
+  data.close();
+  await encoder.flush();
+  encoder.close();
+  return chunks;
 }
 
 describe('the main journey in WebKitGTK', () => {
@@ -54,11 +76,16 @@ describe('the main journey in WebKitGTK', () => {
     if (video?.outcome === 'crashed') {
       // The MP4's audio encoder reads samples back through AudioData.copyTo; a crash is only the engine's
       // own when that call alone ends a page too.
-      expect(await audioCopyCrashesThePage(inject('appUrl'))).toBe(true);
+      expect(await inOwnPage(inject('appUrl'), copyAudioBack)).toEqual({ crashed: true });
       // The same browser opened again: the screen names the crash instead of dying of it once more.
       expect(result.steps[BEFORE_THE_VIDEO + 1]).toMatchObject({ step: AFTER_THE_CRASH, outcome: 'passed' });
       console.log(
         'WebKitGTK differs from Safari: AudioData.copyTo alone crashes the page, and the audio encoder is tried as the video screen opens, so the page dies there; opened again, the video screen names the crash and CREATE VIDEO stays off',
+      );
+      // The way around it, for when the MP4's audio is encoded without reading samples back.
+      const encoded = await inOwnPage(inject('appUrl'), encodeAudio);
+      console.log(
+        `WebKitGTK: AudioEncoder.encode alone, nothing read back: ${encoded.crashed ? 'the page dies too' : `${JSON.stringify(encoded.value)} AAC chunks, the page lives`}`,
       );
     }
     if (result.mp4Path !== null) {
