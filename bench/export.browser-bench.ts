@@ -4,7 +4,9 @@
 // file on OPFS. The baseline, measured in the same run, is one canvas through `CanvasSource` with the
 // same encoder settings, a static frame with a 64 px patch changed every frame, no audio and no file:
 // the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit;
-// the parallel ratio is what the segment encoders in workers win over it.
+// the parallel ratio is what the segment encoders in workers win over it. The encoders alone, as many as
+// the export gets, each in its own worker and fed a still pixel buffer, are the ceiling of that ratio: the
+// encoders of one page share its process's threads, however many cores the machine has.
 // Audio is generated before anything is timed, as a decoded song would arrive.
 import { CanvasSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
 import { createEngine } from '../src/app/engine';
@@ -138,6 +140,38 @@ async function baselineRtf(height: number, lyrics: Lyrics): Promise<number> {
   return SONG_MS / (performance.now() - started);
 }
 
+/** Real-time factor of `count` encoders in workers encoding a song's frames between them, and nothing else. */
+async function encodersAloneRtf(height: number, count: number): Promise<number> {
+  const frames = (SONG_MS / 1000) * FPS;
+  const job = {
+    codec: H264_IN_ORDER,
+    width: frameWidth(height),
+    height,
+    bitrate: videoBitrate(height),
+    fps: FPS,
+    frames: Math.ceil(frames / count),
+  };
+  const started = performance.now();
+  await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const worker = new Worker(new URL('./encoders-alone-worker.ts', import.meta.url), {
+            type: 'module',
+          });
+          worker.onmessage = ({ data }: MessageEvent<string | null>) => {
+            worker.terminate();
+            if (data === null) resolve();
+            else reject(new Error(data));
+          };
+          worker.postMessage(job);
+        }),
+    ),
+  );
+  return (count * job.frames) / FPS / ((performance.now() - started) / 1000);
+}
+
 type Memory = { readonly usedJSHeapSize: number };
 const heapUsed = () =>
   (performance as Performance & { memory?: Memory }).memory?.usedJSHeapSize ?? Number.NaN;
@@ -208,7 +242,8 @@ async function longestTaskMs(lyrics: Lyrics): Promise<number> {
 
 export default async function run(report: Report): Promise<void> {
   const lyrics = lyricsOf(SONG_MS);
-  report('export_parallel_encoders', await segmentEncoderCount(), '');
+  const encoders = await segmentEncoderCount();
+  report('export_parallel_encoders', encoders, '');
   // biome-ignore lint/style/noRestrictedGlobals: the figure says which machine the encoders came from.
   report('export_hardware_concurrency', navigator.hardwareConcurrency, '');
   for (const height of [720, 1080]) {
@@ -218,10 +253,12 @@ export default async function run(report: Report): Promise<void> {
     const exports: number[] = [];
     const singles: number[] = [];
     const baselines: number[] = [];
+    const alone: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       exports.push(await exportRtf(height, lyrics));
       singles.push(await exportRtf(height, lyrics, oneEncoder));
       baselines.push(await baselineRtf(height, lyrics));
+      alone.push(await encodersAloneRtf(height, Math.max(1, encoders)));
     }
     const exportMedian = median(exports);
     const singleMedian = median(singles);
@@ -231,6 +268,8 @@ export default async function run(report: Report): Promise<void> {
     report(`export_${height}_baseline_rtf`, baselineMedian, 'x');
     report(`export_${height}_ratio`, singleMedian / baselineMedian, '');
     report(`export_${height}_parallel_ratio`, exportMedian / baselineMedian, '');
+    report(`export_${height}_encoders_alone_rtf`, median(alone), 'x');
+    report(`export_${height}_encoders_alone_ratio`, median(alone) / baselineMedian, '');
   }
   report('export_1080_longest_task', await longestTaskMs(lyrics), 'ms');
   report('export_1080_10min_heap', await longExportHeapMb(), 'MB');

@@ -8,7 +8,10 @@ import type {
 } from '../video/segment-encoding';
 import type { SegmentWorkerReply, SegmentWorkerRequest } from './segment-worker-messages';
 
-/** More encoders than this gain little and each holds its own frames. */
+/**
+ * More encoders than this gain little and each holds its own frames: a page's encoders share its
+ * process's threads, and in desktop Chromium four already draw on all of them.
+ */
 const MOST_WORKERS = 6;
 
 /**
