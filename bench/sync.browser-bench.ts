@@ -15,7 +15,6 @@ const BUSY_TAPS = 200;
 const FRAMES_BETWEEN_TAPS = 4;
 const LONG_TASK_MS = 100;
 const PAINT_TAPS = 60;
-const MAX_STARTUP_FRAMES = 600;
 
 const busyWait = (ms: number) => {
   const until = performance.now() + ms;
@@ -39,11 +38,7 @@ async function openScreen() {
   await nextFrame();
   await nextFrame();
   button('button', 'Whole song')?.click();
-  // A first output can take seconds to start sounding; taps before then are ignored, not timed.
-  for (let frame = 0; shown.engine.player.position() === 0; frame++) {
-    if (frame > MAX_STARTUP_FRAMES) throw new Error('the song never started to sound');
-    await nextFrame();
-  }
+  await nextFrame();
   const mark = host.querySelector<HTMLElement>('.sync-pad__mark');
   if (!mark) throw new Error('no MARK key');
   return { ...shown, mark };

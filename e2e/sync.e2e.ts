@@ -51,8 +51,7 @@ async function recordMarkTaps(page: Page, device: DeviceKind) {
     const record = (event: Event) => {
       const player = globalThis.__player;
       const word = document.querySelector('.sync-bar__word')?.textContent ?? '';
-      const positionMs = player?.playing ? player.positionAtEvent(event) : null;
-      if (positionMs !== null) taps.push({ word: word.slice(1, -1), positionMs });
+      if (player?.playing) taps.push({ word: word.slice(1, -1), positionMs: player.positionAtEvent(event) });
     };
     if (onKeys)
       document.addEventListener(

@@ -98,7 +98,7 @@ describe('Player rate and loop on Web Audio', () => {
     player.pause();
     // Marks are whole ms: a position less than 2 ms off rounds to a mark at most 2 ms off.
     marks.forEach((mark, k) => {
-      expect(Math.abs((mark ?? Number.NaN) - (CLICK_TIMES[k] as number))).toBeLessThanOrEqual(2);
+      expect(Math.abs(mark - (CLICK_TIMES[k] as number))).toBeLessThanOrEqual(2);
     });
   });
 

@@ -82,9 +82,9 @@ describe('Player on Web Audio', () => {
     const anchor = scheduled[firstPlay] as number;
     const moment = { timeStamp: performance.now() - 50 };
     const heard = player.heardAt(moment) as number;
-    expect(
-      Math.abs((player.positionAtEvent(moment) ?? Number.NaN) - (start + (heard - anchor) * 1000)),
-    ).toBeLessThan(quantumMs());
+    expect(Math.abs(player.positionAtEvent(moment) - (start + (heard - anchor) * 1000))).toBeLessThan(
+      quantumMs(),
+    );
     // Behind the time since the start by at least the lead before the first buffer, plus the output's latency.
     const now = performance.now();
     expect(now - startedAt - (player.position(now) - start)).toBeGreaterThanOrEqual(60);
@@ -107,11 +107,11 @@ describe('Player on Web Audio', () => {
     player.play(1000);
     await watchUntil(player, () => player.position() >= 1500);
     const event = tap();
-    const atOnce = player.positionAtEvent(event) as number;
+    const atOnce = player.positionAtEvent(event);
     const heardAtTap = player.heardAt(event) as number;
     // Handled once the output has presented 200 ms more, with new output timestamps read on every frame.
     await watchUntil(player, () => (player.heardAt(tap()) as number) - heardAtTap >= 0.2);
-    expect(Math.abs((player.positionAtEvent(event) ?? Number.NaN) - atOnce)).toBeLessThan(quantumMs());
+    expect(Math.abs(player.positionAtEvent(event) - atOnce)).toBeLessThan(quantumMs());
     expect(player.position() - atOnce).toBeGreaterThan(150);
     player.pause();
   });

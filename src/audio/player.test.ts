@@ -249,37 +249,12 @@ describe('Player event timing', () => {
     expect(player.heardAt(event)).toBeCloseTo(output.currentTime + heardDelta / 1000, 9);
   });
 
-  it('gives no position to a tap before the playback sounds, even when it is handled after', async () => {
-    const { player, output, tick } = await loadedRig();
-    output.outputLatency = 0.02;
-    // As a cold output does in Chromium: zero stamps and a clock standing still while the device starts.
-    const stamps = output.outputTimestamp;
-    output.outputTimestamp = () => ({ contextTime: 0, performanceTime: 0 });
-    player.play(2000);
-    const beforeAnyBuffer = { timeStamp: output.now };
-    expect(player.positionAtEvent(beforeAnyBuffer)).toBeNull();
-    await settle();
-    output.now += 1500;
-    const whileStarting = { timeStamp: output.now };
-    expect(player.positionAtEvent(whileStarting)).toBeNull();
-    output.outputTimestamp = stamps;
-    await tick(70);
-    const inTheLead = { timeStamp: output.now };
-    expect(player.positionAtEvent(inTheLead)).toBeNull();
-    await tick(30);
-    expect(player.positionAtEvent({ timeStamp: output.now })).toBeCloseTo(2020, 6);
-    for (const early of [beforeAnyBuffer, whileStarting, inTheLead])
-      expect(player.positionAtEvent(early)).toBeNull();
-    player.pause();
-    expect(player.positionAtEvent(inTheLead)).toBe(player.position());
-  });
-
   it('maps an event handled late with the output timestamp that was current when it happened', async () => {
     const { player, output, tick } = await loadedRig();
     player.play(0);
     await tick(1000);
     const tap = { timeStamp: output.now };
-    const atOnce = player.positionAtEvent(tap) as number;
+    const atOnce = player.positionAtEvent(tap);
     // The device's output path grows 80 ms longer (say, a wireless link) before the tap is handled.
     output.outputLatency = 0.08;
     await tick(200);

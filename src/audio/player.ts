@@ -247,15 +247,9 @@ export class Player {
     return heard === null ? this.pausedPos : Math.min(this.songDurationMs, heard);
   }
 
-  /**
-   * The song ms heard when the event happened, even if it is handled late; null when the playback going on
-   * had not yet begun to sound then (the output still starting, the first buffer on its way).
-   */
-  positionAtEvent(event: TimedEvent): number | null {
-    const { ctx } = this;
-    if (!this.isPlaying || ctx === null) return this.pausedPos;
-    const heard = this.stream?.soundedSongTimeAt(this.heard(ctx, this.eventTime(event))) ?? null;
-    return heard === null ? null : Math.min(this.songDurationMs, heard);
+  /** The song ms heard when the event happened, even if it is handled late. */
+  positionAtEvent(event: TimedEvent): number {
+    return this.position(this.eventTime(event));
   }
 
   /** Output-clock seconds of the sound reaching the user at the event; null before any output was opened. */

@@ -125,24 +125,6 @@ describe('MARK, End and Back', () => {
     expect(host.commits.map((c) => c.key)).toEqual(['tap-1']);
   });
 
-  it('MARK and End before the song is heard change nothing, even handled late; the first heard tap marks', () => {
-    const { host, session } = syncing(unmarkedLyrics('A B C'), 0, 5000);
-    host.player.startupMs = 400;
-    host.player.seek(5000);
-    const early = host.player.event();
-    for (let tap = 0; tap < 3; tap++) {
-      expect(host.apply(pressMark(host, session, host.player.event()))).toBe(session);
-      expect(host.apply(pressEnd(host, session, host.player.event()))).toBe(session);
-      host.player.advance(100);
-    }
-    host.player.advance(200);
-    expect(host.apply(pressMark(host, session, early))).toBe(session);
-    const first = host.apply(pressMark(host, session, host.player.event()));
-    expect(first?.index).toBe(1);
-    expect(starts(host.lyrics)).toEqual([5100, null, null]);
-    expect(host.commits.map((c) => c.key)).toEqual(['tap-1']);
-  });
-
   it('Back right after MARK restores the lyrics exactly and replays from 2 s before the removed mark', () => {
     const { host, session } = syncing(unmarkedLyrics('A B C'), 0, 5000);
     const first = host.apply(pressMark(host, session, host.player.event()));

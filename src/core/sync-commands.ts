@@ -18,7 +18,7 @@ export const REWIND_MS = 10_000;
 // Each command takes the screen's current session (null when none runs) and returns what it did; it
 // calls nothing, so one update of the screen can apply the step whole.
 
-/** MARK (pointer-down): starts a paused song, otherwise marks the awaited word at the tap's time once the song is heard. */
+/** MARK (pointer-down): starts a paused song, otherwise marks the awaited word at the tap's time. */
 export function pressMark(context: SyncContext, session: SyncSession | null, event: TimedEvent): SyncEffects {
   if (!session) return { session: null };
   if (!context.player.playing) return { session, player: { kind: 'play' } };
@@ -26,8 +26,6 @@ export function pressMark(context: SyncContext, session: SyncSession | null, eve
     return { session, toast: { kind: 'info', key: 'app.todasMarcadasToqueEmConcluir' } };
   }
   const tapMs = tapTimeOf(context.player, event, context);
-  // Marking at the start position would tie the word to a moment nobody heard, and push the next ones on.
-  if (tapMs === null) return { session };
   const step = syncTap(session, context.lyrics, tapMs, syncTapOptions);
   if (!step.changed) return { session: step.session };
   return {
@@ -36,12 +34,10 @@ export function pressMark(context: SyncContext, session: SyncSession | null, eve
   };
 }
 
-/** End (pointer-down): ends the last marked word at the tap's time; ignored while paused, before the song is heard, or too early. */
+/** End (pointer-down): ends the last marked word at the tap's time; ignored while paused or too early. */
 export function pressEnd(context: SyncContext, session: SyncSession | null, event: TimedEvent): SyncEffects {
   if (!session || !context.player.playing) return { session };
-  const tapMs = tapTimeOf(context.player, event, context);
-  if (tapMs === null) return { session };
-  const step = syncEndTap(session, context.lyrics, tapMs);
+  const step = syncEndTap(session, context.lyrics, tapTimeOf(context.player, event, context));
   if (!step.changed) return { session };
   return {
     session: step.session,

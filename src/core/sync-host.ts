@@ -11,11 +11,8 @@ export interface SyncPlayerReading {
   readonly playing: boolean;
   /** The song ms being heard now. */
   position(): number;
-  /**
-   * The song ms that was being heard when the event happened, even if it is handled late; null when the
-   * playback had not yet begun to sound then.
-   */
-  positionAtEvent(event: TimedEvent): number | null;
+  /** The song ms that was being heard when the event happened, even if it is handled late. */
+  positionAtEvent(event: TimedEvent): number;
   /** Song ms per wall-clock ms (1: as recorded). */
   readonly playbackRate: number;
 }
@@ -91,19 +88,14 @@ export interface SyncEffects {
   readonly player?: SyncPlayerMove;
 }
 
-/**
- * The song ms a tap marks: the position heard at the event, corrected by the delays, whole and not below 0;
- * null for a tap before the song could be heard.
- */
+/** The song ms a tap marks: the position heard at the event, corrected by the delays, whole and not below 0. */
 export function tapTimeOf(
   player: Pick<SyncPlayer, 'positionAtEvent' | 'playbackRate'>,
   event: TimedEvent,
   delays: TapDelays,
-): number | null {
-  const heard = player.positionAtEvent(event);
-  if (heard === null) return null;
+): number {
   // The delays are the user's and the device's, so they pass in wall-clock time: at half speed 150 ms of
   // reaction covers only 75 ms of the song.
   const correction = (delays.tapCompensationMs - delays.responseDelayMs) * player.playbackRate;
-  return Math.max(0, Math.round(heard + correction));
+  return Math.max(0, Math.round(player.positionAtEvent(event) + correction));
 }

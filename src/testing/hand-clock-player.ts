@@ -14,8 +14,6 @@ export class HandClockPlayer {
   outputOpen = true;
   /** Song ms per clock ms. */
   playbackRate = 1;
-  /** Clock ms from each play or seek until the song is heard; a tap before then has no position. */
-  startupMs = 0;
   private from = 0;
   private since = 0;
   private isPlaying = false;
@@ -49,17 +47,12 @@ export class HandClockPlayer {
   }
 
   position(at: number = this.clock): number {
-    const elapsed = at - this.since;
-    // The start position is held while the song is not heard yet, as the real player holds it.
-    const played = elapsed < this.startupMs ? Math.min(0, elapsed) : elapsed - this.startupMs;
-    const heard = this.isPlaying ? this.from + played * this.playbackRate : this.from;
+    const heard = this.isPlaying ? this.from + (at - this.since) * this.playbackRate : this.from;
     return Math.min(this.durationMs, Math.max(0, heard));
   }
 
-  positionAtEvent(event: TimedEvent): number | null {
-    return this.isPlaying && event.timeStamp - this.since < this.startupMs
-      ? null
-      : this.position(event.timeStamp);
+  positionAtEvent(event: TimedEvent): number {
+    return this.position(event.timeStamp);
   }
 
   heardAt(event: TimedEvent): number | null {
