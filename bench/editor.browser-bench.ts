@@ -16,7 +16,7 @@ import { gridSong } from './large-song';
 import { paintLatency } from './paint-latency';
 import { median, type Report } from './report';
 
-interface BenchPage {
+export interface BenchPage {
   pressKey(key: string): Promise<void>;
 }
 
@@ -51,19 +51,28 @@ export function mountEditor(doc: Lyrics, host: HTMLElement): void {
 }
 
 /** The paint latency of the next input event on `target`. */
-export function nextInputPainted(target: HTMLElement): Promise<number> {
+function nextInputPainted(target: HTMLElement): Promise<number> {
   return new Promise((resolve) => {
     target.addEventListener('input', (event) => resolve(paintLatency(event.timeStamp)), { once: true });
   });
 }
 
 async function keystrokeLatency(field: HTMLTextAreaElement, control: BenchPage): Promise<number> {
-  field.focus();
   const middle = field.value
     .split('\n')
     .slice(0, LINES / 2)
     .join('\n').length;
-  field.setSelectionRange(middle, middle);
+  return keystrokeLatencyAt(field, control, middle);
+}
+
+/** The median paint latency of keys pressed at `caret`, at a typist's uneven pace. */
+export async function keystrokeLatencyAt(
+  field: HTMLTextAreaElement,
+  control: BenchPage,
+  caret: number,
+): Promise<number> {
+  field.focus();
+  field.setSelectionRange(caret, caret);
   const samples: number[] = [];
   for (let k = 0; k < WARM_UP_KEYS + KEYS; k++) {
     const painted = nextInputPainted(field);
@@ -104,17 +113,11 @@ function sweepFrameCost(view: HTMLElement, doc: Lyrics): number {
 async function bareFieldLatency(control: BenchPage): Promise<number> {
   const field = document.createElement('textarea');
   document.body.append(field);
-  const samples: number[] = [];
-  field.focus();
-  for (let k = 0; k < WARM_UP_KEYS + KEYS; k++) {
-    const painted = nextInputPainted(field);
-    await control.pressKey(k % 2 === 0 ? 'x' : 'Backspace');
-    const latency = await painted;
-    if (k >= WARM_UP_KEYS) samples.push(latency);
-    await new Promise((resolve) => setTimeout(resolve, 30 + (k % 5) * 7));
+  try {
+    return await keystrokeLatencyAt(field, control, 0);
+  } finally {
+    field.remove();
   }
-  field.remove();
-  return median(samples);
 }
 
 export default async function run(report: Report): Promise<void> {

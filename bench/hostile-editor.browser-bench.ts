@@ -6,16 +6,10 @@ import { render } from 'preact';
 import { applyLyricsText } from '../src/core/retokenize';
 import '../src/ui/theme.css';
 import { atCpuRate, cpuClasses } from './cpu-classes';
-import { mountEditor, nextInputPainted } from './editor.browser-bench';
-import { median, type Report } from './report';
-
-interface BenchPage {
-  pressKey(key: string): Promise<void>;
-}
+import { type BenchPage, keystrokeLatencyAt, mountEditor } from './editor.browser-bench';
+import type { Report } from './report';
 
 const CHARACTERS = 100_000;
-const WARM_UP_KEYS = 10;
-const KEYS = 80;
 
 const hostileLines = [
   '<script>window.hacked=1</script> <img src=x onerror="alert(1)"> <b>bold</b> &amp; &#0;',
@@ -56,21 +50,11 @@ async function bareFieldLatency(text: string, control: BenchPage): Promise<numbe
   }
 }
 
-async function keystrokeLatency(field: HTMLTextAreaElement, control: BenchPage): Promise<number> {
-  field.focus();
+function keystrokeLatency(field: HTMLTextAreaElement, control: BenchPage): Promise<number> {
   // The middle of the text, moved off a surrogate pair or an emoji's joiner so a key lands between characters.
   let middle = Math.floor(field.value.length / 2);
   while (middle < field.value.length && field.value[middle] !== ' ') middle++;
-  field.setSelectionRange(middle, middle);
-  const samples: number[] = [];
-  for (let k = 0; k < WARM_UP_KEYS + KEYS; k++) {
-    const painted = nextInputPainted(field);
-    await control.pressKey(k % 2 === 0 ? 'x' : 'Backspace');
-    const latency = await painted;
-    if (k >= WARM_UP_KEYS) samples.push(latency);
-    await new Promise((resolve) => setTimeout(resolve, 30 + (k % 5) * 7));
-  }
-  return median(samples);
+  return keystrokeLatencyAt(field, control, middle);
 }
 
 export default async function run(report: Report): Promise<void> {

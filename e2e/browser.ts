@@ -201,13 +201,8 @@ export function originFiles(page: Page): Promise<Record<string, number>> {
   });
 }
 
-/** A project whose two words are marked as the song plays, saved: what a video is made from. */
-export async function syncedProject(page: Page, name: string, songMs: number): Promise<void> {
-  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
-    name: `${name}.wav`,
-    mimeType: 'audio/wav',
-    buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
-  });
+/** On a new song's screen: "la la" typed and its two words marked as the song plays, to Finish. */
+export async function markTwoWords(page: Page): Promise<void> {
   await backButton(page).waitFor();
   await closeGuide(page);
   await songReady(page);
@@ -220,6 +215,16 @@ export async function syncedProject(page: Page, name: string, songMs: number): P
   }
   await page.getByRole('button', { name: /^Finish/ }).click();
   await page.getByText(/Sync finished/).waitFor();
+}
+
+/** A project whose two words are marked as the song plays, saved: what a video is made from. */
+export async function syncedProject(page: Page, name: string, songMs: number): Promise<void> {
+  await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), {
+    name: `${name}.wav`,
+    mimeType: 'audio/wav',
+    buffer: Buffer.from(wavBytes([{ tone: 440, ms: songMs }])),
+  });
+  await markTwoWords(page);
   await expect
     .poll(async () =>
       storedWords(await storedProject(page))

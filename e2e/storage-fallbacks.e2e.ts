@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  backButton,
-  chooseFile,
-  closeGuide,
-  lyricsField,
-  openVideoScreen,
-  songNamed,
-  songReady,
-  useApp,
-} from './browser';
+import { chooseFile, markTwoWords, openVideoScreen, songNamed, useApp } from './browser';
 
 /** Takes away file handles' writable streams, which WebKit's lack (Safari before 26). */
 function withoutWritableStreams(): void {
@@ -60,18 +51,7 @@ describe('the app on the storage fallbacks, in Chromium without what other engin
       await page.reload();
 
       await chooseFile(page, () => page.getByRole('button', { name: /New song/ }).click(), songNamed('Kept'));
-      await backButton(page).waitFor();
-      await closeGuide(page);
-      await songReady(page);
-      await lyricsField(page).fill('la la');
-      await page.getByRole('button', { name: 'Sync', exact: true }).click();
-      await page.getByRole('button', { name: /Whole song from the start/ }).click();
-      for (let tap = 0; tap < 3; tap++) {
-        await page.getByRole('button', { name: /^(MARK|PLAY)/ }).click();
-        await page.waitForTimeout(400);
-      }
-      await page.getByRole('button', { name: /^Finish/ }).click();
-      await page.getByText(/Sync finished/).waitFor();
+      await markTwoWords(page);
       // Saves follow a change after a pause.
       await page.waitForTimeout(1500);
 
