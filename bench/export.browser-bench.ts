@@ -25,6 +25,7 @@ import { frameStateAt } from '../src/video/frame-state';
 import { defaultKaraokeStyle } from '../src/video/karaoke-style';
 import { defaultKaraokeTiming } from '../src/video/karaoke-timing';
 import { videoBitrate } from '../src/video/mp4-output';
+import { type PhaseName, phaseTimer, type RenderPhases } from './export-phases';
 import { median, type Report } from './report';
 
 const FPS = 30;
@@ -82,26 +83,32 @@ export const options = (height: number): VideoRenderOptions => ({
 /** The export's devices without segment encoders: one encoder on the page, as before. */
 const { openSegmentEncoders: _, ...oneEncoder } = devices;
 
-/** Real-time factor of one karaoke export into a video file. */
-async function exportRtf(
+/** Real-time factor of one karaoke export into a video file, and where its time went. */
+async function timedExport(
   height: number,
   lyrics: Lyrics,
   on: ExportDevices = devices,
-  onFrame?: () => void,
-): Promise<number> {
+): Promise<{ rtf: number; phases: RenderPhases }> {
   const output = await createVideoOutput(files, 'BENCH EXPORT');
   try {
-    const started = performance.now();
+    const timer = phaseTimer(on, () => performance.now());
     await renderKaraokeVideo(
       { lyrics, audio: toneSink(), durationMs: SONG_MS, file: output.writer, options: options(height) },
-      { onProgress: () => onFrame?.(), isCancelled: () => false },
-      on,
+      { onProgress: () => {}, isCancelled: () => false },
+      timer.devices,
     );
-    return SONG_MS / (performance.now() - started);
+    const phases = timer.phases();
+    return { rtf: SONG_MS / phases.done, phases };
   } finally {
     await discardVideoOutput(files, output.writer);
   }
 }
+
+const exportRtf = async (height: number, lyrics: Lyrics, on: ExportDevices = devices) =>
+  (await timedExport(height, lyrics, on)).rtf;
+
+const snakeCase = (name: string) => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+const PHASES: readonly PhaseName[] = ['checked', 'opened', 'firstFrame', 'firstWave', 'lastFrame', 'done'];
 
 /** Real-time factor of the encoder alone, fed from one canvas. */
 async function baselineRtf(height: number, lyrics: Lyrics): Promise<number> {
@@ -251,11 +258,14 @@ export default async function run(report: Report): Promise<void> {
     await exportRtf(height, lyricsOf(4000));
     await exportRtf(height, lyricsOf(2000), oneEncoder);
     const exports: number[] = [];
+    const phases: RenderPhases[] = [];
     const singles: number[] = [];
     const baselines: number[] = [];
     const alone: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      exports.push(await exportRtf(height, lyrics));
+      const parallel = await timedExport(height, lyrics);
+      exports.push(parallel.rtf);
+      phases.push(parallel.phases);
       singles.push(await exportRtf(height, lyrics, oneEncoder));
       baselines.push(await baselineRtf(height, lyrics));
       alone.push(await encodersAloneRtf(height, Math.max(1, encoders)));
@@ -270,6 +280,9 @@ export default async function run(report: Report): Promise<void> {
     report(`export_${height}_parallel_ratio`, exportMedian / baselineMedian, '');
     report(`export_${height}_encoders_alone_rtf`, median(alone), 'x');
     report(`export_${height}_encoders_alone_ratio`, median(alone) / baselineMedian, '');
+    for (const phase of PHASES)
+      report(`export_${height}_at_${snakeCase(phase)}`, median(phases.map((run) => run[phase])), 'ms');
+    report(`export_${height}_encoders_busy`, median(phases.map((run) => run.busy)), '');
   }
   report('export_1080_longest_task', await longestTaskMs(lyrics), 'ms');
   report('export_1080_10min_heap', await longExportHeapMb(), 'MB');
