@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs';
+import { segmentWorkerCode } from './scripts/segment-worker-code-plugin.ts';
 
 const executablePath = findChromium() ?? undefined;
 // The disk-profile tests' browser keeps its storage in a folder of this run's own (named by its process,
@@ -13,7 +14,7 @@ const diskProfile = join(tmpdir(), `zav-disk-profile-${process.pid}-${randomUUID
 const chromium = { launchOptions: { executablePath, args: CHROMIUM_ARGS } };
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), segmentWorkerCode()],
   // Pre-bundled up front: a dependency discovered mid-run makes Vite reload and fails that test file.
   optimizeDeps: {
     include: [

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { bundleClassicScript } from './classic-script.ts';
 
 const WORKER_SOURCE = fileURLToPath(new URL('../src/platform/offline-worker.ts', import.meta.url));
 
@@ -10,25 +11,6 @@ function filesBelow(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split('\\').join('/'));
-}
-
-/** The worker and what it imports as one classic script, for every browser that runs service workers. */
-async function bundleWorker(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: WORKER_SOURCE, formats: ['iife'], name: 'offlineWorker', fileName: () => 'sw.js' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
-  if (!chunk) throw new Error('the service worker did not build');
-  return chunk.code;
 }
 
 /** Emits `sw.js`, the service worker that keeps every file of the build available offline. */
@@ -51,7 +33,8 @@ export function offlineCache(): Plugin {
       }
       for (const file of kept) hash.update(file).update(readFileSync(join(publicDir, file)));
       const version = hash.digest('hex').slice(0, 12);
-      const worker = await bundleWorker();
+      // A classic script, for every browser that runs service workers.
+      const worker = await bundleClassicScript(WORKER_SOURCE, 'offlineWorker');
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',

@@ -6,7 +6,8 @@ import type { SegmentJob } from '../video/segment-encoding';
 import { createOffscreenSurface } from './offscreen-surface';
 import type { SegmentWorkerReply, SegmentWorkerRequest } from './segment-worker-messages';
 
-interface WorkerScope {
+/** Where the worker hears the page and answers it: its own scope, or a port it was given. */
+interface Channel {
   postMessage(message: SegmentWorkerReply, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<SegmentWorkerRequest>) => void) | null;
 }
@@ -14,32 +15,37 @@ interface WorkerScope {
 /** Frames waiting in the encoder before the next is drawn: enough to keep it busy, few enough at 1080p. */
 const ENCODER_QUEUE = 3;
 
-const scope = self as unknown as WorkerScope;
-let session: Promise<Session> | null = null;
+const scope = self as unknown as Channel & { close(): void };
+serve(scope);
 
-scope.onmessage = ({ data }) => {
-  if (data.type === 'open') {
-    session = openSession(data.job);
-    session.then(
-      () => scope.postMessage({ type: 'ready' }),
-      (failure: unknown) => scope.postMessage({ type: 'refused', reason: reasonOf(failure) }),
-    );
-    return;
-  }
-  const { from, to } = data;
-  session
-    ?.then((opened) => opened.encode(from, to))
-    .then(
-      () => scope.postMessage({ type: 'encoded' }),
-      (failure: unknown) => scope.postMessage({ type: 'failed', reason: reasonOf(failure) }),
-    );
-};
+function serve(channel: Channel): void {
+  let session: Promise<Session> | null = null;
+  channel.onmessage = ({ data }) => {
+    if (data.type === 'listen') return serve(data.port);
+    if (data.type === 'close') return scope.close();
+    if (data.type === 'open') {
+      session = openSession(data.job, channel);
+      session.then(
+        () => channel.postMessage({ type: 'ready' }),
+        (failure: unknown) => channel.postMessage({ type: 'refused', reason: reasonOf(failure) }),
+      );
+      return;
+    }
+    const { from, to } = data;
+    session
+      ?.then((opened) => opened.encode(from, to))
+      .then(
+        () => channel.postMessage({ type: 'encoded' }),
+        (failure: unknown) => channel.postMessage({ type: 'failed', reason: reasonOf(failure) }),
+      );
+  };
+}
 
 interface Session {
   encode(from: number, to: number): Promise<void>;
 }
 
-async function openSession(job: SegmentJob): Promise<Session> {
+async function openSession(job: SegmentJob, channel: Channel): Promise<Session> {
   const scene = exportScene(job.lyrics, job.options);
   const { canvas, surface } = createOffscreenSurface(scene.width, scene.height);
   const config: VideoEncoderConfig = {
@@ -74,7 +80,7 @@ async function openSession(job: SegmentJob): Promise<Session> {
       };
       segmentStart = false;
       next++;
-      scope.postMessage({ type: 'frame', frame }, [data.buffer]);
+      channel.postMessage({ type: 'frame', frame }, [data.buffer]);
     },
     error(error) {
       failure = error;
