@@ -4,7 +4,7 @@ import { unmarkedLyrics } from '../testing/lyrics-builders';
 import type { Lyrics } from './lyrics';
 import { applyLyricsText, unchangedRows } from './retokenize';
 import { wordIndexOf } from './word-index';
-import { lyricsText } from './words-text';
+import { lineText, lyricsText } from './words-text';
 
 // The editor tells `applyLyricsText` which rows a keystroke left alone; the result must be the one the
 // whole text gives, and the word index carried over must be the one a fresh build gives.
@@ -55,6 +55,10 @@ describe('an edit with the rows it left alone', () => {
             expect(list.map(({ word, line, wi }) => ({ word, line, wi }))).toEqual(expected);
             expect(list.map((entry) => entry.gi)).toEqual(expected.map((_, gi) => gi));
             for (const entry of list) expect(byId.get(entry.word.id)).toBe(entry);
+            // The text an edit remembers for each new line is the one its words make.
+            for (const line of quick.lines) {
+              expect(lineText(line)).toBe(line.words.map((word) => word.text).join(' '));
+            }
             known = quick;
             text = typed;
           }

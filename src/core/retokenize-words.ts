@@ -2,12 +2,10 @@ import type { LyricWord } from './lyrics';
 import { derivedSource } from './marks';
 import { distributeWords } from './retokenize-distribute';
 import { commonSubsequencePairs } from './retokenize-lcs';
-import { splitWords } from './whitespace';
 import { newWord, normalizeWord } from './words-text';
 
-/** One record per word of the new text; words still there (up to case, accents, punctuation) keep theirs. */
-export function realignWords(oldWords: readonly LyricWord[], newText: string): LyricWord[] {
-  const newTexts = splitWords(newText);
+/** One record per new word text; words still there (up to case, accents, punctuation) keep theirs. */
+export function realignWords(oldWords: readonly LyricWord[], newTexts: readonly string[]): LyricWord[] {
   // A keystroke leaves the words around it as they were: those keep their records at once, so only
   // the edited stretch is compared, not a long line's thousands of words squared.
   const shorter = Math.min(oldWords.length, newTexts.length);

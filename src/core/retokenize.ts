@@ -2,7 +2,7 @@ import type { LyricLine, Lyrics, LyricWord } from './lyrics';
 import { realignWords } from './retokenize-words';
 import { splitWords, textRows } from './whitespace';
 import { carryWordIndex } from './word-index';
-import { lineText, newLine } from './words-text';
+import { lineText, newLine, rememberLineText } from './words-text';
 
 export { distributeWords } from './retokenize-distribute';
 export { realignWords, retokenizeSegment } from './retokenize-words';
@@ -41,8 +41,10 @@ function breaksIn(text: string, from: number, to: number): number {
  */
 export function applyLyricsText(lyrics: Lyrics, text: string, unchanged = NOTHING_KNOWN): Lyrics {
   const typedRows = textRows(text);
+  const newWords: string[][] = [];
   const newRows: string[] = [];
-  const newRow = (k: number) => (newRows[k] ??= splitWords(typedRows[k] ?? '').join(' '));
+  const rowWords = (k: number) => (newWords[k] ??= splitWords(typedRows[k] ?? ''));
+  const newRow = (k: number) => (newRows[k] ??= rowWords(k).join(' '));
   const oldRow = (k: number) => lineText(lyrics.lines[k] as LyricLine);
   const oldCount = lyrics.lines.length;
   const newCount = typedRows.length;
@@ -59,42 +61,48 @@ export function applyLyricsText(lyrics: Lyrics, text: string, unchanged = NOTHIN
   if (oldCount === newCount && oldEnd === prefix) return lyrics;
 
   const oldMiddle = lyrics.lines.slice(prefix, oldEnd);
-  const newMiddle = Array.from({ length: newEnd - prefix }, (_, k) => newRow(prefix + k));
-  const records = realignWords(
-    oldMiddle.flatMap((line) => line.words),
-    newMiddle.join(' '),
-  );
+  const newMiddle = Array.from({ length: newEnd - prefix }, (_, k) => rowWords(prefix + k));
+  const records = realignWords(joined(oldMiddle.map((line) => line.words)), joined(newMiddle));
+  const lines = middleLines(oldMiddle, cutIntoRows(records, newMiddle));
+  lines.forEach((line, k) => {
+    rememberLineText(line, newRow(prefix + k));
+  });
   const result = {
     ...lyrics,
-    lines: [
-      ...lyrics.lines.slice(0, prefix),
-      ...middleLines(oldMiddle, cutIntoRows(records, newMiddle)),
-      ...lyrics.lines.slice(oldEnd),
-    ],
+    lines: [...lyrics.lines.slice(0, prefix), ...lines, ...lyrics.lines.slice(oldEnd)],
   };
   carryWordIndex(lyrics, result);
   return result;
 }
 
-function cutIntoRows(records: readonly LyricWord[], rows: readonly string[]): LyricWord[][] {
+// Without copying the common case of one row: a pasted row may hold thousands of words.
+function joined<T>(lists: readonly (readonly T[])[]): readonly T[] {
+  if (lists.length === 1) return lists[0] ?? [];
+  const all: T[] = [];
+  for (const list of lists) for (const item of list) all.push(item);
+  return all;
+}
+
+function cutIntoRows(records: readonly LyricWord[], rows: readonly (readonly string[])[]): LyricWord[][] {
   let taken = 0;
-  return rows.map((row) => {
-    const count = row === '' ? 0 : row.split(' ').length;
-    taken += count;
-    return records.slice(taken - count, taken);
+  return rows.map(({ length }) => {
+    taken += length;
+    return records.slice(taken - length, taken);
   });
 }
 
 // Each row keeps the line its first word came from, or the line in its place, unless an earlier row
 // took that line already; a row keeps the line's start only while it still begins with that line's
 // first word.
+// One line edited in place, a keystroke's edit, keeps its line whichever word now comes first.
 function middleLines(oldMiddle: readonly LyricLine[], rows: readonly (readonly LyricWord[])[]): LyricLine[] {
+  const inPlace = oldMiddle.length === 1 && rows.length === 1;
   const lineOfWord = new Map<string, LyricLine>();
-  for (const line of oldMiddle) for (const word of line.words) lineOfWord.set(word.id, line);
+  if (!inPlace) for (const line of oldMiddle) for (const word of line.words) lineOfWord.set(word.id, line);
   const usedIds = new Set<string>();
   return rows.map((words, t) => {
     const first = words[0];
-    const candidate = (first && lineOfWord.get(first.id)) ?? oldMiddle[t];
+    const candidate = inPlace ? oldMiddle[0] : ((first && lineOfWord.get(first.id)) ?? oldMiddle[t]);
     const reused = candidate !== undefined && !usedIds.has(candidate.id) ? candidate : undefined;
     const line = reused ?? newLine('');
     usedIds.add(line.id);

@@ -16,6 +16,11 @@ export function lineText(line: LyricLine): string {
   return text;
 }
 
+/** Tells `lineText` a new line's text, known already to whoever made the line. */
+export function rememberLineText(line: LyricLine, text: string): void {
+  lineTexts.set(line, text);
+}
+
 /** The text of every line, one row per line, rows joined by line feeds. */
 export function lyricsText(lyrics: Lyrics): string {
   return lyrics.lines.map(lineText).join('\n');

@@ -1,6 +1,7 @@
 import { Component } from 'preact';
-import type { LyricLine } from '../../core/lyrics';
-import { rowRuns, wordStateClasses } from './row-runs';
+import type { LyricLine, LyricWord } from '../../core/lyrics';
+import { rowPieces } from './row-pieces';
+import { type RowRun, rowRuns, wordStateClasses } from './row-runs';
 
 export interface EditorRowProps {
   readonly text: string;
@@ -12,7 +13,8 @@ export interface EditorRowProps {
 
 /**
  * One row of the backdrop: the row's text as typed, each paired word in the colours of its states.
- * Drawn again only when its inputs change, so a keystroke or a mark redraws one row of hundreds.
+ * Drawn again only when its inputs change, so a keystroke or a mark redraws one row of hundreds; a long
+ * row is drawn in pieces, and of those only the ones that changed.
  */
 export class EditorRow extends Component<EditorRowProps> {
   override shouldComponentUpdate(next: EditorRowProps): boolean {
@@ -21,22 +23,67 @@ export class EditorRow extends Component<EditorRowProps> {
   }
 
   override render({ text, line, awaitedId }: EditorRowProps) {
+    const pieces = rowPieces(text);
+    const [whole] = pieces;
+    const count = pieces.reduce((sum, piece) => sum + piece.count, 0);
+    const words = line !== undefined && line.words.length === count ? line.words : undefined;
     return (
       <div class="lyrics-editor__row">
-        {rowRuns(text, line).map((run) =>
-          run.word === null ? (
-            run.text
-          ) : (
-            <span key={run.word.id} class={wordStateClasses(run.word, awaitedId)} data-word={run.word.id}>
-              {run.text}
-            </span>
-          ),
-        )}
+        {pieces.length === 1 && whole !== undefined
+          ? wordSpans(rowRuns(whole.text, words), awaitedId)
+          : pieces.map((piece) => {
+              const own = words?.slice(piece.first, piece.first + piece.count);
+              return (
+                <RowPiece
+                  key={own?.[0]?.id ?? piece.first}
+                  text={piece.text}
+                  words={own}
+                  awaitedId={own?.some((word) => word.id === awaitedId) ? awaitedId : null}
+                />
+              );
+            })}
         {/* Keeps an empty row at its full height. */}
         {'\u200b'}
       </div>
     );
   }
+}
+
+interface RowPieceProps {
+  readonly text: string;
+  /** The piece's words, when the row's words pair with its line's. */
+  readonly words: readonly LyricWord[] | undefined;
+  /** The awaited word's id, given only to the piece that holds it. */
+  readonly awaitedId: string | null;
+}
+
+/** A stretch of a long row in a box of its own: laid out and drawn again only when it changes. */
+class RowPiece extends Component<RowPieceProps> {
+  override shouldComponentUpdate({ text, words, awaitedId }: RowPieceProps): boolean {
+    const drawn = this.props;
+    return (
+      text !== drawn.text ||
+      awaitedId !== drawn.awaitedId ||
+      words?.length !== drawn.words?.length ||
+      (words?.some((word, k) => word !== drawn.words?.[k]) ?? false)
+    );
+  }
+
+  override render({ text, words, awaitedId }: RowPieceProps) {
+    return <span class="lyrics-editor__piece">{wordSpans(rowRuns(text, words), awaitedId)}</span>;
+  }
+}
+
+function wordSpans(runs: readonly RowRun[], awaitedId: string | null) {
+  return runs.map((run) =>
+    run.word === null ? (
+      run.text
+    ) : (
+      <span key={run.word.id} class={wordStateClasses(run.word, awaitedId)} data-word={run.word.id}>
+        {run.text}
+      </span>
+    ),
+  );
 }
 
 /** Rows drawn by one `RowBlock`: a keystroke compares the rows of each block, but builds only one block. */

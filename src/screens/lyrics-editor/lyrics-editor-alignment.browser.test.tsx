@@ -180,6 +180,57 @@ describe('the backdrop under the text layer', () => {
     },
   );
 
+  it('draws long rows in pieces exactly as whole, right-to-left words among them, and redraws one piece per keystroke', async () => {
+    const wordAt = (k: number) =>
+      k % 7 === 3 ? 'שלום' : k % 11 === 5 ? `${k}🎤` : `${['Vida', 'TAVy', 'café', 'amor'][k % 4]}${k % 13}`;
+    const longRows = Array.from({ length: 8 }, (_, row) =>
+      Array.from({ length: 500 }, (_, k) => (row === 2 && k === 250 ? 'com\tab' : (wordAt(k + row) ?? ''))),
+    );
+    const editor = mountEditor({ doc: timedLyrics(longRows), zoom: 0.7 }, { width: 360, height: 260 });
+    const pieces = () =>
+      [...editor.view.querySelectorAll('.lyrics-editor__row')].map((row) => [
+        ...row.querySelectorAll<HTMLElement>('.lyrics-editor__piece'),
+      ]);
+    // A tab stops at a distance from the start of its box: that row is drawn whole.
+    expect(pieces().map((row) => row.length > 1)).toEqual([true, true, false, true, true, true, true, true]);
+    const drawn = pieces();
+    const middleOfRow1 = editor.text.value.indexOf('\n') + 1 + 1000;
+    editor.text.focus();
+    editor.text.setSelectionRange(middleOfRow1, middleOfRow1);
+    await userEvent.keyboard('xy');
+    editor.text.blur();
+    const redrawn = pieces().flatMap((row, r) => row.filter((piece, k) => piece !== drawn[r]?.[k]));
+    expect(redrawn).toHaveLength(1);
+    editor.text.scrollLeft = 0;
+    await nextFrame();
+    await nextFrame();
+    await expectAligned(editor, 'the start');
+
+    // Far along a row the words drift from the glyphs by 1 px in some 3000 px, whole or in pieces (the
+    // text layer lays the row out as one text, the backdrop word by word): there the pieces are
+    // photographed beside the same rows drawn whole, where they meet, and must not differ by a pixel.
+    for (const meeting of [1, 4]) {
+      editor.text.scrollLeft = (pieces()[1]?.[meeting]?.offsetLeft ?? 0) - 150;
+      await nextFrame();
+      await nextFrame();
+      editor.view.classList.add('probe', 'words');
+      const inPieces = await photograph(editor.view);
+      const unwrapped = pieces().flatMap((row) =>
+        row.map((piece) => [piece, [...piece.childNodes]] as const),
+      );
+      for (const [piece, children] of unwrapped) piece.replaceWith(...children);
+      const whole = await photograph(editor.view);
+      for (const [piece, children] of unwrapped) {
+        children[0]?.before(piece);
+        piece.append(...children);
+      }
+      editor.view.classList.remove('probe', 'words');
+      const { compared, bad } = misalignedBands(inPieces, whole, textRegion(editor), 0);
+      expect(compared).toBeGreaterThan(4);
+      expect(bad, `where pieces ${meeting} and ${meeting + 1} meet`).toEqual([]);
+    }
+  });
+
   it('is caught when it is off by 2 px', async () => {
     const editor = mountEditor({ doc }, { width: 360, height: 260 });
     editor.view.classList.add('probe', 'glyphs');

@@ -263,6 +263,23 @@ describe('sync session', () => {
     expect(editor.text.value).toBe('cinco');
   });
 
+  it('shows a mark on a word inside one of the pieces a long row is drawn in', async () => {
+    const doc = unmarkedLyrics(Array.from({ length: 600 }, (_, k) => `palavra${k}`).join(' '));
+    const live = createState<EditorMarks>({ lyrics: doc, awaitedId: 'w300' });
+    const editor = mountEditor({ doc, syncing: true, live });
+    const span = (id: string) => editor.view.querySelector(`[data-word="${id}"]`);
+    expect(span('w300')?.parentElement?.classList.contains('lyrics-editor__piece')).toBe(true);
+    const marked = updateWords(
+      doc,
+      new Map([['w300', { start: 1000, end: 1400, source: 'manual' as const }]]),
+    );
+    live.update(() => ({ lyrics: marked, awaitedId: 'w301' }));
+    expect([span('w300')?.className, span('w301')?.className]).toEqual([
+      'lyrics-editor__word timed',
+      'lyrics-editor__word awaited',
+    ]);
+  });
+
   it('keeps the awaited row between 8 px from the top and 60 % down, landing at 35 %', async () => {
     const rows = Array.from({ length: 40 }, (_, k) => `linha ${k}`);
     const doc = unmarkedLyrics(...rows);

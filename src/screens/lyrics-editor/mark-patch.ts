@@ -31,6 +31,14 @@ export function rowOfWord(lyrics: Lyrics, wordId: string | null): number | null 
   return row === -1 ? null : row;
 }
 
+/** The spans of a drawn row, and of the pieces a long row is drawn in. */
+function* wordSpansOf(row: Element | undefined): Generator<Element> {
+  for (const child of row?.children ?? []) {
+    if (child.classList.contains('lyrics-editor__piece')) yield* child.children;
+    else yield child;
+  }
+}
+
 /**
  * Brings the drawn rows from `before` to `after`, two values of the same text: only the spans of the
  * words that changed and of the awaited words before and after are written, each found in its own row
@@ -40,8 +48,7 @@ export function patchMarks(rows: HTMLElement, first: number, before: EditorMarks
   const drawn = rows.children;
   const rowAt = (row: number | null) => (row === null ? undefined : drawn[row - first + 1]);
   const show = (row: number | null, word: LyricWord) => {
-    const spans = rowAt(row)?.children ?? [];
-    for (const span of spans) {
+    for (const span of wordSpansOf(rowAt(row))) {
       if ((span as HTMLElement).dataset.word === word.id) showStates(span, word, after.awaitedId);
     }
   };

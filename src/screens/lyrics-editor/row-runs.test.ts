@@ -6,7 +6,7 @@ const sung = line('l0', [word('w0', 'Eu', 1000, 1400), word('w1', 'te'), word('w
 
 describe('rowRuns', () => {
   it('pairs the word runs of a row with its line words in order, keeping the spaces as typed', () => {
-    const runs = rowRuns('  Eu   te\u00a0▆▆ ', sung);
+    const runs = rowRuns('  Eu   te\u00a0▆▆ ', sung.words);
     expect(runs.map((run) => [run.text, run.word?.id ?? null])).toEqual([
       ['  ', null],
       ['Eu', 'w0'],
@@ -23,19 +23,19 @@ describe('rowRuns', () => {
     ['a row with a word less', 'Eu te', sung],
     ['a row without a line', 'Eu te ▆▆', undefined],
   ])('draws %s plain', (_, text, lineOfRow) => {
-    const runs = rowRuns(text, lineOfRow);
+    const runs = rowRuns(text, lineOfRow?.words);
     expect(runs.map((run) => run.text).join('')).toBe(text);
     expect(runs.every((run) => run.word === null)).toBe(true);
   });
 
   it('keeps a zero-width space inside a word', () => {
-    expect(rowRuns('a\u200bb', line('l', [word('w', 'a\u200bb')]))).toEqual([
+    expect(rowRuns('a\u200bb', [word('w', 'a\u200bb')])).toEqual([
       { text: 'a\u200bb', word: expect.objectContaining({ id: 'w' }) },
     ]);
   });
 
   it('gives an empty row no runs', () => {
-    expect(rowRuns('', line('l', []))).toEqual([]);
+    expect(rowRuns('', [])).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { LyricLine, LyricWord } from '../../core/lyrics';
+import type { LyricWord } from '../../core/lyrics';
 import { isMarkerWord } from '../../core/marker-words';
 import { whitespaceClass } from '../../core/whitespace';
 
@@ -14,18 +14,18 @@ const RUNS = new RegExp(`${whitespaceClass}+|${nonWhitespaceClass}+`, 'g');
 const WHITESPACE_START = new RegExp(`^${whitespaceClass}`);
 
 /**
- * The runs of a row as typed. Its word runs are paired with the line's words, in order, only when
- * the counts agree: after an edit that changed the count the pairing would be a guess.
+ * The runs of a row (or a stretch of one) as typed. Its word runs are paired with the words, in
+ * order, only when the counts agree: after an edit that changed the count the pairing would be a guess.
  */
-export function rowRuns(text: string, line: LyricLine | undefined): RowRun[] {
+export function rowRuns(text: string, words: readonly LyricWord[] | undefined): RowRun[] {
   const pieces = text.match(RUNS) ?? [];
   const isWord = pieces.map((piece) => !WHITESPACE_START.test(piece));
   const wordCount = isWord.filter(Boolean).length;
-  const paired = line !== undefined && line.words.length === wordCount;
+  const paired = words !== undefined && words.length === wordCount;
   let next = 0;
   return pieces.map((piece, k) => ({
     text: piece,
-    word: paired && isWord[k] ? (line.words[next++] ?? null) : null,
+    word: paired && isWord[k] ? (words[next++] ?? null) : null,
   }));
 }
 
