@@ -14,14 +14,24 @@ onmessage = ({ source, data }) => {
     workerUrl = 'data:text/javascript,' + encodeURIComponent(data.code);
   else if (data.type === 'worker' && data.port instanceof MessagePort && workerUrl !== null)
     new Worker(workerUrl).postMessage({ type: 'listen', port: data.port }, [data.port]);
-  else if (data.type === 'probe')
+  else if (data.type === 'probe' && typeof data.holdMs === 'number') {
+    const until = performance.now() + data.holdMs;
+    while (performance.now() < until);
     parent.postMessage({ type: 'probed', at: performance.timeOrigin + performance.now() }, '*');
+  }
 };
 parent.postMessage({ type: 'ready' }, '*');
 `;
 
-/** How long the page keeps its thread busy while the frame is asked for the time, and how often. */
-const PROBE_MS = 30;
+/**
+ * The probe: the page keeps its thread busy for BUSY_MS while the frame keeps its own busy for HOLD_MS
+ * and then says the time. Two documents' clocks may disagree by a little, so only an answer well inside
+ * the page's busy time counts, which a frame on the page's thread cannot give: it would hold its thread
+ * either before the page's busy time or after it.
+ */
+const BUSY_MS = 30;
+const HOLD_MS = 12;
+const CLOCK_MARGIN_MS = 5;
 const PROBES = 3;
 /** A frame that has not answered by then is taken as one that cannot start workers. */
 const ANSWER_WITHIN_MS = 5000;
@@ -75,16 +85,16 @@ export async function openHostFrame(sandboxed: boolean): Promise<SegmentHostFram
 async function answersWhilePageIsBusy(frame: HTMLIFrameElement, target: Window): Promise<boolean> {
   for (let attempt = 0; attempt < PROBES; attempt++) {
     const probed = nextReply(frame);
-    target.postMessage({ type: 'probe' }, '*');
+    target.postMessage({ type: 'probe', holdMs: HOLD_MS }, '*');
     await nextTask();
     const busyFrom = performance.now();
-    const busyUntil = busyFrom + PROBE_MS;
+    const busyUntil = busyFrom + BUSY_MS;
     while (performance.now() < busyUntil) {
       // Busy on purpose: a frame on this thread cannot answer until this ends.
     }
     const answer = await probed;
     const at = answer?.type === 'probed' ? answer.at - performance.timeOrigin : Number.NaN;
-    if (at > busyFrom && at < busyUntil) return true;
+    if (at > busyFrom + CLOCK_MARGIN_MS && at < busyUntil - CLOCK_MARGIN_MS) return true;
   }
   return false;
 }
