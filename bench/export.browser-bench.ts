@@ -4,12 +4,15 @@
 // file on OPFS. The baseline, measured in the same run, is one canvas through `CanvasSource` with the
 // same encoder settings, a static frame with a 64 px patch changed every frame, no audio and no file:
 // the limit of the one-surface path. A ratio above 1 is what the ring of surfaces wins over that limit;
-// the parallel ratio is what the segment encoders in workers win over it. The encoders alone, as many as
-// the export gets, each in its own worker and fed a still pixel buffer, are the ceiling of that ratio: the
-// encoders of one page share its process's threads, however many cores the machine has.
+// the parallel ratio is what the segment encoders in workers win over it, the render timed from CREATE
+// VIDEO after the video screen has got its encoders ready (that warm-up is printed apart). The encoders
+// alone, as many as the export gets, each in its own worker of the page and fed a still pixel buffer, are
+// the ceiling of one process: its encoders share its threads, however many cores the machine has; the
+// export goes past it where a sandboxed frame runs half of its encoders in a process of its own.
 // Audio is generated before anything is timed, as a decoded song would arrive.
 import { CanvasSource, Mp4OutputFormat, NullTarget, Output, Quality } from 'mediabunny';
 import { createEngine } from '../src/app/engine';
+import { CapabilityCheck } from '../src/app/video/capability-check';
 import { pcmBuffer } from '../src/audio/pcm-buffer';
 import type { SongSink } from '../src/audio/song';
 import type { Lyrics } from '../src/core/lyrics';
@@ -101,6 +104,22 @@ async function timedExport(
     return { rtf: SONG_MS / phases.done, phases };
   } finally {
     await discardVideoOutput(files, output.writer);
+  }
+}
+
+/**
+ * The parallel export as a user starts it: the video screen opens, its encoder check gets the render's
+ * encoders ready while the user looks at it (timed apart), then CREATE VIDEO, from which the render is timed.
+ */
+async function exportFromScreen(height: number, lyrics: Lyrics) {
+  const screen = new CapabilityCheck(devices, () => {});
+  try {
+    const opened = performance.now();
+    await screen.check(height);
+    const warmUpMs = performance.now() - opened;
+    return { ...(await timedExport(height, lyrics)), warmUpMs };
+  } finally {
+    screen.dispose();
   }
 }
 
@@ -259,13 +278,15 @@ export default async function run(report: Report): Promise<void> {
     await exportRtf(height, lyricsOf(2000), oneEncoder);
     const exports: number[] = [];
     const phases: RenderPhases[] = [];
+    const warmUps: number[] = [];
     const singles: number[] = [];
     const baselines: number[] = [];
     const alone: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const parallel = await timedExport(height, lyrics);
+      const parallel = await exportFromScreen(height, lyrics);
       exports.push(parallel.rtf);
       phases.push(parallel.phases);
+      warmUps.push(parallel.warmUpMs);
       singles.push(await exportRtf(height, lyrics, oneEncoder));
       baselines.push(await baselineRtf(height, lyrics));
       alone.push(await encodersAloneRtf(height, Math.max(1, encoders)));
@@ -280,6 +301,7 @@ export default async function run(report: Report): Promise<void> {
     report(`export_${height}_parallel_ratio`, exportMedian / baselineMedian, '');
     report(`export_${height}_encoders_alone_rtf`, median(alone), 'x');
     report(`export_${height}_encoders_alone_ratio`, median(alone) / baselineMedian, '');
+    report(`export_${height}_warm_up_on_screen`, median(warmUps), 'ms');
     for (const phase of PHASES)
       report(`export_${height}_at_${snakeCase(phase)}`, median(phases.map((run) => run[phase])), 'ms');
     report(`export_${height}_encoders_busy`, median(phases.map((run) => run.busy)), '');

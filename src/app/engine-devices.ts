@@ -7,7 +7,7 @@ import type { PictureDecoder } from '../persistence/picture-decoder';
 import type { ShareSheet } from '../persistence/share-sheet';
 import type { EncoderProbes } from '../video/encoder-check';
 import type { CreateFrameSurface } from '../video/export-surface-ring';
-import type { OpenSegmentEncoders } from '../video/segment-encoding';
+import type { OpenSegmentEncoders, PrepareSegmentEncoders } from '../video/segment-encoding';
 import type { HttpClient } from './lyrics-search-http';
 import type { OtherTabs, ProjectLocks } from './shell/tabs';
 import type { Timers } from './timers';
@@ -30,6 +30,8 @@ export interface EngineDevices {
   readonly encoders: EncoderProbes;
   /** Encoders for segments in parallel, off the page's thread; absent where the device has none. */
   readonly openSegmentEncoders?: OpenSegmentEncoders;
+  /** Gets those encoders ready while the video screen is open, before CREATE VIDEO is tapped. */
+  readonly prepareSegmentEncoders?: PrepareSegmentEncoders;
   readonly createSurface: CreateFrameSurface;
   readonly drawPicture: DrawPicture;
   readonly timers: Timers;

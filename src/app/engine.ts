@@ -39,6 +39,9 @@ export function createEngine(devices: EngineDevices): Engine {
       ...(devices.openSegmentEncoders === undefined
         ? {}
         : { openSegmentEncoders: devices.openSegmentEncoders }),
+      ...(devices.prepareSegmentEncoders === undefined
+        ? {}
+        : { prepareSegmentEncoders: devices.prepareSegmentEncoders }),
     },
   };
 }

@@ -31,6 +31,7 @@ export interface BrowserDeviceOptions {
 /** Every device of the app on this browser: the one place that builds them. */
 export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevices {
   const { root, medium } = options;
+  const segments = segmentWorkers();
   const chosen =
     root !== undefined || medium !== undefined ? Promise.resolve(medium ?? 'opfs') : detectStorageMedium();
   const stored =
@@ -48,7 +49,8 @@ export function browserDevices(options: BrowserDeviceOptions = {}): EngineDevice
     openAudioOutput: openWebAudioOutput,
     wakeLock: screenWakeLock(),
     encoders: browserEncoderProbes,
-    openSegmentEncoders: segmentWorkers(),
+    openSegmentEncoders: segments.open,
+    prepareSegmentEncoders: segments.prepare,
     createSurface: createOffscreenSurface,
     drawPicture: drawJpegPicture,
     timers: browserTimers,

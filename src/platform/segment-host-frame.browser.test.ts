@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { timedLyrics } from '../testing/timed-lyrics';
 import { H264_IN_ORDER } from '../video/encoder-check';
-import type { EncodedFrame, SegmentJob } from '../video/segment-encoding';
+import { type EncodedFrame, type SegmentJob, setupOf } from '../video/segment-encoding';
 import { openHostFrame } from './segment-host-frame';
 import { isSegmentWorkerReply, type SegmentWorkerRequest } from './segment-worker-messages';
 
@@ -38,9 +38,12 @@ describe('the segment host frame', () => {
     const port = host.startWorker();
     const send = (request: SegmentWorkerRequest) => port.postMessage(request);
     try {
-      const opened = repliesUntil(port, 'ready');
-      send({ type: 'open', job });
-      expect(await opened).toEqual([{ type: 'ready' }]);
+      const configured = repliesUntil(port, 'configured');
+      send({ type: 'configure', setup: setupOf(job) });
+      expect(await configured).toEqual([{ type: 'configured' }]);
+      const ready = repliesUntil(port, 'ready');
+      send({ type: 'scene', lyrics: job.lyrics, options: job.options });
+      expect(await ready).toEqual([{ type: 'ready' }]);
       const encoded = repliesUntil(port, 'encoded');
       send({ type: 'encode', from: 30, to: 45 });
       const replies = await encoded;

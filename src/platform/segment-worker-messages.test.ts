@@ -5,6 +5,7 @@ const frame = { data: new Uint8Array([0, 0, 0, 1]), timestamp: 0, duration: 33_3
 
 describe('isSegmentWorkerReply', () => {
   it.each([
+    { type: 'configured' },
     { type: 'ready' },
     { type: 'encoded' },
     { type: 'refused', reason: 'no H.264' },

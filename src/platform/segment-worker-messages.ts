@@ -1,8 +1,11 @@
-import type { EncodedFrame, SegmentJob } from '../video/segment-encoding';
+import type { Lyrics } from '../core/lyrics';
+import type { VideoRenderOptions } from '../video/export-render-options';
+import type { EncodedFrame, SegmentEncoderSetup } from '../video/segment-encoding';
 
-/** What the page asks of a segment worker. */
+/** What the page asks of a segment worker: first its encoder's setup, then a render's scene. */
 export type SegmentWorkerRequest =
-  | { readonly type: 'open'; readonly job: SegmentJob }
+  | { readonly type: 'configure'; readonly setup: SegmentEncoderSetup }
+  | { readonly type: 'scene'; readonly lyrics: Lyrics; readonly options: VideoRenderOptions }
   | { readonly type: 'encode'; readonly from: number; readonly to: number }
   /** From the frame that started the worker: talk to the page over this port from now on. */
   | { readonly type: 'listen'; readonly port: MessagePort }
@@ -10,6 +13,7 @@ export type SegmentWorkerRequest =
 
 /** What a segment worker answers. */
 export type SegmentWorkerReply =
+  | { readonly type: 'configured' }
   | { readonly type: 'ready' }
   | { readonly type: 'refused'; readonly reason: string }
   | { readonly type: 'frame'; readonly frame: EncodedFrame }
@@ -24,6 +28,7 @@ export function isSegmentWorkerReply(data: unknown): data is SegmentWorkerReply 
   if (typeof data !== 'object' || data === null) return false;
   const reply = data as Record<string, unknown>;
   switch (reply.type) {
+    case 'configured':
     case 'ready':
     case 'encoded':
       return true;

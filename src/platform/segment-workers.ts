@@ -1,10 +1,13 @@
 import type { DrawableImage } from '../video/drawing-surface';
 import type { VideoRenderOptions } from '../video/export-render-options';
-import type {
-  EncodedFrame,
-  OpenSegmentEncoders,
-  SegmentEncoder,
-  SegmentJob,
+import {
+  type EncodedFrame,
+  type OpenSegmentEncoders,
+  type PrepareSegmentEncoders,
+  type SegmentEncoder,
+  type SegmentEncoderSetup,
+  type SegmentJob,
+  setupOf,
 } from '../video/segment-encoding';
 import { segmentHostFrame } from './segment-host-frame';
 import {
@@ -14,50 +17,85 @@ import {
 } from './segment-worker-messages';
 
 /**
- * More encoders than this in one process gain little and each holds its own frames: a page's encoders
- * share its process's threads, and in desktop Chromium four already draw on all of them.
+ * More encoders than this gain little and each holds its own frames: a process's encoders share a
+ * limited set of threads, and in desktop Chromium three in each of two processes draw on all of them.
  */
 const MOST_WORKERS = 6;
-/** With a second process, its encoders and the page's together. */
-const MOST_WITH_HOST = 8;
 
-export interface SegmentWorkerCounts {
-  /** When the page alone hosts them. */
-  readonly inPage: number;
-  /** When a frame in a process of its own takes a share of them. */
-  readonly withHost: number;
+/** The segment encoders of the device, and their getting ready ahead of a render. */
+export interface SegmentWorkers {
+  readonly open: OpenSegmentEncoders;
+  readonly prepare: PrepareSegmentEncoders;
 }
-
-const cores = () => Math.max(1, (navigator.hardwareConcurrency ?? 1) - 1);
 
 /**
  * Segment encoders in dedicated workers: one for each core the device reports but one (the page's),
  * up to six, and at least one, so that even a one-core device renders off the page's thread. Where a
- * sandboxed frame runs in a process of its own, half of them (up to eight in all) start there. Each
- * worker only counts once its encoder has taken the job's configuration.
+ * sandboxed frame runs in a process of its own, half of them start there. Each worker only counts once
+ * its encoder has taken the configuration.
  */
 export function segmentWorkers(
-  counts: SegmentWorkerCounts = {
-    inPage: Math.min(MOST_WORKERS, cores()),
-    withHost: Math.min(MOST_WITH_HOST, cores()),
-  },
-): OpenSegmentEncoders {
-  return async (job, most) => {
-    if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return [];
-    // A render that asks for fewer gets them in the page: it is turning to one encoder.
-    const host = most === undefined && counts.withHost > 1 ? await segmentHostFrame() : null;
-    const total = Math.min(host === null ? counts.inPage : counts.withHost, most ?? Number.POSITIVE_INFINITY);
-    if (total < 1) return [];
-    const inHost = host === null ? 0 : Math.floor(total / 2);
-    const portable = { ...job, options: await withBitmaps(job.options) };
-    const opened = await Promise.all([
-      ...Array.from({ length: total - inHost }, () => openWorker(pageWorker(), portable)),
-      ...Array.from({ length: inHost }, () =>
-        host === null ? null : openWorker(portWorker(host.startWorker()), portable),
-      ),
-    ]);
+  wanted = Math.min(MOST_WORKERS, Math.max(1, (navigator.hardwareConcurrency ?? 1) - 1)),
+): SegmentWorkers {
+  // The set got ready for the next render: taken by it, or closed when released or replaced.
+  let prepared: { readonly key: string; readonly workers: Promise<ConfiguredWorker[]> } | null = null;
+  const closeAll = (workers: Promise<ConfiguredWorker[]>) =>
+    workers.then((all) => {
+      for (const worker of all) worker.close();
+    });
+  const prepare: PrepareSegmentEncoders = (setup) => {
+    if (prepared !== null) closeAll(prepared.workers);
+    const workers = startWorkers(setup, wanted);
+    const own = { key: keyOf(setup), workers };
+    prepared = own;
+    return {
+      ready: workers.then(() => {}),
+      release() {
+        if (prepared !== own) return;
+        prepared = null;
+        closeAll(workers);
+      },
+    };
+  };
+  const open: OpenSegmentEncoders = async (job, most) => {
+    const key = keyOf(setupOf(job));
+    // A render that asks for fewer is turning to one encoder: it gets a fresh one in the page.
+    const ready = most === undefined && prepared?.key === key ? prepared.workers : null;
+    if (ready !== null) prepared = null;
+    const started = async () => {
+      const taken = (await ready) ?? [];
+      return taken.length > 0 ? taken : startWorkers(setupOf(job), Math.min(wanted, most ?? wanted));
+    };
+    const [workers, options] = await Promise.all([started(), withBitmaps(job.options)]);
+    const opened = await Promise.all(workers.map((worker) => worker.withScene(job.lyrics, options)));
     return opened.filter((encoder) => encoder !== null);
   };
+  return { open, prepare };
+}
+
+const keyOf = ({ codec, height, fps, bitrate, limitedRangeCopy }: SegmentEncoderSetup) =>
+  [codec, height, fps, bitrate, limitedRangeCopy].join(' ');
+
+/**
+ * Workers for a setup, half of them in the host frame where it has a process of its own; none where the
+ * browser cannot start them.
+ */
+async function startWorkers(setup: SegmentEncoderSetup, count: number): Promise<ConfiguredWorker[]> {
+  if (count < 1 || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return [];
+  return startedWorkers(setup, count).catch(() => []);
+}
+
+async function startedWorkers(setup: SegmentEncoderSetup, count: number): Promise<ConfiguredWorker[]> {
+  const host = count > 1 ? await segmentHostFrame() : null;
+  const inHost = host === null ? 0 : Math.floor(count / 2);
+  const lines = [
+    ...Array.from({ length: count - inHost }, pageWorker),
+    ...Array.from({ length: inHost }, () => (host === null ? null : portWorker(host.startWorker()))),
+  ];
+  const configured = await Promise.all(
+    lines.map((line) => (line === null ? null : configuredWorker(line, setup))),
+  );
+  return configured.filter((worker) => worker !== null);
 }
 
 /** The options with their pictures as bitmaps, which a worker can receive. */
@@ -116,9 +154,26 @@ function portWorker(port: MessagePort): WorkerLine {
   };
 }
 
-function openWorker(line: WorkerLine, job: SegmentJob): Promise<SegmentEncoder | null> {
+/** A worker whose encoder has taken the setup, waiting for a render's scene. */
+interface ConfiguredWorker {
+  /** The worker as the render's encoder once it has the scene; null (and closed) if it fails to take it. */
+  withScene(lyrics: SegmentJob['lyrics'], options: VideoRenderOptions): Promise<SegmentEncoder | null>;
+  close(): void;
+}
+
+/** The worker once its encoder has taken the setup; null (and closed) where it refuses it. */
+function configuredWorker(line: WorkerLine, setup: SegmentEncoderSetup): Promise<ConfiguredWorker | null> {
   let listener: ((reply: SegmentWorkerReply) => void) | null = null;
   line.listen((reply) => listener?.(reply));
+  const answer = (request: SegmentWorkerRequest, wanted: SegmentWorkerReply['type']) =>
+    new Promise<boolean>((resolve) => {
+      listener = (reply) => {
+        if (reply.type === wanted) return resolve(true);
+        line.close();
+        resolve(false);
+      };
+      line.send(request);
+    });
   const encoder: SegmentEncoder = {
     encode(from, to, onFrame: (frame: EncodedFrame) => void) {
       return new Promise((resolve, reject) => {
@@ -132,12 +187,10 @@ function openWorker(line: WorkerLine, job: SegmentJob): Promise<SegmentEncoder |
     },
     close: () => line.close(),
   };
-  return new Promise((resolve) => {
-    listener = (reply) => {
-      if (reply.type === 'ready') return resolve(encoder);
-      line.close();
-      resolve(null);
-    };
-    line.send({ type: 'open', job });
-  });
+  const configured: ConfiguredWorker = {
+    withScene: async (lyrics, options) =>
+      (await answer({ type: 'scene', lyrics, options }, 'ready')) ? encoder : null,
+    close: () => line.close(),
+  };
+  return answer({ type: 'configure', setup }, 'configured').then((taken) => (taken ? configured : null));
 }

@@ -2,7 +2,7 @@ import type { SongSink } from '../audio/song';
 import type { Lyrics } from '../core/lyrics';
 import type { ChunkedFileWriter } from '../persistence/chunked-file-writer';
 import { CodedError } from '../persistence/coded-error';
-import { checkEncoders } from './encoder-check';
+import { checkEncoders, type EncoderSupport, EXPORT_FPS } from './encoder-check';
 import { type AudioFeed, createAudioFeed } from './export-audio-feed';
 import { progressAfterFrame, type RenderProgress } from './export-progress';
 import { type ExportDevices, frameCount, type VideoRenderOptions } from './export-render-options';
@@ -16,6 +16,7 @@ import {
   encodeInOrder,
   type Segment,
   type SegmentEncoder,
+  type SegmentEncoderSetup,
   SegmentsDisagree,
   sameDescription,
   segmentsOf,
@@ -58,18 +59,17 @@ export async function renderKaraokeVideo(
   const support = await checkEncoders(height, devices.encoders);
   if (!support.ok) throw support.reason;
   const frames = frameCount(durationMs, fps);
-  // Segments need frames that leave the encoder in order, each segment one key frame run.
-  const { video } = support;
+  const setup = segmentSetup(height, support);
   const openEncoders = async (most?: number) =>
-    video === null
+    setup === null
       ? []
       : ((await devices.openSegmentEncoders?.(
           {
             lyrics,
             options,
-            codec: video,
-            bitrate: videoBitrate(height),
-            limitedRangeCopy: support.limitedRangeCopy,
+            codec: setup.codec,
+            bitrate: setup.bitrate,
+            limitedRangeCopy: setup.limitedRangeCopy,
           },
           most,
         )) ?? []);
@@ -121,6 +121,21 @@ export async function renderKaraokeVideo(
   }
   await file.close();
   return target.written();
+}
+
+/**
+ * How the segment encoders of a render at `height` are configured; null where the encoder check left the
+ * profile to the encoder: segments need frames that leave the encoder in order, each one key frame run.
+ */
+export function segmentSetup(height: number, support: EncoderSupport): SegmentEncoderSetup | null {
+  if (!support.ok || support.video === null) return null;
+  return {
+    codec: support.video,
+    height,
+    fps: EXPORT_FPS,
+    bitrate: videoBitrate(height),
+    limitedRangeCopy: support.limitedRangeCopy,
+  };
 }
 
 /** What the render does around each frame it adds, by index. */

@@ -2,7 +2,7 @@ import type { DrawableImage } from './drawing-surface';
 import type { EncoderProbes } from './encoder-check';
 import type { CreateFrameSurface } from './export-surface-ring';
 import { defaultKaraokeStyle, type KaraokeStyle } from './karaoke-style';
-import type { OpenSegmentEncoders } from './segment-encoding';
+import type { OpenSegmentEncoders, PrepareSegmentEncoders } from './segment-encoding';
 
 export type VideoBackground =
   | { readonly kind: 'color'; readonly color: string }
@@ -30,6 +30,7 @@ export interface ExportDevices {
   readonly now: () => number;
   /** Encoders off the page's thread, for segments in parallel; absent where there are none. */
   readonly openSegmentEncoders?: OpenSegmentEncoders;
+  readonly prepareSegmentEncoders?: PrepareSegmentEncoders;
 }
 
 /** The frame width of a height: 16:9, rounded to an even number as H.264 needs. */

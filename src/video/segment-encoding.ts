@@ -13,15 +13,26 @@ export interface EncodedFrame {
   readonly decoderConfig?: VideoDecoderConfig;
 }
 
-/** What every encoder of a render draws and encodes. */
-export interface SegmentJob {
-  readonly lyrics: Lyrics;
-  readonly options: VideoRenderOptions;
+/** How a render's encoders are configured: known from the height and the encoder check alone. */
+export interface SegmentEncoderSetup {
   /** The H.264 codec string. */
   readonly codec: string;
+  readonly height: number;
+  readonly fps: number;
   readonly bitrate: number;
   /** Frames go through a pixel buffer marked BT.709 limited range. */
   readonly limitedRangeCopy: boolean;
+}
+
+/** What every encoder of a render draws and encodes. */
+export interface SegmentJob extends Omit<SegmentEncoderSetup, 'height' | 'fps'> {
+  readonly lyrics: Lyrics;
+  readonly options: VideoRenderOptions;
+}
+
+/** The setup a job's encoders need. */
+export function setupOf({ codec, options, bitrate, limitedRangeCopy }: SegmentJob): SegmentEncoderSetup {
+  return { codec, height: options.height, fps: options.fps, bitrate, limitedRangeCopy };
 }
 
 /** An encoder that draws frames and encodes them, somewhere else than the page's thread. */
@@ -39,6 +50,20 @@ export interface SegmentEncoder {
  * device accepts fewer. An empty answer leaves the render to the one encoder on the page.
  */
 export type OpenSegmentEncoders = (job: SegmentJob, most?: number) => Promise<readonly SegmentEncoder[]>;
+
+/** Encoders being got ready ahead of a render. */
+export interface PreparedEncoders {
+  /** Resolves once they have taken their configuration (or been refused it). */
+  readonly ready: Promise<void>;
+  /** Lets them go; a render that has taken them keeps them until it closes them. */
+  release(): void;
+}
+
+/**
+ * Starts the encoders for renders of `setup` ahead of the render, so that the next render of that setup
+ * finds them configured; once a render has closed them, another set is got ready until `release`.
+ */
+export type PrepareSegmentEncoders = (setup: SegmentEncoderSetup) => PreparedEncoders;
 
 export interface Segment {
   readonly from: number;

@@ -1,17 +1,23 @@
-import { checkEncoders, type EncoderProbes } from '../../video/encoder-check';
+import { checkEncoders } from '../../video/encoder-check';
+import { segmentSetup } from '../../video/export-pipeline';
+import type { ExportDevices } from '../../video/export-render-options';
+import type { PreparedEncoders, SegmentEncoderSetup } from '../../video/segment-encoding';
 import { errorText } from '../error-text';
 
 /**
- * Whether the phone can encode the chosen height, as the warning that stands until it can. Only the
+ * Whether the phone can encode the chosen height, as the warning that stands until it can; where it can,
+ * the render's encoders are got ready meanwhile, so that CREATE VIDEO finds them configured. Only the
  * answer for the latest height counts: probes of an earlier choice may answer after it.
  */
 export class CapabilityCheck {
   private current: string | null = null;
   private asking = false;
   private generation = 0;
+  private setup: SegmentEncoderSetup | null = null;
+  private prepared: PreparedEncoders | null = null;
 
   constructor(
-    private readonly probes: EncoderProbes,
+    private readonly devices: Pick<ExportDevices, 'encoders' | 'prepareSegmentEncoders'>,
     private readonly onChange: () => void,
   ) {}
 
@@ -25,23 +31,40 @@ export class CapabilityCheck {
     return this.asking;
   }
 
-  check(height: number): void {
+  /** Resolves once the encoders have answered and, where they can encode the height, are ready. */
+  async check(height: number): Promise<void> {
     const generation = ++this.generation;
+    this.letEncodersGo();
     // A warning about the previous height says nothing about this one.
     this.set(null, true);
-    checkEncoders(height, this.probes).then(
-      (support) => {
-        if (generation === this.generation) this.set(support.ok ? null : errorText(support.reason), false);
-      },
-      () => {
-        // The probes answer false rather than fail; a failure here leaves the render's own check to tell.
-        if (generation === this.generation) this.set(null, false);
-      },
-    );
+    try {
+      const support = await checkEncoders(height, this.devices.encoders);
+      if (generation !== this.generation) return;
+      this.set(support.ok ? null : errorText(support.reason), false);
+      this.setup = segmentSetup(height, support);
+      await this.prepareEncoders();
+    } catch {
+      // The probes answer false rather than fail; a failure here leaves the render's own check to tell.
+      if (generation === this.generation) this.set(null, false);
+    }
+  }
+
+  /** Gets encoders ready again for the chosen height, once a render has taken the last ones. */
+  async prepareEncoders(): Promise<void> {
+    this.prepared?.release();
+    this.prepared = this.setup === null ? null : (this.devices.prepareSegmentEncoders?.(this.setup) ?? null);
+    await this.prepared?.ready;
   }
 
   dispose(): void {
     this.generation++;
+    this.letEncodersGo();
+  }
+
+  private letEncodersGo(): void {
+    this.setup = null;
+    this.prepared?.release();
+    this.prepared = null;
   }
 
   private set(warning: string | null, checking: boolean): void {

@@ -11,6 +11,7 @@ import { MemoryShareSheet } from '../../testing/memory-share-sheet';
 import { MemoryTabGroup } from '../../testing/memory-tabs';
 import { lyricsOfWords, projectStoreFixture, projectWith } from '../../testing/project-store-fixture';
 import type { EncoderProbes } from '../../video/encoder-check';
+import type { SegmentEncoderSetup } from '../../video/segment-encoding';
 import { renderLockName } from '../shell/tabs';
 import type { RenderVideo } from './create-video';
 import { thumbnailTimeMs } from './video-card';
@@ -49,6 +50,13 @@ function setup(
     canEncodeH264: async (_, height) => height < 1080 || options.encodes1080 !== false,
     canEncodeAudio: async () => true,
   };
+  // Each set of segment encoders the screen gets ready, by height, and whether it let them go.
+  const prepared: { height: number; released: boolean }[] = [];
+  const prepareSegmentEncoders = (encoderSetup: SegmentEncoderSetup) => {
+    const set = { height: encoderSetup.height, released: false };
+    prepared.push(set);
+    return { ready: Promise.resolve(), release: () => (set.released = true) };
+  };
   let renders = 0;
   const render: RenderVideo = async ({ file }, { isCancelled, onProgress }) => {
     renders++;
@@ -83,6 +91,7 @@ function setup(
         throw new Error('no surface in node');
       },
       now: () => performance.now(),
+      prepareSegmentEncoders,
     },
     wakeLock: null,
     preferences,
@@ -104,7 +113,18 @@ function setup(
     onProject: (changed) => handedBack.push(changed),
     say: (text, kind) => toasts.push({ text, kind }),
   });
-  return { ...fixture, preferences, model, toasts, handedBack, openings, project, pictures, browser };
+  return {
+    ...fixture,
+    preferences,
+    model,
+    toasts,
+    handedBack,
+    openings,
+    project,
+    pictures,
+    browser,
+    prepared,
+  };
 }
 
 describe('the video screen', () => {
@@ -142,6 +162,27 @@ describe('the video screen', () => {
     await settle();
     expect(t.model.getSnapshot()).toMatchObject({ capabilityChecking: false, capabilityWarning: null });
     expect(JSON.parse(t.preferences.get('zav.video') ?? '').height).toBe(720);
+  });
+
+  it('gets the encoders of the chosen height ready before CREATE VIDEO, and lets them go when they cannot be used', async () => {
+    const t = setup({ encodes1080: false });
+    await settle();
+    expect(t.prepared).toEqual([{ height: 720, released: false }]);
+    // The height the phone cannot encode gets none, and the other height's are let go.
+    t.model.setHeight(1080);
+    await settle();
+    expect(t.prepared).toEqual([{ height: 720, released: true }]);
+    t.model.setHeight(720);
+    await settle();
+    await t.model.create();
+    // The render took the second set; a third waits for the next render, until the screen closes.
+    expect(t.prepared).toEqual([
+      { height: 720, released: true },
+      { height: 720, released: true },
+      { height: 720, released: false },
+    ]);
+    t.model.dispose();
+    expect(t.prepared.at(-1)).toEqual({ height: 720, released: true });
   });
 
   it('keeps only the length of the current soundtrack, whatever order the measurements end in', async () => {

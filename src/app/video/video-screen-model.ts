@@ -121,7 +121,7 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     markHelpSeen(preferences);
     writeVideoSettings(preferences, settings);
     this.soundtrack = new SoundtrackLength(devices, () => this.soundtrackChanged());
-    this.capability = new CapabilityCheck(devices.exportDevices.encoders, () =>
+    this.capability = new CapabilityCheck(devices.exportDevices, () =>
       this.update({
         capabilityWarning: this.capability.warning,
         capabilityChecking: this.capability.checking,
@@ -269,6 +269,8 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
       lock.release();
       this.update({ busy: false });
     }
+    // The render took the encoders that were ready; the next one finds others.
+    if (!this.disposed) this.capability.prepareEncoders();
     if (!this.disposed) this.options.say(outcome.toast.text, outcome.toast.kind);
   }
 
