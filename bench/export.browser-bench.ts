@@ -117,7 +117,7 @@ async function exportFromScreen(height: number, lyrics: Lyrics) {
     const opened = performance.now();
     await screen.check(height);
     const warmUpMs = performance.now() - opened;
-    return { ...(await timedExport(height, lyrics)), warmUpMs };
+    return { ...(await timedExport(height, lyrics, screen.exportDevices())), warmUpMs };
   } finally {
     screen.dispose();
   }

@@ -3,12 +3,14 @@
 //
 // A 60-second song (a WAV in the player) with two lines on screen throughout is rendered at 720p into a
 // real file on OPFS, alternately by tapping CREATE VIDEO (the busy overlay and its progress redrawn on
-// every report) and by `renderKaraokeVideo` alone with the same options and audio; the ratio compares the
-// medians (1 means the screen costs nothing). The preview redraw is timed from the animation frame the
+// every report) and by `renderKaraokeVideo` alone with the same options and audio, each with encoders got
+// ready before it as the open screen gets its own; the ratio compares the medians (1 means the screen
+// costs nothing). The preview redraw is timed from the animation frame the
 // slider move is shown in to the end of the painter's drawing, with 1080p chosen, on a normal CPU and on ones
 // slowed like a phone; the time includes the canvas carrying out the drawing (a one-pixel read waits for it).
 import { h, render } from 'preact';
 import { createEngine, type Engine } from '../src/app/engine';
+import { CapabilityCheck } from '../src/app/video/capability-check';
 import { videoRenderOptions } from '../src/app/video/create-video';
 import { readVideoSettings } from '../src/app/video/video-preferences';
 import type { Lyrics } from '../src/core/lyrics';
@@ -137,6 +139,9 @@ async function pipelineRender(bench: Bench): Promise<number> {
   const settings = readVideoSettings(engine.devices.preferences);
   const sink = engine.player.newSink();
   if (sink === null) throw new Error('no song');
+  // Its encoders got ready beforehand, as the screen gets its own while it is open.
+  const ready = new CapabilityCheck(engine.exporting, () => {});
+  await ready.check(settings.height);
   // Opening the file is part of the render on both sides; everything else the screen does is its cost.
   const started = performance.now();
   const output = await engine.store.createVideoOutput('BENCH PIPELINE');
@@ -149,9 +154,10 @@ async function pipelineRender(bench: Bench): Promise<number> {
       options: videoRenderOptions({ project, settings, cover: null, background: null }),
     },
     { onProgress: () => {}, isCancelled: () => false },
-    engine.exporting,
+    ready.exportDevices(),
   );
   const elapsed = performance.now() - started;
+  ready.dispose();
   await engine.store.discardVideoOutput(output.writer);
   return elapsed;
 }

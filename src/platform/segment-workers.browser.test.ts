@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { timedLyrics } from '../testing/timed-lyrics';
 import { H264_IN_ORDER } from '../video/encoder-check';
-import { type SegmentJob, setupOf } from '../video/segment-encoding';
+import { type PreparedEncoders, type SegmentJob, setupOf } from '../video/segment-encoding';
 import { segmentWorkers } from './segment-workers';
 
 const job = (height: number): SegmentJob => ({
@@ -30,10 +30,11 @@ describe('segment workers got ready ahead of a render', () => {
     opened = [];
   });
 
-  it('are what the next render of their setup opens, and encode its frames', async () => {
-    await workers.prepare(setupOf(job(720))).ready;
+  it('are what the first render of their setup opens through them, and encode its frames', async () => {
+    const prepared = workers.prepare(setupOf(job(720)));
+    await prepared.ready;
     const before = started;
-    const encoders = await workers.open(job(720));
+    const encoders = await prepared.open(job(720));
     opened.push(...encoders);
     expect(started).toBe(before);
     expect(encoders).toHaveLength(2);
@@ -45,20 +46,26 @@ describe('segment workers got ready ahead of a render', () => {
       }),
     );
     expect(counts).toEqual([10, 10]);
-    // Taken once: the render after starts its own.
-    opened.push(...(await workers.open(job(720))));
+    // Opened once: the render after starts its own.
+    opened.push(...(await prepared.open(job(720))));
     expect(started).toBeGreaterThan(before);
   });
 
   it.each([
-    ['a render of another setup', 1080, false],
-    ['a render after they were let go', 720, true],
-  ])('are not taken by %s', async (_, height, release) => {
+    ['a render of another setup', (prepared: PreparedEncoders) => prepared.open(job(1080))],
+    [
+      'a render after they were let go',
+      (prepared: PreparedEncoders) => {
+        prepared.release();
+        return prepared.open(job(720));
+      },
+    ],
+    ['a render that did not get them ready', () => workers.open(job(720))],
+  ])('are not taken by %s', async (_, render) => {
     const prepared = workers.prepare(setupOf(job(720)));
     await prepared.ready;
-    if (release) prepared.release();
     const before = started;
-    opened.push(...(await workers.open(job(height))));
+    opened.push(...(await render(prepared)));
     expect(started).toBeGreaterThan(before);
     prepared.release();
   });

@@ -37,40 +37,31 @@ export interface SegmentWorkers {
 export function segmentWorkers(
   wanted = Math.min(MOST_WORKERS, Math.max(1, (navigator.hardwareConcurrency ?? 1) - 1)),
 ): SegmentWorkers {
-  // The set got ready for the next render: taken by it, or closed when released or replaced.
-  let prepared: { readonly key: string; readonly workers: Promise<ConfiguredWorker[]> } | null = null;
-  const closeAll = (workers: Promise<ConfiguredWorker[]>) =>
-    workers.then((all) => {
-      for (const worker of all) worker.close();
+  const open = (job: SegmentJob, most: number | undefined, ready: Promise<ConfiguredWorker[]> | null) =>
+    withScenes(job, async () => {
+      const taken = (await ready) ?? [];
+      return taken.length > 0 ? taken : startWorkers(setupOf(job), Math.min(wanted, most ?? wanted));
     });
   const prepare: PrepareSegmentEncoders = (setup) => {
-    if (prepared !== null) closeAll(prepared.workers);
-    const workers = startWorkers(setup, wanted);
-    const own = { key: keyOf(setup), workers };
-    prepared = own;
+    let workers: Promise<ConfiguredWorker[]> | null = startWorkers(setup, wanted);
+    const ready = workers.then(() => {});
     return {
-      ready: workers.then(() => {}),
+      ready,
+      open(job, most) {
+        // A render that asks for fewer is turning to one encoder: it gets a fresh one in the page.
+        const mine = most === undefined && keyOf(setupOf(job)) === keyOf(setup) ? workers : null;
+        if (mine !== null) workers = null;
+        return open(job, most, mine);
+      },
       release() {
-        if (prepared !== own) return;
-        prepared = null;
-        closeAll(workers);
+        workers?.then((all) => {
+          for (const worker of all) worker.close();
+        });
+        workers = null;
       },
     };
   };
-  const open: OpenSegmentEncoders = async (job, most) => {
-    const key = keyOf(setupOf(job));
-    // A render that asks for fewer is turning to one encoder: it gets a fresh one in the page.
-    const ready = most === undefined && prepared?.key === key ? prepared.workers : null;
-    if (ready !== null) prepared = null;
-    const started = async () => {
-      const taken = (await ready) ?? [];
-      return taken.length > 0 ? taken : startWorkers(setupOf(job), Math.min(wanted, most ?? wanted));
-    };
-    const [workers, options] = await Promise.all([started(), withBitmaps(job.options)]);
-    const opened = await Promise.all(workers.map((worker) => worker.withScene(job.lyrics, options)));
-    return opened.filter((encoder) => encoder !== null);
-  };
-  return { open, prepare };
+  return { open: (job, most) => open(job, most, null), prepare };
 }
 
 const keyOf = ({ codec, height, fps, bitrate, limitedRangeCopy }: SegmentEncoderSetup) =>
@@ -96,6 +87,16 @@ async function startedWorkers(setup: SegmentEncoderSetup, count: number): Promis
     lines.map((line) => (line === null ? null : configuredWorker(line, setup))),
   );
   return configured.filter((worker) => worker !== null);
+}
+
+/** The workers as a render's encoders, once each has the render's scene; those that fail it are left out. */
+async function withScenes(
+  job: SegmentJob,
+  started: () => Promise<ConfiguredWorker[]>,
+): Promise<SegmentEncoder[]> {
+  const [workers, options] = await Promise.all([started(), withBitmaps(job.options)]);
+  const opened = await Promise.all(workers.map((worker) => worker.withScene(job.lyrics, options)));
+  return opened.filter((encoder) => encoder !== null);
 }
 
 /** The options with their pictures as bitmaps, which a worker can receive. */

@@ -51,18 +51,17 @@ export interface SegmentEncoder {
  */
 export type OpenSegmentEncoders = (job: SegmentJob, most?: number) => Promise<readonly SegmentEncoder[]>;
 
-/** Encoders being got ready ahead of a render. */
+/** Encoders being got ready ahead of a render, for the one who got them ready. */
 export interface PreparedEncoders {
   /** Resolves once they have taken their configuration (or been refused it). */
   readonly ready: Promise<void>;
-  /** Lets them go; a render that has taken them keeps them until it closes them. */
+  /** Opens them for the first render of their setup; other renders get encoders of their own. */
+  readonly open: OpenSegmentEncoders;
+  /** Lets them go; a render that has opened them keeps them until it closes them. */
   release(): void;
 }
 
-/**
- * Starts the encoders for renders of `setup` ahead of the render, so that the next render of that setup
- * finds them configured; once a render has closed them, another set is got ready until `release`.
- */
+/** Starts encoders for a render of `setup` ahead of it, so that the render finds them configured. */
 export type PrepareSegmentEncoders = (setup: SegmentEncoderSetup) => PreparedEncoders;
 
 export interface Segment {

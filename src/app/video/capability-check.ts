@@ -17,7 +17,7 @@ export class CapabilityCheck {
   private prepared: PreparedEncoders | null = null;
 
   constructor(
-    private readonly devices: Pick<ExportDevices, 'encoders' | 'prepareSegmentEncoders'>,
+    private readonly devices: ExportDevices,
     private readonly onChange: () => void,
   ) {}
 
@@ -29,6 +29,12 @@ export class CapabilityCheck {
   /** The encoders are being asked about the chosen height; an unanswered probe may take seconds. */
   get checking(): boolean {
     return this.asking;
+  }
+
+  /** What a render from the screen renders with: the encoders got ready for it, where there are. */
+  exportDevices(): ExportDevices {
+    const open = this.prepared?.open ?? this.devices.openSegmentEncoders;
+    return { ...this.devices, ...(open === undefined ? {} : { openSegmentEncoders: open }) };
   }
 
   /** Resolves once the encoders have answered and, where they can encode the height, are ready. */

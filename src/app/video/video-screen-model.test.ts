@@ -50,16 +50,33 @@ function setup(
     canEncodeH264: async (_, height) => height < 1080 || options.encodes1080 !== false,
     canEncodeAudio: async () => true,
   };
-  // Each set of segment encoders the screen gets ready, by height, and whether it let them go.
-  const prepared: { height: number; released: boolean }[] = [];
+  // Each set of segment encoders the screen gets ready, by height, whether a render opened it and
+  // whether the screen let it go.
+  const prepared: { height: number; opened: boolean; released: boolean }[] = [];
   const prepareSegmentEncoders = (encoderSetup: SegmentEncoderSetup) => {
-    const set = { height: encoderSetup.height, released: false };
+    const set = { height: encoderSetup.height, opened: false, released: false };
     prepared.push(set);
-    return { ready: Promise.resolve(), release: () => (set.released = true) };
+    return {
+      ready: Promise.resolve(),
+      open: async () => {
+        set.opened = true;
+        return [];
+      },
+      release: () => {
+        set.released = true;
+      },
+    };
   };
   let renders = 0;
-  const render: RenderVideo = async ({ file }, { isCancelled, onProgress }) => {
+  const render: RenderVideo = async ({ file, lyrics, options }, { isCancelled, onProgress }, exporting) => {
     renders++;
+    await exporting.openSegmentEncoders?.({
+      lyrics,
+      options,
+      codec: 'avc1.42002a',
+      bitrate: 1,
+      limitedRangeCopy: true,
+    });
     await file.write(new Uint8Array([renders]));
     onProgress(HALF_DONE);
     await settle();
@@ -164,25 +181,24 @@ describe('the video screen', () => {
     expect(JSON.parse(t.preferences.get('zav.video') ?? '').height).toBe(720);
   });
 
-  it('gets the encoders of the chosen height ready before CREATE VIDEO, and lets them go when they cannot be used', async () => {
+  it('gets the encoders of the chosen height ready for its render, and lets them go when they cannot be used', async () => {
     const t = setup({ encodes1080: false });
     await settle();
-    expect(t.prepared).toEqual([{ height: 720, released: false }]);
+    expect(t.prepared).toEqual([{ height: 720, opened: false, released: false }]);
     // The height the phone cannot encode gets none, and the other height's are let go.
     t.model.setHeight(1080);
     await settle();
-    expect(t.prepared).toEqual([{ height: 720, released: true }]);
+    expect(t.prepared).toEqual([{ height: 720, opened: false, released: true }]);
     t.model.setHeight(720);
     await settle();
     await t.model.create();
-    // The render took the second set; a third waits for the next render, until the screen closes.
-    expect(t.prepared).toEqual([
-      { height: 720, released: true },
-      { height: 720, released: true },
-      { height: 720, released: false },
+    // The render opened the second set; a third waits for the next render, until the screen closes.
+    expect(t.prepared.slice(1)).toEqual([
+      { height: 720, opened: true, released: true },
+      { height: 720, opened: false, released: false },
     ]);
     t.model.dispose();
-    expect(t.prepared.at(-1)).toEqual({ height: 720, released: true });
+    expect(t.prepared.at(-1)).toEqual({ height: 720, opened: false, released: true });
   });
 
   it('keeps only the length of the current soundtrack, whatever order the measurements end in', async () => {

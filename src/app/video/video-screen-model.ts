@@ -254,7 +254,8 @@ export class VideoScreenModel implements Observable<VideoScreenState> {
     const lock = await this.devices.locks.take(renderLockName(project.id));
     let outcome: Awaited<ReturnType<typeof createVideo>>;
     try {
-      outcome = await createVideo(this.devices, request, {
+      const devices = { ...this.devices, exportDevices: this.capability.exportDevices() };
+      outcome = await createVideo(devices, request, {
         onBusy: (busy) => {
           this.progressState.update(() => busy?.progress ?? null);
           this.update({ busy: busy !== null });
