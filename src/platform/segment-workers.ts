@@ -1,4 +1,5 @@
 import type { DrawableImage } from '../video/drawing-surface';
+import { EncoderNoAnswer } from '../video/encoder-check';
 import type { VideoRenderOptions } from '../video/export-render-options';
 import {
   type EncodedFrame,
@@ -162,36 +163,76 @@ interface ConfiguredWorker {
   close(): void;
 }
 
+/**
+ * A worker that says nothing for this long while it has work is taken as gone: the process of the host
+ * frame can end without a word to the page, and the render would otherwise wait for it for ever.
+ */
+export const SILENT_WORKER_MS = 15_000;
+
 /** The worker once its encoder has taken the setup; null (and closed) where it refuses it. */
 function configuredWorker(line: WorkerLine, setup: SegmentEncoderSetup): Promise<ConfiguredWorker | null> {
-  let listener: ((reply: SegmentWorkerReply) => void) | null = null;
-  line.listen((reply) => listener?.(reply));
+  let hearing: ((reply: SegmentWorkerReply) => void) | null = null;
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const close = () => {
+    clearTimeout(silence);
+    hearing = null;
+    line.close();
+  };
+  line.listen((reply) => hearing?.(reply));
+  /** Sends the request and hands each reply to `hear` until it says the exchange is over. */
+  const exchange = (
+    request: SegmentWorkerRequest,
+    hear: (reply: SegmentWorkerReply) => boolean,
+    silent: () => void,
+  ) => {
+    const wait = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => {
+        close();
+        silent();
+      }, SILENT_WORKER_MS);
+    };
+    hearing = (reply) => {
+      if (!hear(reply)) return wait();
+      clearTimeout(silence);
+      hearing = null;
+    };
+    wait();
+    line.send(request);
+  };
   const answer = (request: SegmentWorkerRequest, wanted: SegmentWorkerReply['type']) =>
-    new Promise<boolean>((resolve) => {
-      listener = (reply) => {
-        if (reply.type === wanted) return resolve(true);
-        line.close();
-        resolve(false);
-      };
-      line.send(request);
-    });
+    new Promise<boolean>((resolve) =>
+      exchange(
+        request,
+        (reply) => {
+          if (reply.type !== wanted) close();
+          resolve(reply.type === wanted);
+          return true;
+        },
+        () => resolve(false),
+      ),
+    );
   const encoder: SegmentEncoder = {
-    encode(from, to, onFrame: (frame: EncodedFrame) => void) {
-      return new Promise((resolve, reject) => {
-        listener = (reply) => {
-          if (reply.type === 'frame') onFrame(reply.frame);
-          else if (reply.type === 'encoded') resolve();
-          else if (reply.type === 'failed' || reply.type === 'refused') reject(new Error(reply.reason));
-        };
-        line.send({ type: 'encode', from, to });
-      });
-    },
-    close: () => line.close(),
+    encode: (from, to, onFrame: (frame: EncodedFrame) => void) =>
+      new Promise((resolve, reject) =>
+        exchange(
+          { type: 'encode', from, to },
+          (reply) => {
+            if (reply.type === 'frame') onFrame(reply.frame);
+            else if (reply.type === 'encoded') resolve();
+            else if (reply.type === 'failed' || reply.type === 'refused') reject(new Error(reply.reason));
+            else return false;
+            return reply.type !== 'frame';
+          },
+          () => reject(new EncoderNoAnswer()),
+        ),
+      ),
+    close,
   };
   const configured: ConfiguredWorker = {
     withScene: async (lyrics, options) =>
       (await answer({ type: 'scene', lyrics, options }, 'ready')) ? encoder : null,
-    close: () => line.close(),
+    close,
   };
   return answer({ type: 'configure', setup }, 'configured').then((taken) => (taken ? configured : null));
 }
