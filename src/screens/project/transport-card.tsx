@@ -2,6 +2,7 @@ import { formatClock, type ProjectScreenModel, type ProjectScreenSnapshot } from
 import { message } from '../../i18n';
 import { CommandButton } from '../../ui/command-button';
 import { IconButton } from '../../ui/icon-button';
+import { useLiveTexts } from '../../ui/use-live-texts';
 import { useObservable } from '../../ui/use-observable';
 import { OverviewStrip } from './overview-strip';
 import { sameIn } from './screen-redraws';
@@ -10,15 +11,20 @@ export interface TransportCardProps {
   readonly model: ProjectScreenModel;
 }
 
-const DRAWN = ['songReady', 'playing', 'positionMs', 'durationMs', 'audio', 'peaks'] as const;
+const DRAWN = ['songReady', 'playing', 'durationMs', 'audio'] as const;
 type Transport = Pick<ProjectScreenSnapshot, (typeof DRAWN)[number]>;
 const sameTransport = sameIn<Transport>(DRAWN);
+const positionText = ({ positionMs }: ProjectScreenSnapshot) => [formatClock(positionMs)];
 
-/** The player's keys, clock and overview; it follows the position on its own, the rest of the screen does not. */
+/**
+ * The player's keys, clock and overview. The clock's position and the strip follow the position on their
+ * own, so playing draws neither this card nor the rest of the screen again; nor does a MARK, since the
+ * card shows nothing of the lyrics.
+ */
 export function TransportCard({ model }: TransportCardProps) {
-  // Not drawn again for a MARK: the card shows nothing of the lyrics.
   const state = useObservable<ProjectScreenSnapshot, Transport>(model, { same: sameTransport });
-  const { songReady, playing, positionMs, durationMs } = state;
+  const [position] = useLiveTexts(model, positionText);
+  const { songReady, playing, durationMs } = state;
   return (
     <section class="card transport" data-guide-clear>
       <div class="transport__row">
@@ -48,18 +54,12 @@ export function TransportCard({ model }: TransportCardProps) {
           onClick={model.skipForward}
         />
         <output class="transport__clock" aria-live="off">
-          {formatClock(positionMs)}
+          <span ref={position} />
           <span class="transport__duration"> / {formatClock(durationMs)}</span>
         </output>
       </div>
       {state.audio ? (
-        <OverviewStrip
-          peaks={state.peaks}
-          positionMs={positionMs}
-          durationMs={durationMs}
-          label={`${formatClock(positionMs)} / ${formatClock(durationMs)}`}
-          onSeekFraction={model.seekFraction}
-        />
+        <OverviewStrip song={model} onSeekFraction={model.seekFraction} />
       ) : (
         <CommandButton
           icon="music"
