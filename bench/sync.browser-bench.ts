@@ -15,6 +15,7 @@ const BUSY_TAPS = 200;
 const FRAMES_BETWEEN_TAPS = 4;
 const LONG_TASK_MS = 100;
 const PAINT_TAPS = 60;
+const MAX_FRAMES_TO_SOUND = 1800;
 
 const busyWait = (ms: number) => {
   const until = performance.now() + ms;
@@ -38,7 +39,12 @@ async function openScreen() {
   await nextFrame();
   await nextFrame();
   button('button', 'Whole song')?.click();
-  await nextFrame();
+  // A user taps along with what is heard, and a fresh output can stand still for seconds after PLAY.
+  const { player } = shown.engine;
+  for (let frame = 0; !player.playing || player.waitingForSound; frame++) {
+    if (frame > MAX_FRAMES_TO_SOUND) throw new Error('the song never began to sound');
+    await nextFrame();
+  }
   const mark = host.querySelector<HTMLElement>('.sync-pad__mark');
   if (!mark) throw new Error('no MARK key');
   return { ...shown, mark };

@@ -44,6 +44,8 @@ export class PlaybackStream {
   private readonly sources = new Set<ScheduledPlay>();
   /** Seconds by which the pitch-keeping stage delays what is played at the rate. */
   private stretchDelayS = 0;
+  /** Output seconds at which this playback's first sound is due; null until its first buffer. */
+  private firstSoundS: number | null = null;
   private stopped = false;
   // biome-ignore lint/style/noRestrictedGlobals: the stream paces itself on the page's event loop, against the output's clock.
   private endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,6 +62,11 @@ export class PlaybackStream {
   /** The song ms sounding at output time `ctxTime`; null before the first buffer is scheduled. */
   songTimeAt(ctxTime: number): number | null {
     return songTimeAt(this.spans, ctxTime - this.stretchDelayS, this.plan.rate);
+  }
+
+  /** Whether anything of this playback is sounding by output time `ctxTime`. */
+  soundsAt(ctxTime: number): boolean {
+    return this.firstSoundS !== null && ctxTime - this.stretchDelayS >= this.firstSoundS;
   }
 
   stop(): void {
@@ -126,6 +133,7 @@ export class PlaybackStream {
             ? wrapSpan(previous, loop, rate)
             : { ctxStart: ctx.currentTime + LEAD_S, fromMs: range.startMs, toMs: range.endMs };
         this.spans = [...this.spans.slice(1 - KEPT_SPANS), span];
+        this.firstSoundS ??= span.ctxStart;
       }
       const scheduledStart = span.ctxStart + (timestamp - fromS) / rate;
       // A late buffer loses its past part rather than playing late: the sound stays on the anchor.

@@ -249,6 +249,32 @@ describe('Player event timing', () => {
     expect(player.heardAt(event)).toBeCloseTo(output.currentTime + heardDelta / 1000, 9);
   });
 
+  it('waits for the sound from PLAY until the first buffer is heard, however long a cold output stands still', async () => {
+    const { player, output, tick } = await loadedRig();
+    output.outputLatency = 0.02;
+    expect(player.waitingForSound).toBe(false);
+    // As a cold output does in Chromium: zero stamps and a clock standing still while the device starts.
+    const stamps = output.outputTimestamp;
+    output.outputTimestamp = () => ({ contextTime: 0, performanceTime: 0 });
+    player.play(2000);
+    expect(player.waitingForSound).toBe(true);
+    await settle();
+    output.now += 1500;
+    expect(player.waitingForSound).toBe(true);
+    expect(player.position()).toBe(2000);
+    output.outputTimestamp = stamps;
+    // The lead before the first buffer, then the output's latency.
+    await tick(70);
+    expect(player.waitingForSound).toBe(true);
+    await tick(20);
+    expect(player.waitingForSound).toBe(false);
+    expect(player.position()).toBeGreaterThan(2000);
+    player.pause();
+    expect(player.waitingForSound).toBe(false);
+    player.play();
+    expect(player.waitingForSound).toBe(true);
+  });
+
   it('maps an event handled late with the output timestamp that was current when it happened', async () => {
     const { player, output, tick } = await loadedRig();
     player.play(0);

@@ -93,6 +93,16 @@ export class Player {
     return this.currentPeaks;
   }
 
+  /**
+   * Playing, but nothing of it heard yet: the first buffer is on its way, or the output has not started
+   * (a cold or wireless output can stand still for seconds). The position stays at the start meanwhile.
+   */
+  get waitingForSound(): boolean {
+    const { ctx } = this;
+    if (!this.isPlaying || ctx === null) return false;
+    return !(this.stream?.soundsAt(this.heard(ctx, this.now())) ?? false);
+  }
+
   get loaded(): boolean {
     return this.audio !== null;
   }

@@ -6,6 +6,8 @@ export const POSITION_INTERVAL_MS = 90;
 
 export interface PlayerReading {
   readonly playing: boolean;
+  /** Playing, but nothing heard yet (the output may be slow to start). */
+  readonly waitingForSound: boolean;
   readonly positionMs: number;
   readonly durationMs: number;
   readonly peaks: readonly number[] | null;
@@ -19,6 +21,7 @@ export interface PlayerFollowing {
 
 const readingOf = (player: ProjectPlayer): PlayerReading => ({
   playing: player.playing,
+  waitingForSound: player.waitingForSound,
   positionMs: player.position(),
   durationMs: player.durationMs,
   peaks: player.peaks,
@@ -26,7 +29,8 @@ const readingOf = (player: ProjectPlayer): PlayerReading => ({
 
 /**
  * Hands `take` the player's state at each of its notifications and, while it plays, on animation frames
- * at most every 90 ms of frame time.
+ * at most every 90 ms of frame time; and on the very frame the song begins to be heard, which no
+ * notification tells.
  */
 export function followPlayer(
   player: ProjectPlayer,
@@ -35,18 +39,24 @@ export function followPlayer(
 ): PlayerFollowing {
   let cancelFrame: (() => void) | null = null;
   let lastTaken = Number.NEGATIVE_INFINITY;
+  let waiting = false;
+  const takeNow = () => {
+    const reading = readingOf(player);
+    waiting = reading.waitingForSound;
+    take(reading);
+  };
 
   const onFrame = (time: number) => {
     cancelFrame = null;
-    if (time - lastTaken > POSITION_INTERVAL_MS) {
+    if (time - lastTaken > POSITION_INTERVAL_MS || (waiting && !player.waitingForSound)) {
       lastTaken = time;
-      take(readingOf(player));
+      takeNow();
     }
     if (player.playing) cancelFrame = frames.request(onFrame);
   };
 
   const onNotification = () => {
-    take(readingOf(player));
+    takeNow();
     cancelFrame?.();
     cancelFrame = null;
     if (player.playing) cancelFrame = frames.request(onFrame);
@@ -54,7 +64,7 @@ export function followPlayer(
 
   const unsubscribe = player.subscribe(onNotification);
   return {
-    refresh: () => take(readingOf(player)),
+    refresh: takeNow,
     stop() {
       unsubscribe();
       cancelFrame?.();

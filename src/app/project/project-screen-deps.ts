@@ -10,6 +10,8 @@ import type { ProjectSaves } from './project-saves';
 /** What the project screen needs of the player; the process's `Player` fits it. */
 export interface ProjectPlayer {
   readonly playing: boolean;
+  /** Playing, but nothing of it heard yet. */
+  readonly waitingForSound: boolean;
   /** 0 while no song is loaded. */
   readonly durationMs: number;
   readonly peaks: readonly number[] | null;

@@ -218,6 +218,24 @@ describe('project screen transport', () => {
     expect(rig.frames.pending).toBe(0);
   });
 
+  it('tells the song is not heard yet from PLAY until the first frame it is, between the 90 ms take-overs', async () => {
+    const { rig, model } = await readyScreen();
+    model.togglePlayback();
+    expect(model.getSnapshot()).toMatchObject({ playing: true, waitingForSound: true });
+    await settle();
+    rig.frames.frame(1000);
+    // A cold output: its clock stands still for a while.
+    rig.output.now += 1500;
+    rig.frames.frame(2500);
+    expect(model.getSnapshot()).toMatchObject({ waitingForSound: true, positionMs: 0 });
+    rig.output.advance(70);
+    rig.frames.frame(2510);
+    expect(model.getSnapshot().waitingForSound).toBe(false);
+
+    model.togglePlayback();
+    expect(model.getSnapshot()).toMatchObject({ playing: false, waitingForSound: false });
+  });
+
   it('stops following the player on close', async () => {
     const { rig, model } = await readyScreen();
     model.togglePlayback();

@@ -40,6 +40,7 @@ interface ScreenState {
 
 const samePlayerReading = (a: PlayerReading, b: PlayerReading) =>
   a.playing === b.playing &&
+  a.waitingForSound === b.waitingForSound &&
   a.positionMs === b.positionMs &&
   a.durationMs === b.durationMs &&
   a.peaks === b.peaks;
@@ -63,7 +64,7 @@ export function createProjectScreenModel(
     session: null,
     audio,
     songReady: false,
-    player: { playing: false, positionMs: 0, durationMs: 0, peaks: null },
+    player: { playing: false, waitingForSound: false, positionMs: 0, durationMs: 0, peaks: null },
     zoom: readZoom(preferences),
   };
   const panels = createState<ProjectPanels>({ sheet: null, calibrationOpen: false, videoOpen: false });
@@ -273,6 +274,7 @@ function snapshotOf(
     audio: state.audio,
     songReady: state.songReady,
     playing: player.playing,
+    waitingForSound: player.waitingForSound,
     positionMs: player.positionMs,
     durationMs: songDurationMs(player.durationMs, project),
     peaks: player.peaks,

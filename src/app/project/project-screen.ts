@@ -26,6 +26,8 @@ export interface ProjectScreenSnapshot {
   /** The song has loaded into the player: transport, Sync and Create video are enabled. */
   readonly songReady: boolean;
   readonly playing: boolean;
+  /** Playing, but the song is not heard yet: the output has not started (a wireless one can take seconds). */
+  readonly waitingForSound: boolean;
   readonly positionMs: number;
   readonly durationMs: number;
   readonly peaks: readonly number[] | null;

@@ -48,6 +48,7 @@ export const en: Dictionary = {
   'app.enviarPacote': 'Send package',
   'app.escolhaAMusicaAntesDe': 'Choose the song before syncing.',
   'app.escolherAMusicaDesteProjeto': 'Choose this project’s song',
+  'app.esperandoOSomComecar': 'Waiting for the sound to start…',
   'app.escolherOAudioEPreparar': 'choose the audio and prepare the lyrics',
   'app.escrevaALetraAntesDe': 'Write the lyrics before syncing.',
   'app.falhaAoSalvar': 'Could not save: {message}',

@@ -48,6 +48,7 @@ export const es: Dictionary = {
   'app.enviarPacote': 'Enviar paquete',
   'app.escolhaAMusicaAntesDe': 'Elige la canción antes de sincronizar.',
   'app.escolherAMusicaDesteProjeto': 'Elegir la canción de este proyecto',
+  'app.esperandoOSomComecar': 'Esperando a que empiece el sonido…',
   'app.escolherOAudioEPreparar': 'elegir el audio y preparar la letra',
   'app.escrevaALetraAntesDe': 'Escribe la letra antes de sincronizar.',
   'app.falhaAoSalvar': 'No se pudo guardar: {message}',

@@ -49,6 +49,7 @@ export const ptBr = {
   'app.enviarPacote': 'Enviar pacote',
   'app.escolhaAMusicaAntesDe': 'Escolha a música antes de sincronizar.',
   'app.escolherAMusicaDesteProjeto': 'Escolher a música deste projeto',
+  'app.esperandoOSomComecar': 'Esperando o som começar…',
   'app.escolherOAudioEPreparar': 'escolher o áudio e preparar a letra',
   'app.escrevaALetraAntesDe': 'Escreva a letra antes de sincronizar.',
   'app.falhaAoSalvar': 'Falha ao salvar: {message}',

@@ -46,6 +46,8 @@ it('leaves the screen as drawn for a MARK after the first, and draws it for any 
   const [before] = tap;
   const retyped = { ...before.lyrics, lines: before.lyrics.lines.map((line) => ({ ...line, words: [] })) };
   expect(sameScreen(before, { ...before, lyrics: retyped }, noPanel)).toBe(false);
-  expect(sameScreen(before, { ...before, positionMs: 1234, peaks: [0.5] }, noPanel)).toBe(true);
+  expect(
+    sameScreen(before, { ...before, positionMs: 1234, peaks: [0.5], waitingForSound: true }, noPanel),
+  ).toBe(true);
   expect(sameScreen(...step(() => sync.finish()), noPanel)).toBe(false);
 });

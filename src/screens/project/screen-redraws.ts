@@ -8,12 +8,15 @@ export const sameIn =
   (a: T, b: T): boolean =>
     keys.every((key) => a[key] === b[key]);
 
+const TRANSPORT_ONLY = new Set<keyof ProjectScreenSnapshot>(['positionMs', 'peaks', 'waitingForSound']);
+
 const sameBesideLyrics = (a: Project, b: Project) =>
   (Object.keys(b) as (keyof Project)[]).every((key) => key === 'lyrics' || a[key] === b[key]);
 
 /**
  * Whether the project screen may leave `drawn` as it is for `next`. The position moves on every frame
- * while playing, and the peaks fill in while the song loads: only the transport card follows those. A tap of a session changes the marks, the counts
+ * while playing, the peaks fill in while the song loads, and a playback waits a moment for its sound:
+ * only the transport card follows those. A tap of a session changes the marks, the counts
  * and the session alone: the editor, the sync bar and the header's counts follow those on their own,
  * unless a panel is open, which may show them.
  */
@@ -47,7 +50,6 @@ export function sameScreen(
     }
   };
   return (Object.keys(next) as (keyof ProjectScreenSnapshot)[]).every(
-    (key) =>
-      key === 'positionMs' || key === 'peaks' || drawn[key] === next[key] || (tapped && marksOnly(key)),
+    (key) => TRANSPORT_ONLY.has(key) || drawn[key] === next[key] || (tapped && marksOnly(key)),
   );
 }

@@ -11,7 +11,7 @@ export interface TransportCardProps {
   readonly model: ProjectScreenModel;
 }
 
-const DRAWN = ['songReady', 'playing', 'durationMs', 'audio'] as const;
+const DRAWN = ['songReady', 'playing', 'waitingForSound', 'durationMs', 'audio'] as const;
 type Transport = Pick<ProjectScreenSnapshot, (typeof DRAWN)[number]>;
 const sameTransport = sameIn<Transport>(DRAWN);
 const positionText = ({ positionMs }: ProjectScreenSnapshot) => [formatClock(positionMs)];
@@ -59,7 +59,10 @@ export function TransportCard({ model }: TransportCardProps) {
         </output>
       </div>
       {state.audio ? (
-        <OverviewStrip song={model} onSeekFraction={model.seekFraction} />
+        <div class="transport__song">
+          <OverviewStrip song={model} onSeekFraction={model.seekFraction} />
+          {state.waitingForSound && <p class="transport__waiting">{message('app.esperandoOSomComecar')}</p>}
+        </div>
       ) : (
         <CommandButton
           icon="music"
