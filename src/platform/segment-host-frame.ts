@@ -2,6 +2,7 @@
 // gives such a frame a renderer process of its own, and the encoders of one process share a limited set
 // of threads, so a second process nearly doubles what the encoders can do together. The frame holds
 // nothing but the worker's code; each worker gets the job from the page over a port of its own.
+
 /**
  * The frame's own script. Workers from a blob of an opaque origin are not secure contexts and have no
  * encoders; workers from a data address are and have them.
@@ -46,8 +47,8 @@ let host: Promise<SegmentHostFrame | null> | null = null;
 
 /**
  * The page's one host frame, once it has been seen to run on a thread of its own: a frame that waits
- * while the page's thread is busy shares its process (phones, WebKit), where it would gain nothing. Null
- * then, or where it cannot start.
+ * while the page's thread is busy shares its process (Firefox, WebKit, phones), where it would gain
+ * nothing. Null then, or where it cannot start.
  */
 export function segmentHostFrame(): Promise<SegmentHostFrame | null> {
   host ??= openHostFrame(true).catch(() => null);
