@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { timedLyrics } from '../testing/timed-lyrics';
-import { H264_IN_ORDER } from '../video/encoder-check';
-import { type EncodedFrame, type SegmentJob, setupOf } from '../video/segment-encoding';
+import { segmentJob } from '../testing/segment-job';
+import { type EncodedFrame, setupOf } from '../video/segment-encoding';
 import { openHostFrame } from './segment-host-frame';
 import { isSegmentWorkerReply, type SegmentWorkerRequest } from './segment-worker-messages';
 
-const job: SegmentJob = {
-  lyrics: timedLyrics([[['Um', 0, 400]]]),
-  options: {
-    height: 720,
-    fps: 30,
-    title: 'Song',
-    artist: '',
-    background: { kind: 'color', color: '#0b1a33' },
-  },
-  codec: H264_IN_ORDER,
-  bitrate: 2_000_000,
-  limitedRangeCopy: true,
-};
+const job = segmentJob();
 
 /** The replies a port gives until `last` (or a failure), in order. */
 function repliesUntil(port: MessagePort, last: string): Promise<unknown[]> {

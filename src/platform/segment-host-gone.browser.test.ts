@@ -1,23 +1,11 @@
 // Apart from the other tests of the segment workers: this one takes the page's one host frame away.
 import { afterEach, expect, it, vi } from 'vitest';
-import { timedLyrics } from '../testing/timed-lyrics';
-import { EncoderNoAnswer, H264_IN_ORDER } from '../video/encoder-check';
-import { type SegmentJob, setupOf } from '../video/segment-encoding';
+import { segmentJob } from '../testing/segment-job';
+import { EncoderNoAnswer } from '../video/encoder-check';
+import { setupOf } from '../video/segment-encoding';
 import { SILENT_WORKER_MS, segmentWorkers } from './segment-workers';
 
-const job: SegmentJob = {
-  lyrics: timedLyrics([[['Um', 0, 400]]]),
-  options: {
-    height: 720,
-    fps: 30,
-    title: 'Song',
-    artist: '',
-    background: { kind: 'color', color: '#0b1a33' },
-  },
-  codec: H264_IN_ORDER,
-  bitrate: 2_000_000,
-  limitedRangeCopy: true,
-};
+const job = segmentJob();
 
 afterEach(() => {
   vi.useRealTimers();

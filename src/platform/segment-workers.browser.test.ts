@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { timedLyrics } from '../testing/timed-lyrics';
-import { H264_IN_ORDER } from '../video/encoder-check';
-import { type PreparedEncoders, type SegmentJob, setupOf } from '../video/segment-encoding';
+import { segmentJob } from '../testing/segment-job';
+import { type PreparedEncoders, setupOf } from '../video/segment-encoding';
 import { segmentWorkers } from './segment-workers';
-
-const job = (height: number): SegmentJob => ({
-  lyrics: timedLyrics([[['Um', 0, 400]]]),
-  options: { height, fps: 30, title: 'Song', artist: '', background: { kind: 'color', color: '#0b1a33' } },
-  codec: H264_IN_ORDER,
-  bitrate: 2_000_000,
-  limitedRangeCopy: true,
-});
 
 // The page's own workers, counted as they start (those of the host frame start in its process).
 const PageWorker = globalThis.Worker;
@@ -31,10 +22,10 @@ describe('segment workers got ready ahead of a render', () => {
   });
 
   it('are what the first render of their setup opens through them, and encode its frames', async () => {
-    const prepared = workers.prepare(setupOf(job(720)));
+    const prepared = workers.prepare(setupOf(segmentJob(720)));
     await prepared.ready;
     const before = started;
-    const encoders = await prepared.open(job(720));
+    const encoders = await prepared.open(segmentJob(720));
     opened.push(...encoders);
     expect(started).toBe(before);
     expect(encoders).toHaveLength(2);
@@ -47,22 +38,22 @@ describe('segment workers got ready ahead of a render', () => {
     );
     expect(counts).toEqual([10, 10]);
     // Opened once: the render after starts its own.
-    opened.push(...(await prepared.open(job(720))));
+    opened.push(...(await prepared.open(segmentJob(720))));
     expect(started).toBeGreaterThan(before);
   });
 
   it.each([
-    ['a render of another setup', (prepared: PreparedEncoders) => prepared.open(job(1080))],
+    ['a render of another setup', (prepared: PreparedEncoders) => prepared.open(segmentJob(1080))],
     [
       'a render after they were let go',
       (prepared: PreparedEncoders) => {
         prepared.release();
-        return prepared.open(job(720));
+        return prepared.open(segmentJob(720));
       },
     ],
-    ['a render that did not get them ready', () => workers.open(job(720))],
+    ['a render that did not get them ready', () => workers.open(segmentJob(720))],
   ])('are not taken by %s', async (_, render) => {
-    const prepared = workers.prepare(setupOf(job(720)));
+    const prepared = workers.prepare(setupOf(segmentJob(720)));
     await prepared.ready;
     const before = started;
     opened.push(...(await render(prepared)));

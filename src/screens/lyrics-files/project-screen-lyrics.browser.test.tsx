@@ -9,10 +9,9 @@ import { setLanguage } from '../../i18n';
 import { animationFrames, browserTimers } from '../../platform/browser-timers';
 import { line, lyricsOf, unmarkedLyrics, word } from '../../testing/lyrics-builders';
 import { memoryDevices } from '../../testing/memory-devices';
+import { projectScreenElement } from '../../testing/project-screen-element';
 import '../../ui/theme.css';
 import '../../ui/base.css';
-import { ServicesContext } from '../engine-context';
-import { ProjectScreen } from '../project/project-screen';
 
 afterEach(() => {
   for (const element of document.body.children) render(null, element);
@@ -31,19 +30,11 @@ function showProject(lyrics: Lyrics) {
     metadata: { ...newProject(Date.now()).metadata, title: 'Old title' },
   };
   const toasts: string[] = [];
-  const noop = () => {};
   render(
-    <ServicesContext.Provider value={{ engine, guide }}>
-      <ProjectScreen
-        initial={project}
-        audio={null}
-        onBack={noop}
-        say={(text) => toasts.push(text)}
-        setBusy={noop}
-        onAudio={noop}
-        onHelp={noop}
-      />
-    </ServicesContext.Provider>,
+    projectScreenElement(
+      { engine, guide },
+      { initial: project, audio: null, say: (text) => toasts.push(text) },
+    ),
     document.body.appendChild(document.createElement('div')),
   );
   return { devices, toasts };

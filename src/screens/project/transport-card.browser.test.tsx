@@ -6,12 +6,11 @@ import { setLanguage } from '../../i18n';
 import { browserDevices } from '../../platform/browser-devices';
 import { mountInPage } from '../../testing/mount-in-page';
 import { freshOpfsFolder, removeOpfsTestFolders } from '../../testing/opfs-test-folder';
+import { projectScreenElement } from '../../testing/project-screen-element';
 import { slowStartingOutput } from '../../testing/slow-starting-output';
 import { wavFile } from '../../testing/wav';
 import '../../ui/theme.css';
 import '../../ui/base.css';
-import { ServicesContext } from '../engine-context';
-import { ProjectScreen } from './project-screen';
 
 const FOLDER = 'transport-card-test';
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -35,21 +34,11 @@ async function screenWithSlowOutput() {
     song,
     () => {},
   );
-  const noop = () => {};
   mountInPage(
-    <ServicesContext.Provider
-      value={{ engine, guide: createLiveGuideSwitch(devices.preferences, new EventTarget()) }}
-    >
-      <ProjectScreen
-        initial={project}
-        audio={audio}
-        onBack={noop}
-        say={noop}
-        setBusy={noop}
-        onAudio={noop}
-        onHelp={noop}
-      />
-    </ServicesContext.Provider>,
+    projectScreenElement(
+      { engine, guide: createLiveGuideSwitch(devices.preferences, new EventTarget()) },
+      { initial: project, audio },
+    ),
     'width: 390px; height: 844px',
   );
   return { engine, startSound: output.startSound };

@@ -11,10 +11,9 @@ import { setLanguage } from '../../i18n';
 import { animationFrames, browserTimers } from '../../platform/browser-timers';
 import { line, lyricsOf, unmarkedLyrics, word } from '../../testing/lyrics-builders';
 import { type MemoryDevices, memoryDevices } from '../../testing/memory-devices';
+import { projectScreenElement } from '../../testing/project-screen-element';
 import '../../ui/theme.css';
 import '../../ui/base.css';
-import { ServicesContext } from '../engine-context';
-import { ProjectScreen } from '../project/project-screen';
 
 afterEach(() => {
   for (const element of document.body.children) render(null, element);
@@ -49,21 +48,17 @@ async function showProject(
     metadata: { ...newProject(Date.now()).metadata, title: 'Old title' },
   };
   const toasts: Screen['toasts'] = [];
-  const noop = () => {};
   render(
-    <ServicesContext.Provider value={{ engine, guide }}>
-      <ProjectScreen
-        initial={project}
-        audio={audio}
-        onBack={noop}
-        say={(text, kind) => toasts.push({ text, kind })}
-        setBusy={noop}
-        onAudio={noop}
-        onHelp={noop}
-        arrivingLyrics={arriving?.lyrics ?? null}
-        onLyricsTaken={arriving?.taken}
-      />
-    </ServicesContext.Provider>,
+    projectScreenElement(
+      { engine, guide },
+      {
+        initial: project,
+        audio,
+        say: (text, kind) => toasts.push({ text, kind }),
+        arrivingLyrics: arriving?.lyrics ?? null,
+        onLyricsTaken: arriving?.taken,
+      },
+    ),
     document.body.appendChild(document.createElement('div')),
   );
   await expect.element(page.getByRole('button', { name: 'Sync', exact: true })).toBeEnabled();
