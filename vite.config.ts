@@ -8,9 +8,16 @@ import { segmentWorkerCode } from './scripts/segment-worker-code-plugin.ts';
 // service workers exist only on secure origins.
 const https = process.env.HTTPS === '1';
 
-export default defineConfig({
-  plugins: [preact(), offlineCache(), segmentWorkerCode(), ...(https ? [basicSsl()] : [])],
+// The benchmarks' server (mode `benchmark`) serves the app without Preact's debugging hooks and hot
+// reloading: a figure measures what ships, and those hooks check every element on every render.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    preact(mode === 'benchmark' ? { devToolsEnabled: false, prefreshEnabled: false } : {}),
+    offlineCache(),
+    segmentWorkerCode(),
+    ...(https ? [basicSsl()] : []),
+  ],
   server: { port: 5173 },
   preview: { port: 5173 },
   build: { target: 'es2022' },
-});
+}));

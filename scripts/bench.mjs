@@ -46,6 +46,7 @@ async function runInBrowser(benches) {
   const { chromium } = await import('playwright-core');
   // Dependencies are pre-bundled up front: one discovered mid-run makes Vite reload the page under the bench.
   const server = await createServer({
+    mode: 'benchmark',
     optimizeDeps: {
       include: [
         'mediabunny',
