@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { updateWords } from '../../core/marks';
 import type { ProjectAudio } from '../../core/project';
 import { buildSyncTargets } from '../../core/sync-marks';
 import { newSyncSession } from '../../core/sync-session';
@@ -26,6 +27,10 @@ describe('derived values', () => {
     );
     expect(wordCounts(lyrics)).toEqual({ synced: 2, total: 5 });
     expect(wordCounts(lyricsOf())).toEqual({ synced: 0, total: 0 });
+    // A mark shares the untouched lines with the value before it; the touched line counts anew.
+    const marked = updateWords(lyrics, new Map([['c', { start: 1300, end: 1400, source: 'manual' }]]));
+    expect(wordCounts(marked)).toEqual({ synced: 3, total: 5 });
+    expect(wordCounts(lyrics)).toEqual({ synced: 2, total: 5 });
   });
 
   describe('sync bar', () => {

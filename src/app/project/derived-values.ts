@@ -1,4 +1,4 @@
-import type { Lyrics, LyricWord } from '../../core/lyrics';
+import type { LyricLine, Lyrics, LyricWord } from '../../core/lyrics';
 import type { Project } from '../../core/project';
 import type { SyncTarget } from '../../core/sync-marks';
 import type { SyncSession } from '../../core/sync-session';
@@ -16,13 +16,29 @@ export interface WordCounts {
 }
 
 const countsCache = new WeakMap<Lyrics, WordCounts>();
+const lineCounts = new WeakMap<LyricLine, number>();
+
+// A mark makes new lyrics that share every untouched line: only the touched lines are counted again.
+function syncedIn(line: LyricLine): number {
+  let synced = lineCounts.get(line);
+  if (synced === undefined) {
+    synced = line.words.filter((word) => word.start !== null).length;
+    lineCounts.set(line, synced);
+  }
+  return synced;
+}
 
 /** Counted once per lyrics value: the header and the guide ask on every redraw. */
 export function wordCounts(lyrics: Lyrics): WordCounts {
   let counts = countsCache.get(lyrics);
   if (!counts) {
-    const { list } = wordIndexOf(lyrics);
-    counts = { synced: list.filter(({ word }) => word.start !== null).length, total: list.length };
+    let synced = 0;
+    let total = 0;
+    for (const line of lyrics.lines) {
+      synced += syncedIn(line);
+      total += line.words.length;
+    }
+    counts = { synced, total };
     countsCache.set(lyrics, counts);
   }
   return counts;

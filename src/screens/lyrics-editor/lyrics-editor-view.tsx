@@ -127,7 +127,12 @@ export function LyricsEditorView({
   const followAwaited = (row: number | null) => {
     const layer = textRef.current;
     if (layer === null || row === null) return;
-    const top = awaitedScrollTop(row, zoom, layer.scrollTop, layer.clientHeight);
+    // Where the text layer was last seen: reading it now would lay the page out inside the tap.
+    const { scrollTop, height } = viewport.current ?? {
+      scrollTop: layer.scrollTop,
+      height: layer.clientHeight,
+    };
+    const top = awaitedScrollTop(row, zoom, scrollTop, height);
     if (top !== null) layer.scrollTo({ top, behavior: 'smooth' });
   };
   useLayoutEffect(() => followAwaited(awaitedRow), [awaitedRow, zoom]);
@@ -148,8 +153,6 @@ export function LyricsEditorView({
         redraw(0);
         return;
       }
-      // Scrolled before the spans are written: reading the scroll position after would lay the page out
-      // inside the tap.
       const row = rowOfWord(next.lyrics, next.awaitedId);
       if (row !== rowOfWord(now.marks.lyrics, now.marks.awaitedId)) now.followAwaited(row);
       patchMarks(rows, now.first, now.marks, next);

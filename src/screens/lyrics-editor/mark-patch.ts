@@ -47,9 +47,13 @@ function* wordSpansOf(row: Element | undefined): Generator<Element> {
 export function patchMarks(rows: HTMLElement, first: number, before: EditorMarks, after: EditorMarks): void {
   const drawn = rows.children;
   const rowAt = (row: number | null) => (row === null ? undefined : drawn[row - first + 1]);
-  const show = (row: number | null, word: LyricWord) => {
+  // A paired row draws its line's words in order, so the word at `wi` has the row's span at `wi`.
+  const show = (row: number | null, wi: number, word: LyricWord) => {
+    let k = 0;
     for (const span of wordSpansOf(rowAt(row))) {
+      if (k++ < wi) continue;
       if ((span as HTMLElement).dataset.word === word.id) showStates(span, word, after.awaitedId);
+      return;
     }
   };
   const { lines } = after.lyrics;
@@ -58,13 +62,13 @@ export function patchMarks(rows: HTMLElement, first: number, before: EditorMarks
     const old = before.lyrics.lines[row];
     if (line === old || old === undefined) continue;
     line.words.forEach((word, wi) => {
-      if (word !== old.words[wi]) show(row, word);
+      if (word !== old.words[wi]) show(row, wi, word);
     });
   }
   if (before.awaitedId === after.awaitedId) return;
   const index = wordIndexOf(after.lyrics);
   for (const id of [before.awaitedId, after.awaitedId]) {
-    const word = id === null ? undefined : index.byId.get(id)?.word;
-    if (word !== undefined) show(rowOfWord(after.lyrics, id), word);
+    const entry = id === null ? undefined : index.byId.get(id);
+    if (entry !== undefined) show(rowOfWord(after.lyrics, id), entry.wi, entry.word);
   }
 }
