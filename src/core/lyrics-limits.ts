@@ -9,12 +9,16 @@ export type LyricsLimitBreach =
 
 const ROW_BREAK = /\r\n?|\n/g;
 
-/** Checks a lyrics text against the limits; a short text is let through without counting its rows. */
-export function lyricsLimitBreach(text: string): LyricsLimitBreach | null {
-  if (text.length > MAX_LYRICS_CHARACTERS) {
-    return { limit: 'characters', max: MAX_LYRICS_CHARACTERS, count: text.length };
+/** Checks a text of `characters` characters in `rows` rows against the limits. */
+export function lyricsSizeBreach(characters: number, rows: number): LyricsLimitBreach | null {
+  if (characters > MAX_LYRICS_CHARACTERS) {
+    return { limit: 'characters', max: MAX_LYRICS_CHARACTERS, count: characters };
   }
-  if (text.length < MAX_LYRICS_LINES) return null;
-  const rows = 1 + (text.match(ROW_BREAK)?.length ?? 0);
   return rows > MAX_LYRICS_LINES ? { limit: 'lines', max: MAX_LYRICS_LINES, count: rows } : null;
+}
+
+/** Checks a lyrics text against the limits; its rows are counted only where their count decides. */
+export function lyricsLimitBreach(text: string): LyricsLimitBreach | null {
+  const counted = text.length >= MAX_LYRICS_LINES && text.length <= MAX_LYRICS_CHARACTERS;
+  return lyricsSizeBreach(text.length, counted ? 1 + (text.match(ROW_BREAK)?.length ?? 0) : 1);
 }

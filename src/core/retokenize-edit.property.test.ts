@@ -2,12 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { unmarkedLyrics } from '../testing/lyrics-builders';
 import type { Lyrics } from './lyrics';
-import { applyLyricsText, unchangedRows } from './retokenize';
+import { applyLyricsRows, applyLyricsText } from './retokenize';
+import { retype, typedRows } from './typed-rows';
 import { wordIndexOf } from './word-index';
 import { lineText, lyricsText } from './words-text';
 
-// The editor tells `applyLyricsText` which rows a keystroke left alone; the result must be the one the
-// whole text gives, and the word index carried over must be the one a fresh build gives.
+// The editor carries the rows of its text over from edit to edit, and tells `applyLyricsRows` which rows
+// a keystroke left alone: the rows must be the ones a split of the whole text gives, the lyrics the
+// ones the whole text gives, and the word index carried over the one a fresh build gives.
 
 const rowArbitrary = fc.array(fc.constantFrom('a', 'b', 'la', '▆'), { maxLength: 4 }).map((w) => w.join(' '));
 const editArbitrary = fc.record({
@@ -38,13 +40,19 @@ describe('an edit with the rows it left alone', () => {
         fc.array(editArbitrary, { maxLength: 6 }),
         (rows, edits) => {
           let known = unmarkedLyrics(...rows);
-          let text = rows.join('\n');
+          let shown = typedRows(rows.join('\n'));
           for (const { at, removed, inserted } of edits) {
+            const { text } = shown;
             const from = Math.floor(at * text.length);
             const typed = text.slice(0, from) + inserted + text.slice(Math.min(text.length, from + removed));
             wordIndexOf(known);
             const whole = applyLyricsText(known, typed);
-            const quick = applyLyricsText(known, typed, unchangedRows(text, typed));
+            const next = retype(shown, typed);
+            const { start, oldEnd, newEnd } = next.edit;
+            expect(next.typed.rows).toEqual(typed.split('\n'));
+            expect(newEnd - start - (oldEnd - start)).toBe(next.typed.rows.length - shown.rows.length);
+            const tail = shown.rows.length - oldEnd;
+            const quick = applyLyricsRows(known, next.typed.rows, { head: start, tail });
             const ids = idsOf(known);
             expect(shape(quick, ids)).toEqual(shape(whole, ids));
             expect(quick === known).toBe(whole === known);
@@ -60,10 +68,10 @@ describe('an edit with the rows it left alone', () => {
               expect(lineText(line)).toBe(line.words.map((word) => word.text).join(' '));
             }
             known = quick;
-            text = typed;
+            shown = next.typed;
           }
           expect(lyricsText(known)).toBe(
-            text
+            shown.text
               .split('\n')
               .map((row) => row.split(/\s+/).filter(Boolean).join(' '))
               .join('\n'),

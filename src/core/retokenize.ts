@@ -15,32 +15,20 @@ export interface UnchangedRows {
 
 const NOTHING_KNOWN: UnchangedRows = { head: 0, tail: 0 };
 
-/** The rows before the first changed character and after the last, each with its line break. */
-export function unchangedRows(before: string, after: string): UnchangedRows {
-  const shorter = Math.min(before.length, after.length);
-  let start = 0;
-  while (start < shorter && before.charCodeAt(start) === after.charCodeAt(start)) start++;
-  let end = 0;
-  while (
-    end < shorter - start &&
-    before.charCodeAt(before.length - 1 - end) === after.charCodeAt(after.length - 1 - end)
-  )
-    end++;
-  return { head: breaksIn(before, 0, start), tail: breaksIn(before, before.length - end, before.length) };
-}
-
-function breaksIn(text: string, from: number, to: number): number {
-  let count = 0;
-  for (let k = text.indexOf('\n', from); k !== -1 && k < to; k = text.indexOf('\n', k + 1)) count++;
-  return count;
+/** The lyrics an edited text describes, keeping what is still there; the same value when nothing changed. */
+export function applyLyricsText(lyrics: Lyrics, text: string): Lyrics {
+  return applyLyricsRows(lyrics, textRows(text));
 }
 
 /**
- * The lyrics an edited text describes, keeping what is still there; the same value when nothing changed.
- * Rows named in `unchanged` are taken as they are: a keystroke then tokenises only the rows it touched.
+ * The lyrics the rows of an edited text describe, as `applyLyricsText` gives them. Rows named in
+ * `unchanged` are taken as they are: a keystroke then tokenises only the rows it touched.
  */
-export function applyLyricsText(lyrics: Lyrics, text: string, unchanged = NOTHING_KNOWN): Lyrics {
-  const typedRows = textRows(text);
+export function applyLyricsRows(
+  lyrics: Lyrics,
+  typedRows: readonly string[],
+  unchanged = NOTHING_KNOWN,
+): Lyrics {
   const newWords: string[][] = [];
   const newRows: string[] = [];
   const rowWords = (k: number) => (newWords[k] ??= splitWords(typedRows[k] ?? ''));

@@ -1,7 +1,8 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { Observable } from '../../app/observable';
 import type { Lyrics } from '../../core/lyrics';
-import { type LyricsLimitBreach, lyricsLimitBreach } from '../../core/lyrics-limits';
+import type { LyricsLimitBreach } from '../../core/lyrics-limits';
+import { rowAt, type TypedRows } from '../../core/typed-rows';
 import { message } from '../../i18n/index';
 import { awaitedScrollTop, ROW_HEIGHT } from './awaited-scroll';
 import type { EditorPlayer } from './editor-player';
@@ -10,7 +11,7 @@ import { LineGutter } from './line-gutter';
 import { type EditorMarks, patchMarks, rowOfWord, sameText } from './mark-patch';
 import { type RowWindow, rowWindow, sameWindow, type TextViewport } from './row-window';
 import { useScrollInStep } from './use-scroll-in-step';
-import { caretRow, useShownText } from './use-shown-text';
+import { useShownText } from './use-shown-text';
 import { useSungWords } from './use-sung-words';
 import './lyrics-editor.css';
 
@@ -59,21 +60,21 @@ export function LyricsEditorView({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { lyrics: doc, awaitedId } = live?.getSnapshot() ?? { lyrics: givenDoc, awaitedId: givenAwaitedId };
   const shown = useShownText(doc);
-  const rows = useMemo(() => shown.text.split('\n'), [shown.text]);
+  const rows = shown.typed.rows;
   const awaitedRow = useMemo(() => rowOfWord(doc, awaitedId), [doc, awaitedId]);
 
   // What the field holds. It is written only when the shown text did not come from the field itself:
   // a controlled field would read its whole text back out on every redraw, thousands of characters
   // per keystroke.
-  const fieldText = useRef<string | null>(null);
+  const fieldText = useRef<TypedRows | null>(null);
   useLayoutEffect(() => {
     const layer = textRef.current;
-    if (layer === null || fieldText.current === shown.text) return;
+    if (layer === null || fieldText.current?.text === shown.typed.text) return;
     // Writing the value would put the caret at the end, and report the last row as the caret's.
     const { selectionStart, selectionEnd } = layer;
-    layer.value = shown.text;
+    layer.value = shown.typed.text;
     layer.setSelectionRange(selectionStart, selectionEnd);
-    fieldText.current = shown.text;
+    fieldText.current = shown.typed;
     alignSoon();
   });
   // Only the rows on screen are drawn; the pitch is measured, so that rows drawn far down sit exactly
@@ -108,7 +109,8 @@ export function LyricsEditorView({
   const reportCaret = useRef(() => {});
   reportCaret.current = () => {
     const layer = textRef.current;
-    if (layer !== null) onCaretRow(caretRow(fieldText.current ?? '', layer.selectionStart));
+    if (layer !== null && fieldText.current !== null)
+      onCaretRow(rowAt(fieldText.current, layer.selectionStart));
   };
   useEffect(() => {
     const layer = textRef.current;
@@ -163,19 +165,18 @@ export function LyricsEditorView({
   const onInput = (event: Event) => {
     const field = event.currentTarget as HTMLTextAreaElement;
     const typed = field.value;
-    const breach = lyricsLimitBreach(typed);
-    if (breach !== null) {
+    const edited = shown.edit(typed);
+    if (edited.breach !== null) {
       // The text as it was, and the caret where the refused insertion began.
-      const before = fieldText.current ?? '';
+      const before = fieldText.current?.text ?? '';
       const caret = Math.max(0, Math.min(before.length, field.selectionEnd - (typed.length - before.length)));
       field.value = before;
       field.setSelectionRange(caret, caret);
-      onRefuse(limitText(breach));
+      onRefuse(limitText(edited.breach));
       return;
     }
-    fieldText.current = typed;
-    const next = shown.edit(typed);
-    if (next !== null) onChange(next, message('editor.editarLetra'));
+    fieldText.current = edited.typed;
+    if (edited.lyrics !== null) onChange(edited.lyrics, message('editor.editarLetra'));
   };
 
   return (

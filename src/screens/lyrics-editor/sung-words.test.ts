@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { timedLyrics } from '../../testing/timed-lyrics';
 import { awaitedScrollTop } from './awaited-scroll';
 import { begunCount, sweepOf, timedList } from './sung-words';
-import { caretRow } from './use-shown-text';
 
 describe('timedList', () => {
   it('lists timed words in document order; an unfinished word lasts an instant, a bar until the next mark', () => {
@@ -81,16 +80,5 @@ describe('awaitedScrollTop', () => {
     ['past 60 % at zoom 2', 4, 2, 0, 132],
   ])('a row %s', (_, row, zoom, scrollTop, expected) => {
     expect(awaitedScrollTop(row, zoom, scrollTop, 400)).toBe(expected);
-  });
-});
-
-describe('caretRow', () => {
-  it.each([
-    [0, 0],
-    [3, 0],
-    [4, 1],
-    [9, 3],
-  ])('offset %i is in row %i', (offset, row) => {
-    expect(caretRow('abc\nde\n\nfg', offset)).toBe(row);
   });
 });

@@ -1,6 +1,8 @@
 import { useReducer, useRef } from 'preact/hooks';
 import type { Lyrics } from '../../core/lyrics';
-import { applyLyricsText, unchangedRows } from '../../core/retokenize';
+import { type LyricsLimitBreach, lyricsSizeBreach } from '../../core/lyrics-limits';
+import { applyLyricsRows } from '../../core/retokenize';
+import { retype, type TypedRows, typedRows } from '../../core/typed-rows';
 import { lyricsText } from '../../core/words-text';
 
 interface Shown {
@@ -8,14 +10,19 @@ interface Shown {
   readonly doc: Lyrics;
   /** The lyrics the shown text stands for. */
   readonly known: Lyrics;
-  /** The text as typed: its extra spaces stay until an outside change rebuilds it. */
-  readonly text: string;
+  /** The text as typed, with its rows: its extra spaces stay until an outside change rebuilds it. */
+  readonly typed: TypedRows;
 }
 
+/** A typed text taken, with the lyrics it describes (null when its words did not change), or refused. */
+export type Edited =
+  | { readonly breach: null; readonly typed: TypedRows; readonly lyrics: Lyrics | null }
+  | { readonly breach: LyricsLimitBreach };
+
 export interface ShownText {
-  readonly text: string;
-  /** Takes a typed text; returns the new lyrics it describes, or null when the words did not change. */
-  edit(text: string): Lyrics | null;
+  readonly typed: TypedRows;
+  /** Takes a typed text, unless it passes a limit; the text shown stays as it was then. */
+  edit(text: string): Edited;
 }
 
 /**
@@ -28,26 +35,26 @@ export function useShownText(doc: Lyrics): ShownText {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   let current = shown.current;
   if (current === null || (current.doc !== doc && current.known !== doc)) {
-    current = { doc, known: doc, text: lyricsText(doc) };
+    const text = lyricsText(doc);
+    // A change of marks alone keeps the rows.
+    const typed = current !== null && current.typed.text === text ? current.typed : typedRows(text);
+    current = { doc, known: doc, typed };
   } else if (current.doc !== doc) {
     current = { ...current, doc };
   }
   shown.current = current;
   return {
-    text: current.text,
-    edit(typed) {
+    typed: current.typed,
+    edit(text) {
       const latest = shown.current ?? current;
-      const next = applyLyricsText(latest.known, typed, unchangedRows(latest.text, typed));
-      shown.current = { ...latest, known: next, text: typed };
+      const { typed, edit } = retype(latest.typed, text);
+      const breach = lyricsSizeBreach(text.length, typed.rows.length);
+      if (breach !== null) return { breach };
+      const unchanged = { head: edit.start, tail: latest.typed.rows.length - edit.oldEnd };
+      const next = applyLyricsRows(latest.known, typed.rows, unchanged);
+      shown.current = { ...latest, known: next, typed };
       redraw(0);
-      return next === latest.known ? null : next;
+      return { breach: null, typed, lyrics: next === latest.known ? null : next };
     },
   };
-}
-
-/** The text row (from 0) of a caret offset: the line breaks before it. */
-export function caretRow(text: string, offset: number): number {
-  let row = 0;
-  for (let k = text.indexOf('\n'); k !== -1 && k < offset; k = text.indexOf('\n', k + 1)) row++;
-  return row;
 }
