@@ -27,6 +27,10 @@ export function realignWords(oldWords: readonly LyricWord[], newTexts: readonly 
 }
 
 function realignRun(oldWords: readonly LyricWord[], newTexts: readonly string[]): LyricWord[] {
+  // A word typed into, as a keystroke leaves it: kept whether or not it still reads as the same word.
+  const [only] = oldWords;
+  if (only !== undefined && oldWords.length === 1 && newTexts.length === 1)
+    return [withText(only, newTexts[0] ?? '')];
   const pairs = commonSubsequencePairs(
     oldWords.map((word) => normalizeWord(word.text)),
     newTexts.map(normalizeWord),

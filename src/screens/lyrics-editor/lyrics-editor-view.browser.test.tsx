@@ -49,6 +49,27 @@ describe('typing', () => {
     expect(editor.text.value).toBe('Eu  xte\namo');
   });
 
+  it('writes a keystroke into its own row of the backdrop alone', async () => {
+    const doc = unmarkedLyrics(...Array.from({ length: 30 }, (_, k) => `linha ${k} da letra`));
+    const editor = mountEditor({ doc }, { height: 600 });
+    const row = 12;
+    await caretAt(editor.text, editor.text.value.split('\n').slice(0, row).join('\n').length + 4);
+    const written = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) written.add(record.target);
+    });
+    observer.observe(editor.view, { subtree: true, childList: true, characterData: true, attributes: true });
+    await userEvent.keyboard('x');
+    await nextFrame();
+    observer.disconnect();
+    const rows = [...editor.view.querySelectorAll('.lyrics-editor__row')];
+    expect(rows).toHaveLength(30);
+    expect(rows[row]?.textContent).toContain('linxha 12');
+    const outside = [...written].filter((node) => node !== editor.text && !rows[row]?.contains(node));
+    expect(outside).toEqual([]);
+    expect(written.size).toBeGreaterThan(0);
+  });
+
   it('reports a new empty row as a line without words, with its own number', async () => {
     const editor = mountEditor({ doc: unmarkedLyrics('um dois', 'três') });
     await caretAt(editor.text, 7);
