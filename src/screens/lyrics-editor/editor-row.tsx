@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { LyricLine, LyricWord } from '../../core/lyrics';
-import { rowPieces } from './row-pieces';
+import { type RowPiece as Piece, rowPieces, rowPiecesAfterEdit } from './row-pieces';
 import { type RowRun, rowRuns, wordStateClasses } from './row-runs';
 
 export interface EditorRowProps {
@@ -22,8 +22,18 @@ export class EditorRow extends Component<EditorRowProps> {
     return next.text !== text || next.line !== line || next.awaitedId !== awaitedId;
   }
 
+  /** The row's text as last cut into pieces: the next text is cut again around its change alone. */
+  private cut: { readonly text: string; readonly pieces: readonly Piece[] } | null = null;
+
   override render({ text, line, awaitedId }: EditorRowProps) {
-    const pieces = rowPieces(text);
+    const cut = this.cut;
+    const pieces =
+      cut === null
+        ? rowPieces(text)
+        : cut.text === text
+          ? cut.pieces
+          : rowPiecesAfterEdit(cut.text, cut.pieces, text);
+    this.cut = { text, pieces };
     const [whole] = pieces;
     const count = pieces.reduce((sum, piece) => sum + piece.count, 0);
     const words = line !== undefined && line.words.length === count ? line.words : undefined;

@@ -1,3 +1,4 @@
+import { commonPrefixLength, commonSuffixLength } from '../../core/typed-rows';
 import { whitespaceClass } from '../../core/whitespace';
 
 /** A stretch of a row's text and the words in it: `count` words from the row's word `first`. */
@@ -36,12 +37,63 @@ const LEFT_TO_RIGHT =
  * words around it alone, so an edit changes the pieces it touches and leaves the others as they were.
  */
 export function rowPieces(text: string): RowPiece[] {
-  const cuttable = text.length >= LONG_ROW && !WHOLE_ROW.test(text);
-  const pieces: RowPiece[] = [];
-  let start = 0;
-  let first = 0;
-  let index = 0;
+  return cutFrom(text, text.length >= LONG_ROW && !WHOLE_ROW.test(text), [], 0, 0, () => null);
+}
+
+/**
+ * `rowPieces(text)`, worked out from the pieces of the row's text before an edit: the row is cut again
+ * from the piece before the change only until a piece ends where one ended before, and the pieces from
+ * there on are taken over, so a keystroke in a row of a hundred thousand characters cuts a few pieces.
+ */
+export function rowPiecesAfterEdit(before: string, pieces: readonly RowPiece[], text: string): RowPiece[] {
+  // Fewer than two pieces: the row was short or kept whole, and is cut anew.
+  if (pieces.length < 2 || text.length < LONG_ROW) return rowPieces(text);
+  const head = commonPrefixLength(before, text);
+  const changedEnd =
+    text.length - commonSuffixLength(before, text, Math.min(before.length, text.length) - head);
+  if (WHOLE_ROW.test(text.slice(head, changedEnd))) return rowPieces(text);
+  const shift = text.length - before.length;
+  const starts: number[] = [];
+  let offset = 0;
+  for (const piece of pieces) {
+    starts.push(offset);
+    offset += piece.text.length;
+  }
+  let changed = 0;
+  while (changed < pieces.length - 1 && (starts[changed + 1] ?? 0) <= head) changed++;
+  // Where the piece before the changed one begins, the cut is as before: the words deciding it come first.
+  const from = Math.max(0, changed - 1);
+  let next = from + 1;
+  const takenOver = (at: number, index: number): RowPiece[] | null => {
+    if (at < changedEnd) return null;
+    while (next < pieces.length && (starts[next] ?? 0) + shift < at) next++;
+    const same = pieces[next];
+    if (same === undefined || (starts[next] ?? 0) + shift !== at) return null;
+    const moved = index - same.first;
+    return pieces
+      .slice(next)
+      .map((piece) => (moved === 0 ? piece : { ...piece, first: piece.first + moved }));
+  };
+  const first = pieces[from] as RowPiece;
+  return cutFrom(text, true, pieces.slice(0, from), starts[from] ?? 0, first.first, takenOver);
+}
+
+/**
+ * Cuts `text` from `start`, where a piece begins with the row's word `first`, after the `done` pieces
+ * before it; `rest` may give the pieces from a place where a piece begins on, ending the cut.
+ */
+function cutFrom(
+  text: string,
+  cuttable: boolean,
+  done: RowPiece[],
+  start: number,
+  first: number,
+  rest: (at: number, index: number) => readonly RowPiece[] | null,
+): RowPiece[] {
+  const pieces = done;
+  let index = first;
   let before = '';
+  WORDS.lastIndex = start;
   for (const match of text.matchAll(WORDS)) {
     const [word] = match;
     const at = match.index;
@@ -56,6 +108,11 @@ export function rowPieces(text: string): RowPiece[] {
       pieces.push({ text: text.slice(start, at), first, count });
       start = at;
       first = index;
+      const taken = rest(at, index);
+      if (taken !== null) {
+        pieces.push(...taken);
+        return pieces;
+      }
     }
     before = word;
     index++;
