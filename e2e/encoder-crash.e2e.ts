@@ -33,8 +33,9 @@ describe('an audio encoder that takes the page down', () => {
     const { page } = await openApp({ beforeApp: hangInAudioRead });
     await syncedProject(page, 'Crashing', 2000);
     const reading = page.waitForEvent('console', (entry) => entry.text() === 'reading audio back');
-    // The encoders are tried as the video screen opens.
-    await page.getByRole('button', { name: /^Create video/ }).click();
+    // The encoders are tried as the video screen opens, and the page hangs: the click must not wait for
+    // the page to answer after it, which never comes once the hang has begun first.
+    await page.getByRole('button', { name: /^Create video/ }).click({ noWaitAfter: true });
     await reading;
     await killRenderers(page);
 
