@@ -24,8 +24,7 @@ export function retype(
   text: string,
 ): { readonly typed: TypedRows; readonly edit: RowsEdit } {
   const old = before.text;
-  const head = commonPrefixLength(old, text);
-  const tail = commonSuffixLength(old, text, Math.min(old.length, text.length) - head);
+  const { head, tail } = changedStretch(old, text);
   const { rows } = before;
   let start = 0;
   let startOffset = 0;
@@ -59,6 +58,15 @@ export function rowAt({ rows }: TypedRows, offset: number): number {
 
 function rowLength(rows: readonly string[], row: number): number {
   return rows[row]?.length ?? 0;
+}
+
+/** How many characters `before` and `after` share at their start (`head`) and, after that, at their end. */
+export function changedStretch(
+  before: string,
+  after: string,
+): { readonly head: number; readonly tail: number } {
+  const head = commonPrefixLength(before, after);
+  return { head, tail: commonSuffixLength(before, after, Math.min(before.length, after.length) - head) };
 }
 
 // Below this many characters the rest is compared one by one.

@@ -1,4 +1,4 @@
-import { commonPrefixLength, commonSuffixLength } from '../../core/typed-rows';
+import { changedStretch } from '../../core/typed-rows';
 import { whitespaceClass } from '../../core/whitespace';
 
 /** A stretch of a row's text and the words in it: `count` words from the row's word `first`. */
@@ -48,9 +48,8 @@ export function rowPieces(text: string): RowPiece[] {
 export function rowPiecesAfterEdit(before: string, pieces: readonly RowPiece[], text: string): RowPiece[] {
   // Fewer than two pieces: the row was short or kept whole, and is cut anew.
   if (pieces.length < 2 || text.length < LONG_ROW) return rowPieces(text);
-  const head = commonPrefixLength(before, text);
-  const changedEnd =
-    text.length - commonSuffixLength(before, text, Math.min(before.length, text.length) - head);
+  const { head, tail } = changedStretch(before, text);
+  const changedEnd = text.length - tail;
   if (WHOLE_ROW.test(text.slice(head, changedEnd))) return rowPieces(text);
   const shift = text.length - before.length;
   const starts: number[] = [];
