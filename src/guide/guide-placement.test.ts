@@ -51,6 +51,21 @@ describe('automatic placement', () => {
     });
   });
 
+  it('sits beside the controls when every corner covers one', () => {
+    // A 1366 × 768 project screen in a sync session: the transport across the top, the pad of keys and
+    // MARK below the lyrics, wider than the room a corner leaves beside it.
+    const viewport = { width: 1366, height: 768 };
+    const transport = box(153, 79, 1060, 130);
+    const pad = box(303, 517, 760, 197);
+    const compact = { width: 360, height: 90 };
+    expect(automaticPosition(viewport, compact, pad, [transport, pad])).toEqual({ left: 994, top: 415 });
+    // With room beside the pad, the corner stays.
+    expect(automaticPosition(viewport, compact, pad, [transport, box(400, 517, 560, 197)])).toEqual({
+      left: 994,
+      top: 666,
+    });
+  });
+
   it('uses 310 × 180 until the panel is measured, and keeps the corners on a tiny window', () => {
     expect(automaticPosition(phone, null, null)).toEqual({ left: 68, top: 652 });
     expect(automaticPosition({ width: 200, height: 100 }, panel, null)).toEqual({ left: 8, top: 8 });

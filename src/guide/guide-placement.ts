@@ -44,9 +44,10 @@ function overlapArea(a: Rect, b: Rect): number {
 const KEEP_CLEAR_WEIGHT = 4;
 
 /**
- * Where the panel goes on its own: the corner (bottom right, top right, bottom left, top left) that covers
- * the least of the controls to keep clear and of the target; the earlier corner wins a tie, so with
- * nothing in the way it sits at the bottom right.
+ * Where the panel goes on its own: the place that covers the least of the controls to keep clear and of
+ * the target, of the corners (bottom right, top right, bottom left, top left); the earlier corner wins a
+ * tie, so with nothing in the way it sits at the bottom right. Where every corner covers a control, a place
+ * along the right or the left edge just above or below one of the controls is taken if it covers less.
  */
 export function automaticPosition(
   viewport: Size,
@@ -56,25 +57,45 @@ export function automaticPosition(
 ): Point {
   const panel = panelSize(measured);
   const { right, bottom } = limits(viewport, panel, EDGE);
+  const leftEdge = Math.min(EDGE, right);
   const corners: readonly Point[] = [
     { left: right, top: bottom },
     { left: right, top: Math.min(TOP_CORNER, bottom) },
-    { left: Math.min(EDGE, right), top: bottom },
-    { left: Math.min(EDGE, right), top: Math.min(TOP_CORNER, bottom) },
+    { left: leftEdge, top: bottom },
+    { left: leftEdge, top: Math.min(TOP_CORNER, bottom) },
   ];
-  let best = corners[0] as Point;
-  let bestOverlap = Number.POSITIVE_INFINITY;
-  for (const corner of corners) {
-    const placed = { ...corner, ...panel };
-    const overlap =
-      (target ? overlapArea(placed, target) : 0) +
-      KEEP_CLEAR_WEIGHT * keepClear.reduce((sum, rect) => sum + overlapArea(placed, rect), 0);
-    if (overlap < bestOverlap) {
-      best = corner;
-      bestOverlap = overlap;
+  const coveredAt = (place: Point) => {
+    const placed = { ...place, ...panel };
+    return {
+      controls: keepClear.reduce((sum, rect) => sum + overlapArea(placed, rect), 0),
+      target: target ? overlapArea(placed, target) : 0,
+    };
+  };
+  const leastCovering = (places: readonly Point[]) => {
+    let best = places[0] as Point;
+    let bestWeight = Number.POSITIVE_INFINITY;
+    for (const place of places) {
+      const covered = coveredAt(place);
+      const weight = covered.target + KEEP_CLEAR_WEIGHT * covered.controls;
+      if (weight < bestWeight) {
+        best = place;
+        bestWeight = weight;
+      }
     }
-  }
-  return best;
+    return best;
+  };
+  const corner = leastCovering(corners);
+  if (coveredAt(corner).controls === 0) return corner;
+  // Lowest first: nearest the corner the panel sits in when nothing is in the way.
+  const besideControls = keepClear
+    .flatMap((control) => [control.top - panel.height - EDGE, control.top + control.height + EDGE])
+    .map((top) => clamp(top, MIN, bottom))
+    .sort((a, b) => b - a)
+    .flatMap((top) => [
+      { left: right, top },
+      { left: leftEdge, top },
+    ]);
+  return leastCovering([corner, ...besideControls]);
 }
 
 /** A position the user chose, kept on screen after the window or the panel changed size. */
