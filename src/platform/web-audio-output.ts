@@ -7,14 +7,30 @@ import type {
 } from '../audio/audio-output';
 import type { DecodedBuffer } from '../audio/song';
 import { PitchKeepingStage } from './pitch-keeping-stage';
+import { SparedReading } from './spared-reading';
 
 /** Seconds over which a volume change settles: quick, without a click. */
 const VOLUME_SMOOTHING_S = 0.015;
+
+/**
+ * Until an output reports its latency, Firefox asks the audio server for it on every read of the latency or
+ * of the output timestamp, holding its audio graph's lock meanwhile; on a busy machine such a read can
+ * deadlock with the audio callback and freeze the page for good. Until then the two are read less and
+ * less often: a latency reported late is still taken up, and an output that never reports one is asked
+ * every few seconds. Between reads the output clock carries the last timestamp on.
+ */
+const UNREPORTED_LATENCY_READS = { firstMs: 250, longestMs: 4000 };
 
 class WebAudioOutput implements AudioOutput {
   private readonly master: GainNode;
   private readonly pitchStage: PitchKeepingStage;
   private stretchInput: AudioNode | null = null;
+  private readonly latency = new SparedReading(() => this.context.outputLatency, UNREPORTED_LATENCY_READS);
+  private readonly stamp = new SparedReading(
+    () => this.context.getOutputTimestamp?.() ?? {},
+    UNREPORTED_LATENCY_READS,
+  );
+  private stampState: AudioContextState | null = null;
 
   constructor(
     private readonly context: AudioContext,
@@ -34,7 +50,7 @@ class WebAudioOutput implements AudioOutput {
   }
 
   get outputLatency(): number | undefined {
-    return this.context.outputLatency;
+    return this.latency.value(!this.latencyReported());
   }
 
   get baseLatency(): number | undefined {
@@ -50,7 +66,16 @@ class WebAudioOutput implements AudioOutput {
   }
 
   getOutputTimestamp(): OutputTimestamp {
-    return this.context.getOutputTimestamp?.() ?? {};
+    // A stamp from before the clock stopped or started maps nothing after it.
+    const state = this.context.state;
+    if (state !== this.stampState) this.stamp.forget();
+    this.stampState = state;
+    return this.stamp.value(!this.latencyReported());
+  }
+
+  private latencyReported(): boolean {
+    const latency = this.latency.value(true);
+    return latency !== undefined && latency > 0;
   }
 
   setVolume(volume: number): void {
