@@ -2,7 +2,8 @@
 // how long a keystroke takes to reach the screen, and what one frame of the sung-word sweep costs.
 // Keys are pressed through the browser's own input (the runner's `pressKey`), so the figure includes
 // the text field's editing, the re-tokenising of the text and the redraw of the changed row, up to the
-// end of the frame that shows it (less the idle wait for that frame).
+// end of the frame that shows it (less the idle wait for that frame). Beside it, what a text field takes
+// alone: empty and unstyled, and holding the same text laid out as the editor's.
 import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
 import type { Lyrics } from '../src/core/lyrics';
@@ -63,6 +64,28 @@ async function keystrokeLatency(field: HTMLTextAreaElement, control: BenchPage):
     .slice(0, LINES / 2)
     .join('\n').length;
   return keystrokeLatencyAt(field, control, middle);
+}
+
+/**
+ * The editor's text in a text field laid out as the editor's, its glyphs painted, with no backdrop and
+ * no script: what the browser alone takes per keystroke on this text.
+ */
+async function plainFieldLatency(text: string, control: BenchPage): Promise<number> {
+  const editor = document.createElement('div');
+  editor.className = 'lyrics-editor';
+  editor.style.cssText = 'width: 390px; height: 600px; --zoom: 0.7;';
+  const field = document.createElement('textarea');
+  field.className = 'lyrics-editor__text lyrics-editor__type';
+  field.wrap = 'off';
+  field.style.color = 'var(--word-plain)';
+  field.value = text;
+  editor.append(field);
+  document.body.append(editor);
+  try {
+    return await keystrokeLatency(field, control);
+  } finally {
+    editor.remove();
+  }
 }
 
 /** The median paint latency of keys pressed at `caret`, at a typist's uneven pace. */
@@ -134,9 +157,11 @@ export default async function run(report: Report): Promise<void> {
     for (const cpu of await cpuClasses(['fixed', 'mid', 'low'])) {
       await atCpuRate(cpu.rate, async () => {
         const baseline = await bareFieldLatency(control);
+        const plain = await plainFieldLatency(field.value, control);
         const keystroke = await keystrokeLatency(field, control);
         report(`editor_keystroke_300${cpu.suffix}`, keystroke, 'ms');
         report(`editor_keystroke_bare_field${cpu.suffix}`, baseline, 'ms');
+        report(`editor_keystroke_300_plain_field${cpu.suffix}`, plain, 'ms');
         report(`editor_keystroke_ratio${cpu.suffix}`, keystroke / baseline, 'x');
         if (cpu.suffix !== '_low')
           report(`editor_sweep_frame_300${cpu.suffix}`, sweepFrameCost(host, doc), 'ms');
