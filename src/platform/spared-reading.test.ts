@@ -47,7 +47,11 @@ describe('SparedReading', () => {
 
   it('answers the last reading between reads', () => {
     let value = 1;
-    const reading = new SparedReading(() => value, { firstMs: 100, longestMs: 100 }, () => 0);
+    const reading = new SparedReading(
+      () => value,
+      { firstMs: 100, longestMs: 100 },
+      () => 0,
+    );
     expect(reading.value(true)).toBe(1);
     value = 2;
     expect(reading.value(true)).toBe(1);
